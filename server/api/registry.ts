@@ -1,0 +1,125 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { bearerToken, userForToken } from "../auth";
+import type { Backend } from "../backend";
+import type { Db, UserRow } from "../db";
+import { type RequestForm, readForm } from "../form";
+
+export const API_PREFIX = "/admin/public/api/";
+
+/**
+ * "required": a valid bearer token or HTTP 401; "optional": the token's user when the token is valid,
+ * anonymous otherwise (a stale token must not lock a client out of public data); "none": never looked at.
+ */
+export type AuthMode = "required" | "optional" | "none";
+
+export interface EndpointOptions<A extends AuthMode> {
+  auth: A;
+  /** Defaults to POST only. */
+  methods?: ReadonlyArray<"GET" | "POST">;
+}
+
+export interface EndpointContext<A extends AuthMode = AuthMode> {
+  request: FastifyRequest;
+  reply: FastifyReply;
+  /** Query fields followed by the body's fields and files. */
+  form: RequestForm;
+  /** The token's user. Handlers act for this user, never for a user id sent in a field. */
+  user: A extends "required" ? UserRow : UserRow | null;
+  backend: Backend;
+  db: Db;
+  /** Origin the client reached us on ("http://host:port"), for picture addresses. */
+  publicBase: string;
+}
+
+/** What a handler returns; the registry adds "error": false and a default "message". */
+export interface ApiReply {
+  message?: string;
+  data?: unknown;
+  total?: number;
+  [key: string]: unknown;
+}
+
+export type EndpointHandler<A extends AuthMode> = (ctx: EndpointContext<A>) => ApiReply | Promise<ApiReply>;
+
+/** An application error: HTTP 200 with "error": true and the message (plus any extra top-level keys). */
+export class ApiError extends Error {
+  constructor(
+    message: string,
+    readonly extra: Record<string, unknown> = {},
+  ) {
+    super(message);
+    this.name = "ApiError";
+  }
+}
+
+/** Answered as HTTP 401 {"error": true, "message": "Unauthenticated."}. */
+export class Unauthenticated extends Error {
+  constructor() {
+    super("Unauthenticated.");
+    this.name = "Unauthenticated";
+  }
+}
+
+export const DEFAULT_MESSAGE = "Data fetched successfully";
+
+/** The token's user, or HTTP 401 for the parts of an optional-auth endpoint that need one. */
+export function requireUser(ctx: EndpointContext): UserRow {
+  if (!ctx.user) throw new Unauthenticated();
+  return ctx.user;
+}
+
+export function sendUnauthenticated(reply: FastifyReply): FastifyReply {
+  return reply.code(401).send({ error: true, message: "Unauthenticated." });
+}
+
+/** Registers `handler` as `/admin/public/api/<name>`. */
+export function registerEndpoint<A extends AuthMode>(
+  app: FastifyInstance,
+  name: string,
+  options: EndpointOptions<A>,
+  handler: EndpointHandler<A>,
+): void {
+  if (!/^[A-Za-z0-9_]+$/.test(name)) throw new Error(`Bad endpoint name: ${name}`);
+  app.route({
+    method: [...(options.methods ?? ["POST"])],
+    url: API_PREFIX + name,
+    handler: async (request, reply) => {
+      const backend = app.backend;
+      let user: UserRow | null = null;
+      if (options.auth !== "none") {
+        const token = bearerToken(request);
+        user = (token && userForToken(backend.db, token)) || null;
+        if (!user && options.auth === "required") return sendUnauthenticated(reply);
+      }
+      const form = await readForm(request);
+      const ctx = {
+        request,
+        reply,
+        form,
+        user,
+        backend,
+        db: backend.db,
+        publicBase: `${request.protocol}://${request.host}`,
+      } as EndpointContext<A>;
+      try {
+        const { message, ...rest } = await handler(ctx);
+        return reply.send({ error: false, message: message ?? DEFAULT_MESSAGE, ...rest });
+      } catch (err) {
+        if (err instanceof ApiError) return reply.send({ error: true, message: err.message, ...err.extra });
+        if (err instanceof Unauthenticated) return sendUnauthenticated(reply);
+        throw err;
+      }
+    },
+  });
+}
+
+/**
+ * One backend area: its tables, its sample data (written once, on the first start) and its endpoints.
+ * New areas are listed in `server/api/index.ts`.
+ */
+export interface BackendArea {
+  name: string;
+  migrate?(db: Db): void;
+  seed?(backend: Backend): void | Promise<void>;
+  register(app: FastifyInstance): void;
+}

@@ -1,0 +1,220 @@
+// @vitest-environment node
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { ApiError, registerEndpoint } from "./api/registry";
+import { sendSmsCode } from "./sms";
+import { startTestServer, type TestServer } from "./testServer";
+import { removeUpload, storeUpload } from "./uploads";
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer({
+    prepare(app) {
+      registerEndpoint(app, "echo_test", { auth: "none", methods: ["GET", "POST"] }, (ctx) => ({
+        message: "echoed",
+        total: 7,
+        data: {
+          fields: Object.fromEntries(ctx.form.fields),
+          files: [...ctx.form.files.values()].flat().map((f) => ({
+            field: f.field,
+            name: f.filename,
+            type: f.mimetype,
+            size: f.data.length,
+          })),
+          parameters: ctx.form.indexed("parameters").map((p) => p.fields),
+        },
+      }));
+      registerEndpoint(app, "refuse_test", { auth: "none" }, () => {
+        throw new ApiError("No such property.", { code: 3 });
+      });
+      registerEndpoint(app, "crash_test", { auth: "none" }, () => {
+        throw new Error("secret detail");
+      });
+    },
+  });
+});
+afterAll(() => server.close());
+
+async function body(res: Response): Promise<Record<string, unknown>> {
+  expect(res.headers.get("content-type")).toBe("application/json; charset=utf-8");
+  return (await res.json()) as Record<string, unknown>;
+}
+
+describe("reply envelope", () => {
+  it("wraps a handler's reply with error false, its message and its extra keys", async () => {
+    const res = await server.post("echo_test", { a: "1" });
+    expect(res.status).toBe(200);
+    const b = await body(res);
+    expect(Object.keys(b).slice(0, 2)).toEqual(["error", "message"]);
+    expect(b).toMatchObject({ error: false, message: "echoed", total: 7 });
+  });
+
+  it("answers an application error with HTTP 200 and error true", async () => {
+    const res = await server.post("refuse_test");
+    expect(res.status).toBe(200);
+    expect(await body(res)).toEqual({ error: true, message: "No such property.", code: 3 });
+  });
+
+  it("answers a crash with HTTP 500 JSON that hides the cause", async () => {
+    const res = await server.post("crash_test");
+    expect(res.status).toBe(500);
+    expect(await body(res)).toEqual({ error: true, message: "Server error." });
+  });
+
+  it.each([
+    ["an unknown endpoint", "/admin/public/api/no_such_endpoint", "POST"],
+    ["a GET of a POST-only endpoint", "/admin/public/api/refuse_test", "GET"],
+    ["an unknown path", "/nowhere", "GET"],
+  ])("answers 404 JSON for %s", async (_label, url, method) => {
+    const res = await fetch(server.url + url, { method });
+    expect(res.status).toBe(404);
+    expect(await body(res)).toMatchObject({ error: true });
+  });
+
+  it("answers the health check", async () => {
+    const res = await fetch(server.url + "/health");
+    expect(await res.json()).toEqual({ ok: true });
+  });
+
+  it("answers a cross-origin preflight from the phone build", async () => {
+    const res = await fetch(server.url + "/admin/public/api/echo_test", {
+      method: "OPTIONS",
+      headers: { origin: "https://localhost", "access-control-request-method": "POST" },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get("access-control-allow-origin")).toBe("*");
+    expect(res.headers.get("access-control-allow-headers")).toContain("Authorization");
+  });
+});
+
+describe("forms", () => {
+  it("keeps raw multipart names, repeats as lists and files per field", async () => {
+    const png = new File([new Uint8Array([137, 80, 78, 71])], "a.png", { type: "image/png" });
+    const jpg = new File([new Uint8Array([255, 216, 255])], "b.jpg", { type: "image/jpeg" });
+    const res = await server.post("echo_test", {
+      title: "Villa",
+      "gallery_images[]": [png, jpg],
+      "facilities[]": ["pool", "garden"],
+      "parameters[0][id]": "4",
+      "parameters[0][value]": "3",
+      "parameters[1][id]": "9",
+      "parameters[1][value]": "yes",
+    });
+    const data = (await body(res)).data as Record<string, unknown>;
+    expect(data.fields).toEqual({
+      title: "Villa",
+      "facilities[]": ["pool", "garden"],
+      "parameters[0][id]": "4",
+      "parameters[0][value]": "3",
+      "parameters[1][id]": "9",
+      "parameters[1][value]": "yes",
+    });
+    expect(data.files).toEqual([
+      { field: "gallery_images[]", name: "a.png", type: "image/png", size: 4 },
+      { field: "gallery_images[]", name: "b.jpg", type: "image/jpeg", size: 3 },
+    ]);
+    expect(data.parameters).toEqual([
+      { id: "4", value: "3" },
+      { id: "9", value: "yes" },
+    ]);
+  });
+
+  it.each([
+    [
+      "URL-encoded",
+      { "content-type": "application/x-www-form-urlencoded" },
+      "customer_id=5&note=a%20b&tag=x&tag=y",
+    ],
+    [
+      "JSON",
+      { "content-type": "application/json" },
+      JSON.stringify({ customer_id: 5, note: "a b", tag: ["x", "y"] }),
+    ],
+  ])("reads a %s body together with the query", async (_label, headers, payload) => {
+    const res = await fetch(server.url + "/admin/public/api/echo_test?property_id=12", {
+      method: "POST",
+      headers,
+      body: payload,
+    });
+    const data = (await body(res)).data as Record<string, unknown>;
+    expect(data.fields).toEqual({ property_id: "12", customer_id: "5", note: "a b", tag: ["x", "y"] });
+  });
+
+  it("reads the query of a GET", async () => {
+    const res = await fetch(server.url + "/admin/public/api/echo_test?chatroom=a_b");
+    expect(((await body(res)).data as Record<string, unknown>).fields).toEqual({ chatroom: "a_b" });
+  });
+});
+
+describe("picture folders", () => {
+  it("serves uploaded and sample files", async () => {
+    fs.writeFileSync(path.join(server.backend.uploadsDir, "x.txt"), "upload");
+    fs.writeFileSync(path.join(server.backend.samplesDir, "y.txt"), "sample");
+    expect(await (await fetch(server.url + "/uploads/x.txt")).text()).toBe("upload");
+    expect(await (await fetch(server.url + "/samples/y.txt")).text()).toBe("sample");
+  });
+
+  it("stores an upload under a random name of its kind and refuses unknown kinds", async () => {
+    const file = {
+      field: "profile",
+      filename: "../../me.png",
+      mimetype: "image/png",
+      data: Buffer.from("png"),
+    };
+    const stored = storeUpload(server.backend, file, "profile");
+    expect(stored).toMatch(/^uploads\/profile\/[a-f0-9]{24}\.png$/);
+    expect(await (await fetch(`${server.url}/${stored}`)).text()).toBe("png");
+    removeUpload(server.backend, stored);
+    expect((await fetch(`${server.url}/${stored}`)).status).toBe(404);
+    expect(() =>
+      storeUpload(
+        server.backend,
+        { ...file, filename: "x.exe", mimetype: "application/x-msdownload" },
+        "profile",
+      ),
+    ).toThrow();
+    expect(() => storeUpload(server.backend, file, "../up")).toThrow();
+  });
+
+  it.each([
+    "/uploads/..%2Fbackend.sqlite",
+    "/uploads/%2E%2E/backend.sqlite",
+    "/samples/..%2F..%2Fbackend.sqlite",
+    "/uploads/",
+  ])("keeps %s inside its folder", async (url) => {
+    const res = await fetch(server.url + url);
+    expect(res.status).toBeGreaterThanOrEqual(400);
+    expect(await res.text()).not.toContain("SQLite format");
+  });
+});
+
+describe("data folder", () => {
+  it("seeds only on the first start", async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "backend-seed-"));
+    try {
+      const first = await startTestServer({ dataDir });
+      const count = () => first.backend.db.prepare("SELECT COUNT(*) AS n FROM users").get() as { n: number };
+      const users = count().n;
+      expect(users).toBeGreaterThan(0);
+      await first.close();
+      const second = await startTestServer({ dataDir });
+      const again = second.backend.db.prepare("SELECT COUNT(*) AS n FROM users").get() as { n: number };
+      expect(again.n).toBe(users);
+      await second.close();
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("phone codes", () => {
+  it("prints the code to the log and uses the fixed one when given", () => {
+    const write = vi.spyOn(process.stdout, "write").mockImplementation(() => true);
+    expect(sendSmsCode("+233201234567", "424242")).toBe("424242");
+    expect(write).toHaveBeenCalledWith("SMS code for +233201234567: 424242\n");
+    expect(sendSmsCode("+233201234567")).toMatch(/^\d{6}$/);
+  });
+});

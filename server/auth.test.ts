@@ -1,0 +1,68 @@
+// @vitest-environment node
+import fs from "node:fs";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { registerEndpoint } from "./api/registry";
+import { hashToken, issueToken, revokeToken, userForToken } from "./auth";
+import { DB_FILE, findUserByMobile, SAMPLE_USERS } from "./db";
+import { startTestServer, type TestServer } from "./testServer";
+
+let server: TestServer;
+let userId: number;
+
+beforeAll(async () => {
+  server = await startTestServer({
+    prepare(app) {
+      registerEndpoint(app, "whoami_test", { auth: "required" }, (ctx) => ({
+        data: { id: ctx.user.id, sent: ctx.form.text("user_id") ?? null },
+      }));
+    },
+  });
+  userId = findUserByMobile(server.backend.db, SAMPLE_USERS[0]!.mobile!)!.id;
+});
+afterAll(() => server.close());
+
+describe("bearer tokens", () => {
+  it.each([
+    ["no header", undefined],
+    ["an unknown token", "Bearer not-a-token"],
+    ["another scheme", "Basic abc"],
+    ["an empty bearer", "Bearer "],
+  ])("answers 401 JSON for %s", async (_label, header) => {
+    const res = await fetch(server.url + "/admin/public/api/whoami_test", {
+      method: "POST",
+      headers: header ? { authorization: header } : {},
+    });
+    expect(res.status).toBe(401);
+    expect(res.headers.get("content-type")).toBe("application/json; charset=utf-8");
+    expect(await res.json()).toEqual({ error: true, message: "Unauthenticated." });
+  });
+
+  it("serves the token's user whatever user id the form names", async () => {
+    const token = server.tokenFor(userId);
+    const res = await server.post("whoami_test", { user_id: "999" }, token);
+    expect(await res.json()).toMatchObject({ error: false, data: { id: userId, sent: "999" } });
+  });
+
+  it("stores only the token's digest", () => {
+    const db = server.backend.db;
+    const token = issueToken(db, userId);
+    expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    const rows = db.prepare("SELECT token_hash FROM tokens").all() as Array<{ token_hash: string }>;
+    expect(rows.map((r) => r.token_hash)).toContain(hashToken(token));
+    expect(rows.map((r) => r.token_hash)).not.toContain(token);
+    db.pragma("wal_checkpoint(TRUNCATE)");
+    for (const file of [DB_FILE, DB_FILE + "-wal"]) {
+      const p = path.join(server.dataDir, file);
+      if (fs.existsSync(p)) expect(fs.readFileSync(p).includes(token)).toBe(false);
+    }
+  });
+
+  it("forgets a revoked token", () => {
+    const db = server.backend.db;
+    const token = issueToken(db, userId);
+    expect(userForToken(db, token)?.id).toBe(userId);
+    revokeToken(db, token);
+    expect(userForToken(db, token)).toBeUndefined();
+  });
+});

@@ -1,0 +1,28 @@
+import path from "node:path";
+import type { Db } from "./db";
+
+/** What every handler can reach: the database, the data folder and the fixed settings of this run. */
+export interface Backend {
+  db: Db;
+  dataDir: string;
+  uploadsDir: string;
+  samplesDir: string;
+  /** Folder of the client's translation template ("en.json"). */
+  languagesDir: string;
+  /** Fixed phone code for tests; a random one is made per request when unset. */
+  smsCode: string | undefined;
+}
+
+declare module "fastify" {
+  interface FastifyInstance {
+    backend: Backend;
+  }
+}
+
+export function uploadsDirOf(dataDir: string): string {
+  return path.join(dataDir, "uploads");
+}
+
+export function samplesDirOf(dataDir: string): string {
+  return path.join(dataDir, "samples");
+}

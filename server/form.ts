@@ -1,0 +1,187 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+
+export interface UploadedFile {
+  /** The raw form field name, e.g. "gallery_images[]". */
+  field: string;
+  filename: string;
+  mimetype: string;
+  data: Buffer;
+}
+
+/**
+ * The fields and files of one request under their raw names ("parameters[0][id]" stays as it is).
+ * A name sent once holds a string, a name sent more than once the list of its values in order.
+ */
+export class RequestForm {
+  readonly fields = new Map<string, string | string[]>();
+  readonly files = new Map<string, UploadedFile[]>();
+
+  addField(name: string, value: string): void {
+    const held = this.fields.get(name);
+    if (held === undefined) this.fields.set(name, value);
+    else if (Array.isArray(held)) held.push(value);
+    else this.fields.set(name, [held, value]);
+  }
+
+  addFile(file: UploadedFile): void {
+    const held = this.files.get(file.field);
+    if (held) held.push(file);
+    else this.files.set(file.field, [file]);
+  }
+
+  has(name: string): boolean {
+    return this.fields.has(name) || this.files.has(name);
+  }
+
+  /** The value of a field (the first one when it was sent more than once). */
+  text(name: string): string | undefined {
+    const held = this.fields.get(name);
+    return Array.isArray(held) ? held[0] : held;
+  }
+
+  /** The value of a field, trimmed; "" and absence both give undefined. */
+  nonEmpty(name: string): string | undefined {
+    const value = this.text(name)?.trim();
+    return value ? value : undefined;
+  }
+
+  /** Every value sent under the name. */
+  list(name: string): string[] {
+    const held = this.fields.get(name);
+    if (held === undefined) return [];
+    return Array.isArray(held) ? [...held] : [held];
+  }
+
+  /** A whole decimal number, or undefined when absent or not a whole number. */
+  int(name: string): number | undefined {
+    const value = this.text(name)?.trim();
+    if (value === undefined || !/^-?\d+$/.test(value)) return undefined;
+    const n = Number(value);
+    return Number.isSafeInteger(n) ? n : undefined;
+  }
+
+  /** A decimal number, or undefined when absent or not a number. */
+  number(name: string): number | undefined {
+    const value = this.text(name)?.trim();
+    if (value === undefined || value === "") return undefined;
+    const n = Number(value);
+    return Number.isFinite(n) ? n : undefined;
+  }
+
+  file(name: string): UploadedFile | undefined {
+    return this.files.get(name)?.[0];
+  }
+
+  fileList(name: string): UploadedFile[] {
+    return [...(this.files.get(name) ?? [])];
+  }
+
+  /**
+   * Groups fields named like `base[0][id]`, `base[0][value]`, `base[1][id]` into one record per index,
+   * in index order. Files sent under such names are given in `files` of their record.
+   */
+  indexed(
+    base: string,
+  ): Array<{ index: number; fields: Record<string, string>; files: Record<string, UploadedFile> }> {
+    const pattern = new RegExp(`^${escapeRegExp(base)}\\[(\\d+)\\]\\[([^\\]]*)\\]$`);
+    const groups = new Map<
+      number,
+      { index: number; fields: Record<string, string>; files: Record<string, UploadedFile> }
+    >();
+    const group = (index: number) => {
+      let g = groups.get(index);
+      if (!g) {
+        g = { index, fields: Object.create(null), files: Object.create(null) };
+        groups.set(index, g);
+      }
+      return g;
+    };
+    for (const [name, value] of this.fields) {
+      const m = pattern.exec(name);
+      if (m?.[1] !== undefined && m[2] !== undefined) {
+        group(Number(m[1])).fields[m[2]] = Array.isArray(value) ? (value[0] ?? "") : value;
+      }
+    }
+    for (const [name, files] of this.files) {
+      const m = pattern.exec(name);
+      const first = files[0];
+      if (m?.[1] !== undefined && m[2] !== undefined && first) group(Number(m[1])).files[m[2]] = first;
+    }
+    return [...groups.values()].sort((a, b) => a.index - b.index);
+  }
+
+  static fromSearchParams(params: URLSearchParams): RequestForm {
+    const form = new RequestForm();
+    for (const [name, value] of params) form.addField(name, value);
+    return form;
+  }
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+}
+
+export const FORM_LIMITS = {
+  fileSize: 20 * 1024 * 1024,
+  files: 40,
+  fields: 1000,
+  fieldSize: 1024 * 1024,
+};
+
+/** Lets URL-encoded bodies arrive as a `RequestForm`; the client's second request path sends them. */
+export function addUrlEncodedParser(app: FastifyInstance): void {
+  app.addContentTypeParser(
+    "application/x-www-form-urlencoded",
+    { parseAs: "string", bodyLimit: FORM_LIMITS.fieldSize * 4 },
+    (_request, body, done) => {
+      done(null, RequestForm.fromSearchParams(new URLSearchParams(typeof body === "string" ? body : "")));
+    },
+  );
+}
+
+/**
+ * Reads the whole form of a request: the query string first, then the body (multipart with files,
+ * URL-encoded or a JSON object), so body fields follow query fields of the same name.
+ */
+export async function readForm(request: FastifyRequest): Promise<RequestForm> {
+  const form = new RequestForm();
+  const query = request.query;
+  if (query && typeof query === "object") {
+    for (const [name, value] of Object.entries(query as Record<string, unknown>)) {
+      addValue(form, name, value);
+    }
+  }
+  if (request.isMultipart()) {
+    for await (const part of request.parts()) {
+      if (part.type === "file") {
+        form.addFile({
+          field: part.fieldname,
+          filename: part.filename,
+          mimetype: part.mimetype,
+          data: await part.toBuffer(),
+        });
+      } else {
+        addValue(form, part.fieldname, part.value);
+      }
+    }
+    return form;
+  }
+  const body: unknown = request.body;
+  if (body instanceof RequestForm) {
+    for (const [name, value] of body.fields) {
+      for (const v of Array.isArray(value) ? value : [value]) form.addField(name, v);
+    }
+  } else if (body && typeof body === "object" && !Array.isArray(body)) {
+    for (const [name, value] of Object.entries(body)) addValue(form, name, value);
+  }
+  return form;
+}
+
+function addValue(form: RequestForm, name: string, value: unknown): void {
+  if (value === null || value === undefined) return;
+  if (Array.isArray(value)) {
+    for (const v of value) addValue(form, name, v);
+  } else if (typeof value === "string" || typeof value === "number" || typeof value === "boolean") {
+    form.addField(name, String(value));
+  }
+}

@@ -1,0 +1,47 @@
+import fs from "node:fs";
+import path from "node:path";
+import { parseArgs } from "node:util";
+import { buildServer, DEFAULT_DATA_DIR } from "./app";
+import { DB_FILE } from "./db";
+
+const { values } = parseArgs({
+  options: {
+    reset: { type: "boolean", default: false },
+    port: { type: "string" },
+    host: { type: "string" },
+    data: { type: "string" },
+  },
+});
+
+const dataDir = path.resolve(values.data ?? process.env.DATA_DIR ?? DEFAULT_DATA_DIR);
+const port = Number(values.port ?? process.env.PORT ?? 8787);
+const host = values.host ?? process.env.HOST ?? "127.0.0.1";
+
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`Bad port: ${values.port ?? process.env.PORT}`);
+  process.exit(2);
+}
+
+if (values.reset) resetDataDir(dataDir);
+
+const app = await buildServer({ dataDir, smsCode: process.env.LOCAL_SMS_CODE || undefined, logger: true });
+const address = await app.listen({ port, host });
+console.log(`Local backend listening on ${address} (data in ${dataDir})`);
+
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.once(signal, () => {
+    app.close().finally(() => process.exit(0));
+  });
+}
+
+/** Deletes the data folder, but only one that looks like ours, so a mistyped --data cannot wipe a folder. */
+function resetDataDir(dir: string): void {
+  if (!fs.existsSync(dir)) return;
+  const entries = fs.readdirSync(dir);
+  if (entries.length > 0 && !entries.includes(DB_FILE)) {
+    console.error(`Refusing to reset ${dir}: it holds no ${DB_FILE}.`);
+    process.exit(2);
+  }
+  fs.rmSync(dir, { recursive: true, force: true });
+  console.log(`Data folder ${dir} reset.`);
+}

@@ -1,0 +1,49 @@
+import { act, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { systemChrome } from "../platform/device";
+import { firebaseApp } from "../platform/firebase";
+import { HydratedCubit } from "../platform/state";
+import { isBoxOpen } from "../platform/storage";
+import { HiveUtils } from "../utils/HiveUtils";
+import { initApp, persistedStatesBoxName } from "./initApp";
+
+describe("initApp", () => {
+  it("prepares the services in order and shows the root view only after the orientation request", async () => {
+    const steps: string[] = [];
+    vi.spyOn(firebaseApp, "initialize").mockImplementation(async () => {
+      steps.push("firebase");
+    });
+    const openBoxes = HiveUtils.openBoxes.bind(HiveUtils);
+    vi.spyOn(HiveUtils, "openBoxes").mockImplementation(async () => {
+      steps.push(HydratedCubit.storage ? "boxes after persisted store" : "boxes without persisted store");
+      await openBoxes();
+    });
+    let finishLock: () => void = () => {};
+    vi.spyOn(systemChrome, "lockPortrait").mockImplementation(() => {
+      steps.push("portrait");
+      return new Promise<void>((resolve) => {
+        finishLock = resolve;
+      });
+    });
+    vi.spyOn(systemChrome, "setStatusBarStyle").mockImplementation(async (style) => {
+      steps.push(`status bar transparent=${style.transparent}`);
+    });
+
+    const container = document.createElement("div");
+    document.body.append(container);
+    await initApp(container);
+
+    expect(steps).toEqual(["firebase", "boxes after persisted store", "portrait"]);
+    expect(isBoxOpen(persistedStatesBoxName)).toBe(true);
+    for (const name of ["userDetailsBox", "authBox", "language", "themeBox"])
+      expect(isBoxOpen(name)).toBe(true);
+    expect(container.childElementCount).toBe(0);
+
+    await act(async () => {
+      finishLock();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(steps.at(-1)).toBe("status bar transparent=true");
+    expect(await screen.findByText("dorvale")).toBeTruthy();
+  });
+});

@@ -1,0 +1,34 @@
+import { createElement } from "react";
+import { createRoot } from "react-dom/client";
+import { config } from "../platform/config";
+import { systemChrome } from "../platform/device";
+import { firebaseApp } from "../platform/firebase";
+import { HydratedCubit } from "../platform/state";
+import { openBox } from "../platform/storage";
+import { HiveUtils } from "../utils/HiveUtils";
+import { EntryPoint } from "./EntryPoint";
+
+/** The box that the persisted holders write their last success into. */
+export const persistedStatesBoxName = "hydratedStates";
+
+/**
+ * Prepares the platform services in a fixed order, then shows the root view.
+ * Resolves once the orientation request is sent; the root view follows when it completes.
+ */
+export async function initApp(
+  container: HTMLElement | null = document.getElementById("root"),
+): Promise<void> {
+  // The UI binding needs nothing here: the DOM is ready once the module runs.
+  await firebaseApp.initialize(config.firebase);
+  HydratedCubit.storage = await openBox(persistedStatesBoxName);
+  await HiveUtils.openBoxes();
+  void systemChrome.lockPortrait().then(async () => {
+    await systemChrome.setStatusBarStyle({ transparent: true });
+    runApp(container);
+  });
+}
+
+function runApp(container: HTMLElement | null): void {
+  if (!container) throw new Error("The page has no #root element");
+  createRoot(container).render(createElement(EntryPoint));
+}

@@ -1,0 +1,251 @@
+import {
+  type CSSProperties,
+  memo,
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { exitApp, listenAndroidBack, listenBrowserBack } from "./backButtons";
+import type { NavigatorKey } from "./NavigatorKey";
+import { type NavigatorConfig, NavigatorState, type RouteEntry, type RouteFactory } from "./NavigatorState";
+import type { Route } from "./Route";
+import type { RouteArgumentsMap, RouteNameOf } from "./RouteArgumentsMap";
+import { NavigatorContext, RouteContext, type RouteContextValue } from "./RouteContext";
+import "./navigation.css";
+
+export interface NavigatorProps<M = RouteArgumentsMap> {
+  /** The first route, built through onGenerateRoute. */
+  initialRoute: RouteNameOf<M>;
+  initialRouteArguments?: unknown;
+  onGenerateRoute: RouteFactory;
+  onUnknownRoute?: RouteFactory;
+  /** Back on the root route that nothing refused. Default: close the app on a phone, nothing on the web. */
+  onExitRequest?: () => void;
+  /** Gets the NavigatorState while mounted, for code outside React. */
+  navigatorKey?: NavigatorKey<NavigatorState<M>>;
+  /** The browser's back and the Android back button call maybePop (default true; one navigator per app). */
+  handleBack?: boolean;
+  className?: string;
+}
+
+const reducedMotionQuery = "(prefers-reduced-motion: reduce)";
+
+function motionQuery(): MediaQueryList | null {
+  return typeof window !== "undefined" && typeof window.matchMedia === "function"
+    ? window.matchMedia(reducedMotionQuery)
+    : null;
+}
+
+function subscribeReducedMotion(onChange: () => void): () => void {
+  const query = motionQuery();
+  if (!query) return () => {};
+  query.addEventListener("change", onChange);
+  return () => query.removeEventListener("change", onChange);
+}
+
+const prefersReducedMotion = (): boolean => motionQuery()?.matches ?? false;
+const noReducedMotion = (): boolean => false;
+
+/** Draws every route of its stack in layers, the top one alone taking input. */
+export function Navigator<M = RouteArgumentsMap>(props: NavigatorProps<M>): ReactElement {
+  const { navigatorKey, handleBack = true, className } = props;
+  const config: NavigatorConfig = {
+    onGenerateRoute: props.onGenerateRoute,
+    onUnknownRoute: props.onUnknownRoute,
+    onExitRequest: props.onExitRequest ?? exitApp,
+  };
+  const [navigator] = useState(() => {
+    const state = new NavigatorState<M>(config);
+    void state.push(state.generateRoute(props.initialRoute, props.initialRouteArguments));
+    return state;
+  });
+  const [initialKeys] = useState(() => new Set(navigator.entries.map((e) => e.route.key)));
+  const [entered, setEntered] = useState<ReadonlySet<string>>(() => new Set());
+
+  useLayoutEffect(() => {
+    navigator.setConfig(config);
+  });
+
+  useLayoutEffect(() => navigator._attachView(), [navigator]);
+
+  useLayoutEffect(() => {
+    if (!navigatorKey) return;
+    navigatorKey.currentState = navigator;
+    return () => {
+      if (navigatorKey.currentState === navigator) navigatorKey.currentState = null;
+    };
+  }, [navigatorKey, navigator]);
+
+  useEffect(() => {
+    if (!handleBack) return;
+    const onBack = () => {
+      void navigator.maybePop();
+    };
+    const stopBrowser = listenBrowserBack(onBack);
+    const stopAndroid = listenAndroidBack(onBack);
+    return () => {
+      stopBrowser();
+      stopAndroid();
+    };
+  }, [navigator, handleBack]);
+
+  const entries = useSyncExternalStore(navigator.subscribe, navigator.getEntries, navigator.getEntries);
+  const reduceMotion = useSyncExternalStore(subscribeReducedMotion, prefersReducedMotion, noReducedMotion);
+
+  const onEntered = useCallback(
+    (key: string) => {
+      setEntered((prev) => {
+        const next = new Set<string>([key]);
+        for (const e of navigator.entries) if (prev.has(e.route.key)) next.add(e.route.key);
+        return next;
+      });
+    },
+    [navigator],
+  );
+
+  const isEntered = (route: Route) => initialKeys.has(route.key) || entered.has(route.key);
+  const durationOf = (route: Route | undefined) =>
+    reduceMotion || !route ? 0 : route.options.transitionDuration;
+  const current = navigator.currentRoute;
+  // Layers under an opaque route that has come in are not painted.
+  let coverIndex = -1;
+  for (let i = entries.length - 1; i >= 0; i--) {
+    const e = entries[i]!;
+    if (e.phase === "active" && e.route.options.opaque && isEntered(e.route)) {
+      coverIndex = i;
+      break;
+    }
+  }
+
+  return (
+    <NavigatorContext.Provider value={navigator as NavigatorState<unknown>}>
+      <div className={className ? `nav-root ${className}` : "nav-root"}>
+        {entries.map((entry, index) => (
+          <RouteLayer
+            key={entry.route.key}
+            entry={entry}
+            index={index}
+            navigator={navigator as NavigatorState<unknown>}
+            isCurrent={entry.route === current}
+            covered={index < coverIndex}
+            animateIn={!initialKeys.has(entry.route.key)}
+            duration={durationOf(entry.route)}
+            leaveDelay={durationOf(current)}
+            onEntered={onEntered}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+interface RouteLayerProps {
+  entry: RouteEntry;
+  index: number;
+  navigator: NavigatorState<unknown>;
+  isCurrent: boolean;
+  covered: boolean;
+  animateIn: boolean;
+  duration: number;
+  leaveDelay: number;
+  onEntered: (key: string) => void;
+}
+
+const RouteLayer = memo(function RouteLayer(props: RouteLayerProps): ReactElement {
+  const { entry, index, navigator, isCurrent, covered, animateIn, duration, leaveDelay, onEntered } = props;
+  const { route, phase } = entry;
+  const { options } = route;
+  // Built once: the page keeps its state however often the stack around it changes.
+  const content = useMemo(() => route.builder(), [route]);
+  const context = useMemo<RouteContextValue>(() => ({ route, isCurrent }), [route, isCurrent]);
+
+  useEffect(() => {
+    if (!animateIn) return;
+    if (duration === 0) {
+      onEntered(route.key);
+      return;
+    }
+    const timer = setTimeout(() => onEntered(route.key), duration);
+    return () => clearTimeout(timer);
+  }, [animateIn, duration, onEntered, route]);
+
+  useEffect(() => {
+    if (phase === "active") return;
+    const delay = phase === "popping" ? duration : leaveDelay;
+    if (delay === 0) {
+      navigator._finishLeaving(route);
+      return;
+    }
+    const timer = setTimeout(() => navigator._finishLeaving(route), delay);
+    return () => clearTimeout(timer);
+  }, [phase, duration, leaveDelay, navigator, route]);
+
+  const onBarrierTap = () => {
+    if (isCurrent && options.barrierDismissible) void navigator.maybePop();
+  };
+  const blur = (options.blurSigmaX + options.blurSigmaY) / 2;
+  const style = {
+    zIndex: index,
+    "--nav-duration": `${duration}ms`,
+    "--nav-blur": `${blur}px`,
+    "--nav-barrier-color": options.barrierColor,
+  } as CSSProperties;
+
+  let body: ReactNode;
+  switch (route.kind) {
+    case "blurred":
+      body = (
+        <>
+          {blur > 0 && <div className="nav-backdrop" />}
+          <div className="nav-page">{content}</div>
+        </>
+      );
+      break;
+    case "dialog":
+      body = (
+        <>
+          <div className="nav-barrier" aria-hidden="true" onClick={onBarrierTap} />
+          <div className="nav-dialog" role="dialog" aria-modal="true">
+            <div className="nav-dialog-content">{content}</div>
+          </div>
+        </>
+      );
+      break;
+    case "bottomSheet":
+      body = (
+        <>
+          <div className="nav-barrier" aria-hidden="true" onClick={onBarrierTap} />
+          <div
+            className="nav-sheet"
+            role="dialog"
+            aria-modal="true"
+            data-full-height={options.fullHeight ? "" : undefined}
+          >
+            {content}
+          </div>
+        </>
+      );
+      break;
+    default:
+      body = <div className="nav-page">{content}</div>;
+  }
+
+  return (
+    <div
+      className={`nav-route nav-route--${route.kind}`}
+      data-phase={phase}
+      data-enter={animateIn ? "" : undefined}
+      data-covered={covered ? "" : undefined}
+      data-route-name={route.settings.name || undefined}
+      inert={!isCurrent}
+      style={style}
+    >
+      <RouteContext.Provider value={context}>{body}</RouteContext.Provider>
+    </div>
+  );
+});

@@ -1,0 +1,32 @@
+export { exitApp } from "./backButtons";
+export { type BottomSheetOptions, type DialogOptions, showDialog, showModalBottomSheet } from "./dialogs";
+export { type RouteInfo, useBackInterceptor, useNavigator, useRoute } from "./hooks";
+export { Navigator, type NavigatorProps } from "./Navigator";
+export { NavigatorKey } from "./NavigatorKey";
+export {
+  type NavigatorConfig,
+  NavigatorState,
+  type RouteEntry,
+  type RouteFactory,
+  type RoutePredicate,
+} from "./NavigatorState";
+export {
+  type BackInterceptor,
+  createRoute,
+  type ResolvedRouteOptions,
+  Route,
+  type RouteInit,
+  type RouteKind,
+  type RouteOptions,
+  type RouteSettings,
+} from "./Route";
+export type {
+  RouteArguments,
+  RouteArgumentsAndResult,
+  RouteArgumentsMap,
+  RouteArgumentsOf,
+  RouteArgumentsParam,
+  RouteName,
+  RouteNameOf,
+} from "./RouteArgumentsMap";
+export { NavigatorContext, RouteContext, type RouteContextValue } from "./RouteContext";

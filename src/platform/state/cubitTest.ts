@@ -1,0 +1,65 @@
+import type { Cubit } from "./Cubit";
+
+export interface CubitTestCase<C extends Cubit<S>, S> {
+  build: () => C;
+  /** A state to start from instead of the initial one. */
+  seed?: S;
+  act?: (cubit: C) => unknown;
+  /** Milliseconds to wait after `act` for late emits (timers, quiet refreshes). */
+  wait?: number;
+  /** The states emitted, in order; a function may check each one. */
+  expect: ReadonlyArray<S | ((state: S) => unknown)>;
+  verify?: (cubit: C) => unknown;
+}
+
+/**
+ * Runs a holder through an action and returns the states it emitted, after checking them
+ * against `expect`: a plain value must be `equals`-like (same class and same fields),
+ * a function must not return false or throw.
+ */
+export async function cubitTest<C extends Cubit<S>, S>(spec: CubitTestCase<C, S>): Promise<S[]> {
+  const cubit = spec.build();
+  if (spec.seed !== undefined) cubit.emit(spec.seed);
+  const states: S[] = [];
+  const unsubscribe = cubit.subscribe((state) => {
+    states.push(state);
+  });
+  try {
+    await spec.act?.(cubit);
+    if (spec.wait) await new Promise((resolve) => setTimeout(resolve, spec.wait));
+    const problems: string[] = [];
+    if (states.length !== spec.expect.length) {
+      problems.push(
+        `expected ${spec.expect.length} states, got ${states.length}: ${states.map(describe).join(", ")}`,
+      );
+    }
+    spec.expect.forEach((expected, index) => {
+      const actual = states[index];
+      if (index >= states.length) return;
+      if (typeof expected === "function") {
+        const check = expected as (state: S) => unknown;
+        if (check(actual as S) === false)
+          problems.push(`state ${index} (${describe(actual)}) failed its check`);
+      } else if (!sameState(actual, expected)) {
+        problems.push(`state ${index}: expected ${describe(expected)}, got ${describe(actual)}`);
+      }
+    });
+    if (problems.length > 0) throw new Error(problems.join("\n"));
+    await spec.verify?.(cubit);
+    return states;
+  } finally {
+    unsubscribe();
+  }
+}
+
+function describe(state: unknown): string {
+  if (state === null || typeof state !== "object") return String(state);
+  return state.constructor.name;
+}
+
+function sameState(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  return JSON.stringify(a) === JSON.stringify(b);
+}

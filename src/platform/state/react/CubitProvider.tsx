@@ -1,0 +1,34 @@
+import { type ReactNode, useContext, useEffect, useMemo, useState } from "react";
+import type { Cubit, CubitType } from "../Cubit";
+import type { CubitRegistry } from "../CubitRegistry";
+import { type CubitScope, CubitScopeContext, registryScope } from "./context";
+
+/** Puts the app-wide registry at the root of the tree. */
+export function RegistryProvider({ registry, children }: { registry: CubitRegistry; children: ReactNode }) {
+  const scope = useMemo(() => registryScope(registry), [registry]);
+  return <CubitScopeContext.Provider value={scope}>{children}</CubitScopeContext.Provider>;
+}
+
+interface CubitProviderProps<C extends Cubit<unknown>> {
+  /** The type under which descendants find the holder; it shadows the registry's entry. */
+  type: CubitType<C>;
+  /** Makes the private holder, once, on first render. */
+  create: () => C;
+  children: ReactNode;
+}
+
+/** Gives the page below it a private holder and closes that holder with the page. */
+export function CubitProvider<C extends Cubit<unknown>>({ type, create, children }: CubitProviderProps<C>) {
+  const parent = useContext(CubitScopeContext);
+  const [cubit] = useState(create);
+  const scope = useMemo<CubitScope>(
+    () => ({
+      parent,
+      lookup: <T extends Cubit<unknown>>(wanted: CubitType<T>) =>
+        (wanted as unknown) === type ? (cubit as unknown as T) : parent?.lookup(wanted),
+    }),
+    [parent, type, cubit],
+  );
+  useEffect(() => () => cubit.close(), [cubit]);
+  return <CubitScopeContext.Provider value={scope}>{children}</CubitScopeContext.Provider>;
+}

@@ -1,0 +1,3 @@
+export { CubitBuilder } from "./CubitBuilder";
+export { CubitProvider, RegistryProvider } from "./CubitProvider";
+export { useCubit, useCubitListener, useCubitState } from "./hooks";

@@ -1,0 +1,108 @@
+import { SystemSetting } from "../data/model/SystemSetting";
+import { NavigatorKey } from "../platform/navigation/NavigatorKey";
+
+/** A build-time setting, or `fallback` when the build left it empty. */
+function env(name: string, fallback: string): string {
+  const value: unknown = (import.meta.env as Record<string, unknown>)[name];
+  return typeof value === "string" && value.trim() !== "" ? value.trim() : fallback;
+}
+
+function backendBaseUrl(): string {
+  const origin = globalThis.location?.origin ?? "http://127.0.0.1";
+  const url = env("VITE_BASE_URL", `${origin}/admin/public/api/`);
+  // Endpoint names are appended directly, so the address must end in "/".
+  return url.endsWith("/") ? url : `${url}/`;
+}
+
+/** What the application copied from the payment-gateway settings. */
+export interface CopiedPaymentSettings {
+  razorpayKey: string;
+  paystackKey: string;
+  paystackCurrency: string;
+}
+
+export class Constant {
+  // Build-time settings.
+
+  /** The backend's API address; every endpoint name is appended to it directly. */
+  static baseUrl: string = backendBaseUrl();
+  /** Page size of every paged request. */
+  static readonly loadLimit: number = 20;
+  /** Quality (percent) of picked and compressed pictures. */
+  static readonly uploadImageQuality: number = 50;
+  static readonly otpTimeOutSecond: number = 60;
+  static readonly otpResendSecond: number = 60;
+  /** Lets code without a page at hand (links, notification taps, sign-out) navigate. */
+  static readonly navigatorKey = new NavigatorKey();
+  /** Language codes laid out right to left. */
+  static readonly totalRtlLanguages: ReadonlySet<string> = new Set([
+    "ar",
+    "he",
+    "fa",
+    "ur",
+    "ps",
+    "sd",
+    "ku",
+    "prs",
+    "bal",
+    "arc",
+  ]);
+  /** The "type" under which the backend delivers each setting. */
+  static readonly systemSettingKey: Readonly<Record<SystemSetting, string>> = Object.freeze({
+    [SystemSetting.currencySymball]: "currency_symbol",
+    [SystemSetting.privacyPolicy]: "privacy_policy",
+    [SystemSetting.contactUs]: "",
+    [SystemSetting.maintenanceMode]: "maintenance_mode",
+    [SystemSetting.termsConditions]: "terms_conditions",
+    [SystemSetting.subscription]: "subscription",
+    [SystemSetting.language]: "languages",
+    [SystemSetting.defaultLanguage]: "default_language",
+    [SystemSetting.forceUpdate]: "force_update",
+    [SystemSetting.androidVersion]: "android_version",
+    [SystemSetting.numberWithSuffix]: "number_with_suffix",
+    [SystemSetting.iosVersion]: "ios_version",
+  });
+  /** The "key" of every Google Places request; empty when the build has none. */
+  static readonly googlePlaceAPIkey: string = env("VITE_GOOGLE_PLACE_API_KEY", "");
+
+  /** Exact match: an upper-case code is not right to left. */
+  static isRtl(code: string): boolean {
+    return Constant.totalRtlLanguages.has(code);
+  }
+
+  // Run-time values, shared for the whole run. The containers are changed in place, never replaced,
+  // so every reader holds the same one.
+
+  /** The draft of the property being posted or edited. */
+  static readonly addProperty: Record<string, unknown> = {};
+  static readonly favoritePropertyList: number[] = [];
+  static readonly interestedPropertyIds: number[] = [];
+  /** "paypal", "razorpay" or "paystack"; anything else starts no gateway. */
+  static enabledPaymentGateway = "";
+  /** Filled by the application when the payment-gateway settings arrive. */
+  static readonly copiedPaymentSettings: CopiedPaymentSettings = {
+    razorpayKey: "",
+    paystackKey: "",
+    paystackCurrency: "",
+  };
+
+  static #razorpayKey: string | undefined;
+  static #paystackKey: string | undefined;
+  static #paystackCurrency: string | undefined;
+
+  // The three keys take what was copied when they are first read and keep it for the run.
+  static get razorpayKey(): string {
+    Constant.#razorpayKey ??= Constant.copiedPaymentSettings.razorpayKey;
+    return Constant.#razorpayKey;
+  }
+
+  static get paystackKey(): string {
+    Constant.#paystackKey ??= Constant.copiedPaymentSettings.paystackKey;
+    return Constant.#paystackKey;
+  }
+
+  static get paystackCurrency(): string {
+    Constant.#paystackCurrency ??= Constant.copiedPaymentSettings.paystackCurrency;
+    return Constant.#paystackCurrency;
+  }
+}

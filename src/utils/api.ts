@@ -1,0 +1,270 @@
+import { Constant } from "./Constant";
+import { ApiException, AUTH_EXPIRED } from "./exceptions";
+import { FilePart } from "./FilePart";
+import { HiveUtils } from "./HiveUtils";
+
+/** The reply envelope: "error", "message", "data", "total" and whatever else the endpoint sends. */
+export type ApiReply = Record<string, unknown>;
+
+export interface PostOptions {
+  /** Default true. When false the request carries no Authorization header at all. */
+  useAuthToken?: boolean;
+  /** Marks this request's lines in the developer log. */
+  requestCaller?: string;
+}
+
+/** Developer log; silent in production builds. Never pass it a token or a full address with keys. */
+function log(tag: string, msg: string): void {
+  if (import.meta.env.DEV) console.debug(`[${tag}] ${msg}`);
+}
+
+/** Google's Places service when a key is configured, else the local stand-in on our own origin. */
+function placesServiceBase(): string {
+  const key: unknown = import.meta.env.VITE_GOOGLE_PLACE_API_KEY;
+  if (typeof key === "string" && key.trim() !== "") return "https://maps.googleapis.com/maps/api/place";
+  return `${globalThis.location?.origin ?? "http://127.0.0.1"}/local-services/places`;
+}
+
+function isPlainMap(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== "object" || value === null) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+function isContainer(value: unknown): boolean {
+  return Array.isArray(value) || value instanceof Map || isPlainMap(value);
+}
+
+function appendField(form: FormData, name: string, value: unknown): void {
+  if (value === null || value === undefined) return;
+  if (value instanceof FilePart) {
+    form.append(name, value.blob, value.filename);
+  } else if (value instanceof Blob) {
+    // A File keeps its own name.
+    form.append(name, value);
+  } else if (Array.isArray(value)) {
+    value.forEach((element: unknown, i) => {
+      appendField(form, isContainer(element) ? `${name}[${i}]` : `${name}[]`, element);
+    });
+  } else if (value instanceof Map) {
+    for (const [key, entry] of value) appendField(form, `${name}[${String(key)}]`, entry);
+  } else if (isPlainMap(value)) {
+    for (const [key, entry] of Object.entries(value)) appendField(form, `${name}[${key}]`, entry);
+  } else {
+    form.append(name, String(value));
+  }
+}
+
+/**
+ * The multipart form of a request, in field order: null values left out, plain values as text,
+ * lists as N[] (nested containers as N[i]), maps as N[key].
+ */
+export function buildFormData(fields: Record<string, unknown>): FormData {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) appendField(form, name, value);
+  return form;
+}
+
+/** A value as the text a caller or a screen sees. */
+function textOf(value: unknown): string {
+  if (value === null || value === undefined) return "null";
+  if (typeof value === "string") return value;
+  if (typeof value === "object") {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return String(value);
+    }
+  }
+  return String(value);
+}
+
+const tlsFailureCode = /^(ERR_TLS_|ERR_SSL_|CERT_|UNABLE_TO_|DEPTH_ZERO_|SELF_SIGNED_|EPROTO$)/;
+
+/** fetch rejects with a TypeError when it got no reply; a TLS handshake failure is not a lost connection. */
+function isSocketFailure(error: unknown): boolean {
+  if (!(error instanceof TypeError)) return false;
+  const cause: unknown = error.cause;
+  if (typeof cause === "object" && cause !== null && "code" in cause) {
+    const code: unknown = cause.code;
+    if (typeof code === "string" && tlsFailureCode.test(code)) return false;
+  }
+  return true;
+}
+
+function unexpected(what: string, label: string, reason: string): ApiException {
+  return new ApiException(`Unexpected ${what} ${label}: ${reason}`);
+}
+
+function statusFailure(status: number | null): ApiException {
+  return new ApiException(`Something went wrong with error ${status === null ? "null" : String(status)}`);
+}
+
+function bearerHeaders(label: string): Record<string, string> {
+  let token: string | null;
+  try {
+    token = HiveUtils.getJWT();
+  } catch {
+    throw unexpected("request to", label, "the login token could not be read");
+  }
+  if (token === null || token === "") throw unexpected("request to", label, "no login token stored");
+  // Checked here so that the platform's own header error, which quotes the value, never surfaces.
+  if (!/^[\x21-\x7e]+$/.test(token)) {
+    throw unexpected("request to", label, "the stored login token is not a valid header value");
+  }
+  return { Authorization: `Bearer ${token}` };
+}
+
+function declaresJson(contentType: string | null): boolean {
+  if (contentType === null) return false;
+  const mediaType = (contentType.split(";")[0] ?? "").trim().toLowerCase();
+  return mediaType === "application/json" || mediaType === "text/json" || mediaType.endsWith("+json");
+}
+
+async function discardBody(response: Response): Promise<void> {
+  try {
+    await response.body?.cancel();
+  } catch {
+    // Nothing to free.
+  }
+}
+
+async function send(address: string, init: RequestInit): Promise<Response> {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw statusFailure(null);
+  }
+  let response: Response;
+  try {
+    response = await fetch(url, init);
+  } catch (error) {
+    throw isSocketFailure(error) ? new ApiException("no-internet") : statusFailure(null);
+  }
+  if (response.status === 401) {
+    await discardBody(response);
+    throw AUTH_EXPIRED;
+  }
+  if (!response.ok) {
+    await discardBody(response);
+    throw statusFailure(response.status);
+  }
+  return response;
+}
+
+async function readReply(response: Response, label: string): Promise<ApiReply> {
+  let body: string;
+  try {
+    body = await response.text();
+  } catch (error) {
+    throw isSocketFailure(error) ? new ApiException("no-internet") : statusFailure(null);
+  }
+  if (!declaresJson(response.headers.get("content-type"))) throw unexpected("reply from", label, "not JSON");
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(body);
+  } catch {
+    throw unexpected("reply from", label, "not JSON");
+  }
+  if (!isPlainMap(decoded)) throw unexpected("reply from", label, "not a JSON object");
+  return decoded;
+}
+
+/** Every failure leaves as an ApiException, or as the plain text "auth-expired". */
+function settle(error: unknown, method: string, label: string, tag: string): unknown {
+  if (error === AUTH_EXPIRED) {
+    log(tag, `${method} ${label} failed: ${AUTH_EXPIRED}`);
+    return error;
+  }
+  const failure =
+    error instanceof ApiException
+      ? error
+      : unexpected("failure in", label, error instanceof Error ? error.message.slice(0, 160) : textOf(error));
+  log(tag, `${method} ${label} failed: ${failure.errorMessage}`);
+  return failure;
+}
+
+function postLabel(endpoint: string): string {
+  return endpoint.split("?")[0] || "request";
+}
+
+function getLabel(address: string): string {
+  // The path only: the query may hold a service key.
+  try {
+    return new URL(address).pathname;
+  } catch {
+    return "request";
+  }
+}
+
+export class Api {
+  static get placeAPI(): string {
+    return `${placesServiceBase()}/autocomplete/json`;
+  }
+
+  static get placeApiDetails(): string {
+    return `${placesServiceBase()}/details/json`;
+  }
+
+  /** {"Authorization": "Bearer " + stored token}; throws an ApiException when no token is stored. */
+  static headers(): Record<string, string> {
+    return bearerHeaders("backend");
+  }
+
+  /** Posts the fields as a multipart form to `Constant.baseUrl + endpoint` and returns the reply envelope. */
+  static async post(
+    fields: Record<string, unknown>,
+    endpoint: string,
+    options: PostOptions = {},
+  ): Promise<ApiReply> {
+    const label = postLabel(endpoint);
+    const tag = options.requestCaller ?? "Api";
+    try {
+      const headers = options.useAuthToken === false ? {} : bearerHeaders(label);
+      // No Content-Type here: FormData sets it with its boundary.
+      const response = await send(Constant.baseUrl + endpoint, {
+        method: "POST",
+        headers,
+        body: buildFormData(fields),
+      });
+      log(tag, `POST ${label} -> ${response.status}`);
+      const reply = await readReply(response, label);
+      const flag = reply.error;
+      if (flag !== undefined && flag !== null && typeof flag !== "boolean") {
+        throw unexpected("reply from", label, '"error" is not true or false');
+      }
+      if (flag === true) throw new ApiException(textOf(reply.message));
+      return { ...reply };
+    } catch (error) {
+      throw settle(error, "POST", label, tag);
+    }
+  }
+
+  /** A plain GET with the query parameters (no Authorization header); returns the decoded reply. */
+  static async get(query: Record<string, unknown>, url: string): Promise<ApiReply> {
+    const label = getLabel(url);
+    const tag = "Api";
+    try {
+      let address: URL;
+      try {
+        address = new URL(url);
+      } catch {
+        throw statusFailure(null);
+      }
+      for (const [key, value] of Object.entries(query)) {
+        const values: unknown[] = Array.isArray(value) ? value : [value];
+        for (const v of values) {
+          if (v !== null && v !== undefined) address.searchParams.append(key, textOf(v));
+        }
+      }
+      const response = await send(address.href, { method: "GET" });
+      log(tag, `GET ${label} -> ${response.status}`);
+      const reply = await readReply(response, label);
+      if (reply.error === true) throw new ApiException(textOf(reply.code));
+      return { ...reply };
+    } catch (error) {
+      throw settle(error, "GET", label, tag);
+    }
+  }
+}

@@ -1,0 +1,90 @@
+/** The texts that known error codes read as. Any other code reads as it came. */
+const readableTexts: ReadonlyMap<string, string> = new Map([
+  ["network-request-failed", "Please check internet connection"],
+  ["no-internet", "Please check internet connection"],
+  ["email-already-in-use", "This email is already registerd."],
+  ["wrong-password", "The password is wrong."],
+  ["user-not-found", "This email is not registerd. Please try signup."],
+  ["invalid-email", "This email is not valid."],
+  ["invalid-phone-number", "Phone number is invalid."],
+  ["invalid-verification-code", "OTP is incorrect."],
+  ["too-many-requests", "Unusual activity detected. Please try again later"],
+  ["session-expired", "The sms code has expired. Please re-send the verification code to try again"],
+]);
+
+/** One readable text made from an error code. */
+export class ErrorFilter {
+  readonly text: string;
+
+  private constructor(text: string) {
+    this.text = text;
+  }
+
+  static check(code: string): ErrorFilter {
+    return new ErrorFilter(readableTexts.get(code) ?? code);
+  }
+
+  toString(): string {
+    return this.text;
+  }
+}
+
+/**
+ * The error of the backend client. `errorMessage` is the raw code or message, which code compares
+ * (e.g. with "no-internet"); `message` and the text form are its readable text.
+ */
+export class ApiException extends Error {
+  readonly errorMessage: string;
+
+  constructor(errorMessage: string) {
+    super(ErrorFilter.check(errorMessage).text);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = "ApiException";
+    this.errorMessage = errorMessage;
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** The errors of the second request path, and of holders that read a reply's "error" themselves. */
+export class CustomException extends Error {
+  constructor(message: string) {
+    super(message);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = "CustomException";
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export class FetchDataException extends CustomException {
+  constructor(message: string) {
+    super(message);
+    this.name = "FetchDataException";
+  }
+}
+
+export class BadRequestException extends CustomException {
+  constructor(message: string) {
+    super(message);
+    this.name = "BadRequestException";
+  }
+}
+
+export class UnauthorisedException extends CustomException {
+  constructor(message: string) {
+    super(message);
+    this.name = "UnauthorisedException";
+  }
+}
+
+/** Thrown as a plain text, not an error object, when the backend answers 401. */
+export const AUTH_EXPIRED = "auth-expired";
+
+export function isAuthExpired(error: unknown): error is typeof AUTH_EXPIRED {
+  return error === AUTH_EXPIRED;
+}
