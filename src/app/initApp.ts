@@ -1,10 +1,10 @@
 import { createElement } from "react";
 import { createRoot } from "react-dom/client";
-import { config } from "../platform/config";
 import { systemChrome } from "../platform/device";
 import { firebaseApp } from "../platform/firebase";
 import { HydratedCubit } from "../platform/state";
 import { openBox } from "../platform/storage";
+import { DefaultFirebaseOptions } from "../utils/DefaultFirebaseOptions";
 import { HiveUtils } from "../utils/HiveUtils";
 import { EntryPoint } from "./EntryPoint";
 
@@ -19,7 +19,7 @@ export async function initApp(
   container: HTMLElement | null = document.getElementById("root"),
 ): Promise<void> {
   // The UI binding needs nothing here: the DOM is ready once the module runs.
-  await firebaseApp.initialize(config.firebase);
+  await firebaseApp.initialize(DefaultFirebaseOptions.currentPlatform);
   HydratedCubit.storage = await openBox(persistedStatesBoxName);
   await HiveUtils.openBoxes();
   void systemChrome.lockPortrait().then(async () => {
