@@ -27,3 +27,6 @@ console.log("First-screen JavaScript (gzipped):");
 for (const [src, raw, gz] of rows)
   console.log(`  ${src}  ${(raw / 1024).toFixed(1)} KB raw, ${(gz / 1024).toFixed(1)} KB gzip`);
 console.log(`  total: ${(total / 1024).toFixed(1)} KB gzip (target: at most 150 KB)`);
+
+console.log("");
+execSync("npx tsx scripts/benchRecords.ts", { stdio: "inherit" });
