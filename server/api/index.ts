@@ -1,5 +1,21 @@
+import { localAuthArea } from "../localServices/auth";
+import { localDocumentsArea } from "../localServices/documents";
+import { placesArea } from "../localServices/places";
+import { localPushArea } from "../localServices/push";
+import { accountArea } from "./account";
+import { propertyArea } from "./propertyArea";
 import type { BackendArea } from "./registry";
+import { servicesArea } from "./services";
 import { systemArea } from "./system";
 
 /** Every backend area; a new area is one module here and one line in this list. */
-export const AREAS: readonly BackendArea[] = [systemArea];
+export const AREAS: readonly BackendArea[] = [
+  systemArea,
+  accountArea,
+  propertyArea,
+  localAuthArea,
+  localPushArea,
+  servicesArea,
+  localDocumentsArea,
+  placesArea,
+];

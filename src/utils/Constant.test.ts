@@ -38,18 +38,20 @@ describe("Constant", () => {
     expect((await freshConstant()).baseUrl).toBe("https://api.example.com/admin/public/api/");
   });
 
-  it("keeps the first read of each payment key for the rest of the run", async () => {
+  it("gives the payment keys last copied from the settings", async () => {
     const constant = await freshConstant();
-    expect(constant.razorpayKey).toBe("");
+    expect([constant.razorpayKey, constant.paystackKey, constant.paystackCurrency]).toEqual(["", "", ""]);
     constant.copiedPaymentSettings.razorpayKey = "rzp_live_1";
     constant.copiedPaymentSettings.paystackKey = "pk_live_1";
     constant.copiedPaymentSettings.paystackCurrency = "GHS";
     constant.enabledPaymentGateway = "razorpay";
-    expect(constant.razorpayKey).toBe("");
-    expect(constant.paystackKey).toBe("pk_live_1");
-    expect(constant.paystackCurrency).toBe("GHS");
+    expect([constant.razorpayKey, constant.paystackKey, constant.paystackCurrency]).toEqual([
+      "rzp_live_1",
+      "pk_live_1",
+      "GHS",
+    ]);
     constant.copiedPaymentSettings.paystackKey = "pk_live_2";
-    expect(constant.paystackKey).toBe("pk_live_1");
+    expect(constant.paystackKey).toBe("pk_live_2");
     expect(constant.enabledPaymentGateway).toBe("razorpay");
   });
 

@@ -86,23 +86,16 @@ export class Constant {
     paystackCurrency: "",
   };
 
-  static #razorpayKey: string | undefined;
-  static #paystackKey: string | undefined;
-  static #paystackCurrency: string | undefined;
-
-  // The three keys take what was copied when they are first read and keep it for the run.
+  // The three keys give what was copied last, so a change of the gateway settings takes effect.
   static get razorpayKey(): string {
-    Constant.#razorpayKey ??= Constant.copiedPaymentSettings.razorpayKey;
-    return Constant.#razorpayKey;
+    return Constant.copiedPaymentSettings.razorpayKey;
   }
 
   static get paystackKey(): string {
-    Constant.#paystackKey ??= Constant.copiedPaymentSettings.paystackKey;
-    return Constant.#paystackKey;
+    return Constant.copiedPaymentSettings.paystackKey;
   }
 
   static get paystackCurrency(): string {
-    Constant.#paystackCurrency ??= Constant.copiedPaymentSettings.paystackCurrency;
-    return Constant.#paystackCurrency;
+    return Constant.copiedPaymentSettings.paystackCurrency;
   }
 }

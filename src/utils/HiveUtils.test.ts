@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { UserModel } from "../data/model/UserModel";
 import { NavigatorState } from "../platform/navigation/NavigatorState";
 import { closeAllBoxesForTest, deleteAllBoxesForTest, getBox } from "../platform/storage";
 import { AppTheme } from "../ui/theme/AppTheme";
+import { AppValues } from "./AppValues";
 import { Constant } from "./Constant";
 import { HiveUtils, hiveBoxNames, type LogoutNavigator } from "./HiveUtils";
+import { onSignOut } from "./onSignOut";
 
 beforeEach(async () => {
   await deleteAllBoxesForTest();
@@ -43,7 +46,7 @@ describe("HiveUtils", () => {
       city: HiveUtils.getCityName(),
       locationFilled: HiveUtils.isLocationFilled(),
       showLocationPrompt: HiveUtils.isShowChooseLocationDialoge(),
-      user: HiveUtils.getUserDetails(),
+      user: HiveUtils.getUserDetailsMap(),
     }).toEqual({
       firstTime: true,
       authenticated: false,
@@ -66,7 +69,7 @@ describe("HiveUtils", () => {
     expect(HiveUtils.getUserId()).toBe("12");
     expect(HiveUtils.getJWT()).toBe("jwt-1");
     expect(HiveUtils.getCountryCode()).toBe("233");
-    expect(HiveUtils.getUserDetails()).toEqual({
+    expect(HiveUtils.getUserDetailsMap()).toEqual({
       id: 12,
       name: "Ama",
       token: "jwt-1",
@@ -79,16 +82,33 @@ describe("HiveUtils", () => {
     await signIn();
     await HiveUtils.setUserData({ name: "Ama K.", email: "a@example.com" });
     expect(HiveUtils.getJWT()).toBe("jwt-1");
-    expect(HiveUtils.getUserDetails()).toMatchObject({ id: 12, name: "Ama K.", email: "a@example.com" });
+    expect(HiveUtils.getUserDetailsMap()).toMatchObject({ id: 12, name: "Ama K.", email: "a@example.com" });
     await HiveUtils.setJWT("jwt-2");
     expect(HiveUtils.getJWT()).toBe("jwt-2");
   });
 
+  it("reads the stored user as a UserModel, empty when there is none or it cannot be read", async () => {
+    expect(HiveUtils.getUserDetails()).toEqual(new UserModel());
+    await HiveUtils.setUserData({
+      id: 12,
+      name: "Ama",
+      token: "jwt-1",
+      countryCode: "233",
+      notification: "1",
+    });
+    const user = HiveUtils.getUserDetails();
+    expect(user).toBeInstanceOf(UserModel);
+    expect([user.id, user.name, user.token, user.notification]).toEqual([12, "Ama", "jwt-1", 1]);
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    await HiveUtils.setUserData({ notification: "on" });
+    expect(HiveUtils.getUserDetails()).toEqual(new UserModel());
+  });
+
   it("hands out a copy of the user record", async () => {
     await signIn();
-    const details = HiveUtils.getUserDetails();
+    const details = HiveUtils.getUserDetailsMap();
     details.name = "changed";
-    expect(HiveUtils.getUserDetails().name).toBe("Ama");
+    expect(HiveUtils.getUserDetailsMap().name).toBe("Ama");
   });
 
   it.each([
@@ -161,7 +181,7 @@ describe("HiveUtils", () => {
     await signIn();
     await HiveUtils.setUserIsNotNew();
     await HiveUtils.clear();
-    expect(HiveUtils.getUserDetails()).toEqual({});
+    expect(HiveUtils.getUserDetailsMap()).toEqual({});
     expect(HiveUtils.isUserAuthenticated()).toBe(true);
   });
 });
@@ -205,12 +225,40 @@ describe("HiveUtils.logoutUser", () => {
 
     await restart();
     expect(HiveUtils.isUserAuthenticated()).toBe(false);
-    expect(HiveUtils.getUserDetails()).toEqual({});
+    expect(HiveUtils.getUserDetailsMap()).toEqual({});
     expect(HiveUtils.isLocationFilled()).toBe(false);
     expect(HiveUtils.isShowChooseLocationDialoge()).toBe(true);
     expect(HiveUtils.isUserFirstTime()).toBe(false);
     expect(HiveUtils.getCurrentTheme()).toBe(AppTheme.dark);
     expect(HiveUtils.getLanguage()).toEqual({ code: "en", file: null, name: "English" });
+  });
+
+  it("resets the per-user run-time values and runs the registered resets before calling back", async () => {
+    await seedSignedInUser();
+    AppValues.currentPackageId = "3";
+    const favourites = Constant.favoritePropertyList;
+    favourites.push(1, 2);
+    Constant.interestedPropertyIds.push(5);
+    Constant.addProperty.propertyType = "1";
+    const liked = new Set([9]);
+    const unregister = onSignOut(() => liked.clear());
+    let seenInCallback: unknown[] = [];
+    await HiveUtils.logoutUser(
+      null,
+      () => {
+        seenInCallback = [AppValues.currentPackageId, liked.size];
+      },
+      { isRedirect: false },
+    );
+    unregister();
+    expect(seenInCallback).toEqual([null, 0]);
+    expect(Constant.favoritePropertyList).toBe(favourites);
+    expect(favourites).toEqual([]);
+    expect(Constant.interestedPropertyIds).toEqual([]);
+    expect(Constant.addProperty).toEqual({});
+    liked.add(1);
+    await HiveUtils.logoutUser(null, () => {}, { isRedirect: false });
+    expect(liked.size).toBe(1);
   });
 
   it("waits for both writes before calling back", async () => {

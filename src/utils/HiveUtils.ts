@@ -1,5 +1,8 @@
+import { UserModel } from "../data/model/UserModel";
 import { type Box, getBox, openBox } from "../platform/storage";
 import { Constant } from "./Constant";
+import { downloadLanguageFile, type HttpClient, languageFileAddress } from "./languageDownload";
+import { resetPerUserValues } from "./onSignOut";
 
 /** Box names and keys of the device store. */
 export const HiveKeys = {
@@ -83,9 +86,19 @@ export class HiveUtils {
     return userBox().toMap();
   }
 
-  /** The stored user, from a copy of every entry of the user box. */
-  static getUserDetails(): Record<string, unknown> {
-    return HiveUtils.getUserDetailsMap();
+  /**
+   * The stored user, read from a copy of every entry of the user box; an empty record when no user
+   * is stored or the stored one cannot be read (the developer log says why).
+   */
+  static getUserDetails(): UserModel {
+    const map = HiveUtils.getUserDetailsMap();
+    if (map[HiveKeys.userId] === undefined) return new UserModel();
+    try {
+      return UserModel.fromJson(map);
+    } catch (error) {
+      console.warn("[HiveUtils] the stored user cannot be read", error);
+      return new UserModel();
+    }
   }
 
   /** Writes every entry in one write; keys the map lacks keep their values. */
@@ -191,6 +204,23 @@ export class HiveUtils {
     return isPlainMap(record) ? record : null;
   }
 
+  /**
+   * Downloads the table of `record.code` and stores {"code", "file", "name"} as the current language;
+   * "file" is null when the download failed. The store write is started, not awaited. Always true.
+   */
+  static async storeLanguage(record: Record<string, unknown>): Promise<true> {
+    const code = record.code;
+    if (typeof code !== "string") throw new TypeError('A language record needs a "code" text');
+    const file = await HiveUtils.downloadMethod(null, languageFileAddress(code), code);
+    startWrite(languageBox().put(HiveKeys.currentLanguage, { code, file, name: record.name ?? null }));
+    return true;
+  }
+
+  /** The decoded table downloaded from `address` for `code`, or null on any failure (see languageDownload). */
+  static downloadMethod(client: HttpClient | null, address: string, code: string): Promise<unknown> {
+    return downloadLanguageFile(client, address, code);
+  }
+
   /** Dark only when "dark" is stored; anything else reads as light. */
   static getCurrentTheme(): StoredTheme {
     return themeBox().get(HiveKeys.currentTheme) === "dark" ? "dark" : "light";
@@ -203,7 +233,8 @@ export class HiveUtils {
   // Signing out
 
   /**
-   * Marks the user signed out, empties the user box and calls `callback`; then, on the next turn
+   * Marks the user signed out, empties the user box, resets the per-user run-time values (see
+   * `onSignOut`) and calls `callback`; then, on the next turn
    * of the event loop and unless `isRedirect` is false, replaces every page with "login".
    * Without a navigator the app's global one is used.
    */
@@ -214,6 +245,7 @@ export class HiveUtils {
   ): Promise<void> {
     await authBox().put(HiveKeys.isAuthenticated, false);
     await userBox().clear();
+    resetPerUserValues();
     callback();
     if (options.isRedirect === false) return;
     setTimeout(() => {

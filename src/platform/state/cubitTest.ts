@@ -1,6 +1,9 @@
 import type { Cubit } from "./Cubit";
 
-export interface CubitTestCase<C extends Cubit<S>, S> {
+/** The state type a holder emits. */
+export type StateOf<C> = C extends Cubit<infer S> ? S : never;
+
+export interface CubitTestCase<C extends Cubit<unknown>, S = StateOf<C>> {
   build: () => C;
   /** A state to start from instead of the initial one. */
   seed?: S;
@@ -17,12 +20,12 @@ export interface CubitTestCase<C extends Cubit<S>, S> {
  * against `expect`: a plain value must be `equals`-like (same class and same fields),
  * a function must not return false or throw.
  */
-export async function cubitTest<C extends Cubit<S>, S>(spec: CubitTestCase<C, S>): Promise<S[]> {
+export async function cubitTest<C extends Cubit<unknown>, S = StateOf<C>>(spec: CubitTestCase<C, S>): Promise<S[]> {
   const cubit = spec.build();
-  if (spec.seed !== undefined) cubit.emit(spec.seed);
+  if (spec.seed !== undefined) cubit.emit(spec.seed as unknown);
   const states: S[] = [];
   const unsubscribe = cubit.subscribe((state) => {
-    states.push(state);
+    states.push(state as S);
   });
   try {
     await spec.act?.(cubit);

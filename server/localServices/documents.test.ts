@@ -1,0 +1,255 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  DocumentStoreError,
+  DocumentTimestamp,
+  type QuerySnapshot,
+} from "../../src/platform/documents/definitions";
+import { LocalDocumentStore } from "../../src/platform/documents/local";
+import { startTestServer, type TestServer } from "../testServer";
+import { issueIdToken } from "./auth";
+import { allows, compareValues, LOCAL_DOCUMENTS_PREFIX, type Operation, roomMembers } from "./documents";
+
+let server: TestServer;
+
+// Sample users the auth stand-in knows, with their sample uids.
+const AMA = { uid: "local-ama", phone: "+233201234567" };
+const KWAME = { uid: "local-kwame", phone: "+233207654321" };
+const ROOM = "local-ama_local-kwame";
+const MESSAGES = `chat_rooms/${ROOM}/messages`;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  // A third signed-in user who is in no room of the other two.
+  server.backend.db
+    .prepare("INSERT INTO local_auth_users (uid, phone, created_at) VALUES (?, ?, ?)")
+    .run("local-stranger", "+233209999999", Date.now());
+});
+afterAll(() => server.close());
+
+function tokenOf(user: { uid: string; phone: string }): string {
+  return issueIdToken(server.backend.db, user.uid, user.phone);
+}
+
+const STRANGER = { uid: "local-stranger", phone: "+233209999999" };
+
+function storeFor(user: { uid: string; phone: string } | null): LocalDocumentStore {
+  return new LocalDocumentStore(`${server.url}${LOCAL_DOCUMENTS_PREFIX}`, async () =>
+    user ? tokenOf(user) : null,
+  );
+}
+
+function message(senderId: string, receiverid: string, text: string, at = Date.now()) {
+  return { senderId, receiverid, message: text, timestamp: DocumentTimestamp.fromMillis(at) };
+}
+
+async function refusal(call: Promise<unknown>): Promise<string> {
+  try {
+    await call;
+  } catch (error) {
+    expect(error).toBeInstanceOf(DocumentStoreError);
+    return (error as DocumentStoreError).code;
+  }
+  throw new Error("expected a refusal");
+}
+
+/** Resolves with the first snapshot that `accept` takes. */
+function snapshotWhere(
+  store: LocalDocumentStore,
+  collection: string,
+  accept: (s: QuerySnapshot) => boolean,
+): { snapshot: Promise<QuerySnapshot>; stop: () => void } {
+  let stop = () => {};
+  const snapshot = new Promise<QuerySnapshot>((resolve, reject) => {
+    stop = store.onSnapshot(
+      { collection, orderBy: [{ field: "timestamp", direction: "asc" }] },
+      (s) => {
+        if (accept(s)) resolve(s);
+      },
+      reject,
+    );
+  });
+  return { snapshot, stop: () => stop() };
+}
+
+describe("the documents stand-in's rules", () => {
+  it("lets the two members of a room write and read its messages in time order, live", async () => {
+    const ama = storeFor(AMA);
+    const kwame = storeFor(KWAME);
+    const live = snapshotWhere(kwame, MESSAGES, (s) => s.size >= 2);
+    await ama.addDoc(MESSAGES, message(AMA.uid, KWAME.uid, "second", 2_000_000));
+    await kwame.addDoc(MESSAGES, message(KWAME.uid, AMA.uid, "first", 1_000_000));
+    const snapshot = await live.snapshot;
+    live.stop();
+    expect(snapshot.docs.map((d) => d.data().message)).toEqual(["first", "second"]);
+    const stamp = snapshot.docs[0]?.data().timestamp;
+    expect(stamp).toBeInstanceOf(DocumentTimestamp);
+    expect((stamp as DocumentTimestamp).toMillis()).toBe(1_000_000);
+
+    const page = await ama.getDocs({
+      collection: MESSAGES,
+      orderBy: [{ field: "timestamp", direction: "desc" }],
+      limit: 1,
+    });
+    expect(page.docs.map((d) => d.data().message)).toEqual(["second"]);
+  });
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    [
+      "a stranger reads the room",
+      () => storeFor(STRANGER).getDocs({ collection: MESSAGES }),
+      "permission-denied",
+    ],
+    ["a stranger reads one message", () => storeFor(STRANGER).getDoc(`${MESSAGES}/any`), "permission-denied"],
+    [
+      "a stranger writes into the room",
+      () => storeFor(STRANGER).addDoc(MESSAGES, message(STRANGER.uid, AMA.uid, "hi")),
+      "permission-denied",
+    ],
+    [
+      "a member sends as the other member",
+      () => storeFor(AMA).addDoc(MESSAGES, message(KWAME.uid, AMA.uid, "forged")),
+      "permission-denied",
+    ],
+    [
+      "a member sends with an empty sender (signed out on the device)",
+      () => storeFor(AMA).addDoc(MESSAGES, message("", KWAME.uid, "hi")),
+      "permission-denied",
+    ],
+    [
+      "a member names a receiver of another room",
+      () => storeFor(AMA).addDoc(MESSAGES, message(AMA.uid, STRANGER.uid, "hi")),
+      "permission-denied",
+    ],
+    [
+      "a message carries an extra field",
+      () => storeFor(AMA).addDoc(MESSAGES, { ...message(AMA.uid, KWAME.uid, "hi"), read: true }),
+      "permission-denied",
+    ],
+    [
+      "a message is empty",
+      () => storeFor(AMA).addDoc(MESSAGES, message(AMA.uid, KWAME.uid, "")),
+      "permission-denied",
+    ],
+    [
+      "the time is no timestamp",
+      () => storeFor(AMA).addDoc(MESSAGES, { ...message(AMA.uid, KWAME.uid, "hi"), timestamp: 1 }),
+      "permission-denied",
+    ],
+    [
+      "a sent message is changed",
+      async () => {
+        const ama = storeFor(AMA);
+        const id = await ama.addDoc(MESSAGES, message(AMA.uid, KWAME.uid, "original"));
+        await ama.setDoc(`${MESSAGES}/${id}`, { message: "changed" }, { merge: true });
+      },
+      "permission-denied",
+    ],
+    [
+      "a room id is not sorted",
+      () =>
+        storeFor(AMA).addDoc(`chat_rooms/local-kwame_local-ama/messages`, message(AMA.uid, KWAME.uid, "hi")),
+      "permission-denied",
+    ],
+    [
+      "the room document is written",
+      () => storeFor(AMA).setDoc(`chat_rooms/${ROOM}`, { x: 1 }),
+      "permission-denied",
+    ],
+    ["nobody is signed in", () => storeFor(null).getDocs({ collection: MESSAGES }), "permission-denied"],
+    [
+      "the ID token is forged",
+      () =>
+        new LocalDocumentStore(
+          `${server.url}${LOCAL_DOCUMENTS_PREFIX}`,
+          async () => `${tokenOf(AMA)}x`,
+        ).getDocs({
+          collection: MESSAGES,
+        }),
+      "unauthenticated",
+    ],
+    ["another collection is read", () => storeFor(AMA).getDocs({ collection: "Users" }), "permission-denied"],
+    [
+      "a reserved field name is used",
+      () => storeFor(AMA).setDoc(`Users/${AMA.uid}`, { uid: AMA.uid, __x__: 1 }),
+      "invalid-argument",
+    ],
+  ])("refuses when %s", async (_, call, code) => {
+    expect(await refusal(call())).toBe(code);
+  });
+
+  it("ends a stranger's snapshot listening with the refusal", async () => {
+    const error = await new Promise<DocumentStoreError>((resolve) => {
+      storeFor(STRANGER).onSnapshot({ collection: MESSAGES }, () => {}, resolve);
+    });
+    expect(error.code).toBe("permission-denied");
+  });
+
+  it("lets a user merge into their own Users document only", async () => {
+    const ama = storeFor(AMA);
+    await ama.setDoc(`Users/${AMA.uid}`, { uid: AMA.uid, lastSeen: DocumentTimestamp.fromMillis(5000) });
+    await ama.setDoc(`Users/${AMA.uid}`, { uid: AMA.uid }, { merge: true });
+    const own = await ama.getDoc(`Users/${AMA.uid}`);
+    expect(own.exists).toBe(true);
+    expect(own.data()?.uid).toBe(AMA.uid);
+    expect(own.data()?.lastSeen).toEqual(DocumentTimestamp.fromMillis(5000));
+
+    expect(await refusal(storeFor(KWAME).setDoc(`Users/${AMA.uid}`, { uid: AMA.uid }, { merge: true }))).toBe(
+      "permission-denied",
+    );
+    expect(await refusal(storeFor(KWAME).getDoc(`Users/${AMA.uid}`))).toBe("permission-denied");
+    expect(await refusal(ama.setDoc(`Users/${AMA.uid}`, { uid: KWAME.uid }, { merge: true }))).toBe(
+      "permission-denied",
+    );
+    expect((await storeFor(KWAME).getDoc(`Users/${KWAME.uid}`)).exists).toBe(false);
+  });
+
+  it("answers a malformed call as invalid, not as a crash", async () => {
+    const response = await fetch(`${server.url}${LOCAL_DOCUMENTS_PREFIX}add`, {
+      method: "POST",
+      headers: { "content-type": "application/json", authorization: `Bearer ${tokenOf(AMA)}` },
+      body: JSON.stringify({ collection: "chat_rooms", data: [1] }),
+    });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toMatchObject({ code: "invalid-argument" });
+  });
+});
+
+describe("the rule helpers", () => {
+  it("reads a room id as every sorted pair of uids around an underscore", () => {
+    expect(roomMembers("a_b")).toEqual([["a", "b"]]);
+    expect(roomMembers("b_a")).toEqual([]);
+    expect(roomMembers("Beta_alpha")).toEqual([["Beta", "alpha"]]);
+    expect(roomMembers("_b")).toEqual([]);
+  });
+
+  it.each<[Operation, string[], string | null, boolean]>([
+    ["list", ["chat_rooms", "a_b", "messages"], "a", true],
+    ["list", ["chat_rooms", "a_b", "messages"], "c", false],
+    ["get", ["chat_rooms", "a_b"], "b", true],
+    ["update", ["chat_rooms", "a_b", "messages", "m1"], "a", false],
+    ["delete", ["chat_rooms", "a_b", "messages", "m1"], "a", false],
+    ["get", ["Users", "a"], "a", true],
+    ["delete", ["Users", "a"], "a", false],
+    ["list", ["Users"], "a", false],
+    ["get", ["other", "x"], "a", false],
+    ["get", ["chat_rooms", "a_b", "messages", "m1"], null, false],
+  ])("%s of %j by %s: %s", (operation, segments, uid, expected) => {
+    expect(allows(operation, segments, uid)).toBe(expected);
+  });
+
+  it("counts a reading of an ambiguous room id only when its other member is a real user", () => {
+    // "x_y_z" is the room of ("x_y", "z") or of ("x", "y_z"); only "x_y", "z" and "x" exist.
+    const known = (uid: string) => ["x_y", "z", "x"].includes(uid);
+    const segments = ["chat_rooms", "x_y_z", "messages"];
+    expect(allows("list", segments, "x_y", undefined, known)).toBe(true);
+    expect(allows("list", segments, "z", undefined, known)).toBe(true);
+    expect(allows("list", segments, "x", undefined, known)).toBe(false);
+  });
+
+  it("orders kinds as the hosted store does", () => {
+    const stamp = { __timestamp__: { seconds: 1, nanoseconds: 0 } };
+    const sorted = ["a", stamp, 2, true, null].sort(compareValues);
+    expect(sorted).toEqual([null, true, 2, stamp, "a"]);
+  });
+});

@@ -1,0 +1,594 @@
+import { randomInt } from "node:crypto";
+import type { ServerResponse } from "node:http";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { BackendArea } from "../api/registry";
+import type { Backend } from "../backend";
+import type { Db } from "../db";
+import { AuthServiceError, verifyIdToken } from "./auth";
+
+/**
+ * Stand-in of the hosted document store. Documents live in the backend's database; snapshots of a
+ * query are sent as Server-Sent Events whenever a document of its collection changes. Every call is
+ * checked against the same access rules as firestore.rules, with the user named by the local
+ * sign-in's ID token.
+ */
+export const LOCAL_DOCUMENTS_PREFIX = "/local-services/documents/";
+
+const MAX_DOCUMENT_BYTES = 1_048_576;
+const MAX_PATH_BYTES = 1500;
+const MAX_QUERY_LIMIT = 1000;
+const MAX_MESSAGE_LENGTH = 4000;
+const KEEP_ALIVE_MS = 20_000;
+const TIMESTAMP_KEY = "__timestamp__";
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS local_documents (
+  path TEXT PRIMARY KEY,
+  parent TEXT NOT NULL,
+  id TEXT NOT NULL,
+  data TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS local_documents_parent ON local_documents(parent);
+`;
+
+/** A refusal with the hosted store's code and the HTTP status it is sent with. */
+export class DocumentsError extends Error {
+  constructor(
+    readonly code: "invalid-argument" | "permission-denied" | "unauthenticated" | "not-found",
+    message: string,
+  ) {
+    super(message);
+    this.name = "DocumentsError";
+  }
+
+  get status(): number {
+    switch (this.code) {
+      case "unauthenticated":
+        return 401;
+      case "permission-denied":
+        return 403;
+      case "not-found":
+        return 404;
+      default:
+        return 400;
+    }
+  }
+}
+
+// ---- values ----
+
+export interface Timestamp {
+  seconds: number;
+  nanoseconds: number;
+}
+
+/** A stored value: JSON kinds plus timestamps, kept in the JSON form the client sends. */
+export type StoredValue = null | boolean | number | string | StoredValue[] | { [key: string]: StoredValue };
+export type StoredData = { [field: string]: StoredValue };
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+export function timestampOf(value: unknown): Timestamp | undefined {
+  if (!isMap(value)) return undefined;
+  const keys = Object.keys(value);
+  if (keys.length !== 1 || keys[0] !== TIMESTAMP_KEY) return undefined;
+  const inner = value[TIMESTAMP_KEY];
+  if (!isMap(inner)) return undefined;
+  const { seconds, nanoseconds } = inner;
+  if (!Number.isSafeInteger(seconds) || !Number.isInteger(nanoseconds)) return undefined;
+  if ((nanoseconds as number) < 0 || (nanoseconds as number) > 999_999_999) return undefined;
+  return { seconds: seconds as number, nanoseconds: nanoseconds as number };
+}
+
+function invalid(message: string): DocumentsError {
+  return new DocumentsError("invalid-argument", message);
+}
+
+/** Checks a value as the hosted store would: field names, kinds, no arrays inside arrays. */
+function checkValue(value: unknown, inArray: boolean): StoredValue {
+  if (value === null || typeof value === "boolean" || typeof value === "string") return value;
+  if (typeof value === "number") {
+    if (!Number.isFinite(value)) throw invalid("Numbers must be finite.");
+    return value;
+  }
+  if (Array.isArray(value)) {
+    if (inArray) throw invalid("A list cannot hold another list.");
+    return value.map((item) => checkValue(item, true));
+  }
+  if (isMap(value)) {
+    if (timestampOf(value)) return value as StoredValue;
+    const out: { [key: string]: StoredValue } = {};
+    for (const [key, item] of Object.entries(value)) {
+      if (key === "" || /^__.*__$/.test(key)) throw invalid(`The field name "${key}" is reserved.`);
+      out[key] = checkValue(item, false);
+    }
+    return out;
+  }
+  throw invalid("Not a document value.");
+}
+
+export function checkData(value: unknown): StoredData {
+  if (!isMap(value) || timestampOf(value)) throw invalid("A document must be a map of fields.");
+  const data = checkValue(value, false) as StoredData;
+  if (Buffer.byteLength(JSON.stringify(data), "utf8") > MAX_DOCUMENT_BYTES)
+    throw invalid("The document is too large.");
+  return data;
+}
+
+// ---- paths ----
+
+/** The segments of a path; an even count names a document, an odd one a collection. */
+export function pathSegments(path: unknown, kind: "document" | "collection"): string[] {
+  if (typeof path !== "string" || path === "" || Buffer.byteLength(path, "utf8") > MAX_PATH_BYTES) {
+    throw invalid("A path is required.");
+  }
+  const segments = path.split("/");
+  if (segments.some((s) => s === "" || s === "." || s === ".." || /^__.*__$/.test(s))) {
+    throw invalid("The path has an empty or reserved segment.");
+  }
+  const isDocument = segments.length % 2 === 0;
+  if ((kind === "document") !== isDocument) throw invalid(`The path does not name a ${kind}.`);
+  return segments;
+}
+
+// ---- access rules (the same as firestore.rules) ----
+
+export type Operation = "get" | "list" | "create" | "update" | "delete";
+
+/** The members of a room id: two uids, sorted, joined by "_". Every split that fits is a reading. */
+export function roomMembers(roomId: string): Array<[string, string]> {
+  const readings: Array<[string, string]> = [];
+  for (let i = roomId.indexOf("_"); i >= 0; i = roomId.indexOf("_", i + 1)) {
+    const a = roomId.slice(0, i);
+    const b = roomId.slice(i + 1);
+    if (a !== "" && b !== "" && a <= b) readings.push([a, b]);
+  }
+  return readings;
+}
+
+/** Tells whether a uid belongs to a signed-up user; by default every uid does. */
+export type KnownUid = (uid: string) => boolean;
+
+/**
+ * A uid holding "_" makes a room id readable in more than one way; only a reading whose other member
+ * is a real user counts, so nobody becomes a member of a room by the shape of its id alone.
+ */
+export function isRoomMember(roomId: string, uid: string | null, known: KnownUid = () => true): boolean {
+  return (
+    uid !== null && roomMembers(roomId).some(([a, b]) => (a === uid && known(b)) || (b === uid && known(a)))
+  );
+}
+
+function isRoomOf(roomId: string, a: string, b: string): boolean {
+  return roomId === (a <= b ? `${a}_${b}` : `${b}_${a}`);
+}
+
+const MESSAGE_FIELDS = ["senderId", "receiverid", "message", "timestamp"] as const;
+
+function isValidMessage(roomId: string, uid: string, data: StoredData): boolean {
+  const keys = Object.keys(data);
+  if (keys.length !== MESSAGE_FIELDS.length || !MESSAGE_FIELDS.every((k) => Object.hasOwn(data, k)))
+    return false;
+  const { senderId, receiverid, message, timestamp } = data;
+  return (
+    typeof senderId === "string" &&
+    senderId === uid &&
+    typeof receiverid === "string" &&
+    receiverid.length > 0 &&
+    isRoomOf(roomId, senderId, receiverid) &&
+    typeof message === "string" &&
+    message.length > 0 &&
+    message.length <= MAX_MESSAGE_LENGTH &&
+    timestampOf(timestamp) !== undefined
+  );
+}
+
+/**
+ * Whether `uid` (null when signed out) may do `operation` on the document or collection at
+ * `segments`; `next` is the document as it would stand after a write.
+ */
+export function allows(
+  operation: Operation,
+  segments: readonly string[],
+  uid: string | null,
+  next?: StoredData,
+  known: KnownUid = () => true,
+): boolean {
+  if (uid === null) return false;
+  const [top, id, sub, leaf] = segments;
+  if (top === "chat_rooms" && id !== undefined) {
+    const member = isRoomMember(id, uid, known);
+    if (segments.length === 2) return operation === "get" && member;
+    if (sub !== "messages" || segments.length > 4) return false;
+    if (segments.length === 3) return operation === "list" && member;
+    if (leaf === undefined) return false;
+    if (operation === "get") return member;
+    if (operation === "create") return member && next !== undefined && isValidMessage(id, uid, next);
+    return false;
+  }
+  if (top === "Users" && id !== undefined && segments.length === 2) {
+    if (operation === "get") return uid === id;
+    if (operation === "create" || operation === "update") return uid === id && next?.uid === uid;
+    return false;
+  }
+  return false;
+}
+
+function demand(allowed: boolean): void {
+  if (!allowed) throw new DocumentsError("permission-denied", "Missing or insufficient permissions.");
+}
+
+// ---- storage ----
+
+interface DocumentRow {
+  path: string;
+  parent: string;
+  id: string;
+  data: string;
+}
+
+function readDocument(db: Db, path: string): StoredData | undefined {
+  const row = db.prepare("SELECT data FROM local_documents WHERE path = ?").get(path) as
+    | { data: string }
+    | undefined;
+  return row ? (JSON.parse(row.data) as StoredData) : undefined;
+}
+
+function writeDocument(db: Db, segments: readonly string[], data: StoredData): void {
+  const path = segments.join("/");
+  const now = Date.now();
+  db.prepare(
+    `INSERT INTO local_documents (path, parent, id, data, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT(path) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at`,
+  ).run(path, segments.slice(0, -1).join("/"), segments[segments.length - 1], JSON.stringify(data), now, now);
+}
+
+/** With merge, nested maps are merged too and every other value replaces the old one. */
+function merged(old: StoredData, changes: StoredData): StoredData {
+  const out: StoredData = { ...old };
+  for (const [key, value] of Object.entries(changes)) {
+    const before = out[key];
+    out[key] =
+      isMap(value) && !timestampOf(value) && isMap(before) && !timestampOf(before)
+        ? merged(before as StoredData, value as StoredData)
+        : value;
+  }
+  return out;
+}
+
+const ID_ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
+
+/** 20 characters, as the hosted store makes them. */
+export function newDocumentId(): string {
+  let id = "";
+  for (let i = 0; i < 20; i++) id += ID_ALPHABET[randomInt(ID_ALPHABET.length)];
+  return id;
+}
+
+// ---- queries ----
+
+export interface OrderBy {
+  field: string;
+  direction: "asc" | "desc";
+}
+
+export interface Query {
+  collection: string[];
+  orderBy: OrderBy[];
+  limit: number | undefined;
+}
+
+export function readQuery(body: unknown): Query {
+  if (!isMap(body)) throw invalid("A query is required.");
+  const collection = pathSegments(body.collection, "collection");
+  const orderBy: OrderBy[] = [];
+  if (body.orderBy !== undefined) {
+    if (!Array.isArray(body.orderBy) || body.orderBy.length > 4) throw invalid("Bad order.");
+    for (const o of body.orderBy) {
+      if (!isMap(o) || typeof o.field !== "string" || o.field === "") throw invalid("Bad order field.");
+      const direction = o.direction ?? "asc";
+      if (direction !== "asc" && direction !== "desc") throw invalid("Bad order direction.");
+      orderBy.push({ field: o.field, direction });
+    }
+  }
+  let limit: number | undefined;
+  if (body.limit !== undefined) {
+    if (
+      !Number.isInteger(body.limit) ||
+      (body.limit as number) < 1 ||
+      (body.limit as number) > MAX_QUERY_LIMIT
+    ) {
+      throw invalid("Bad limit.");
+    }
+    limit = body.limit as number;
+  }
+  return { collection, orderBy, limit };
+}
+
+/** The hosted store's order of kinds: null, booleans, numbers, timestamps, texts, lists, maps. */
+function kindRank(value: StoredValue): number {
+  if (value === null) return 0;
+  if (typeof value === "boolean") return 1;
+  if (typeof value === "number") return 2;
+  if (timestampOf(value)) return 3;
+  if (typeof value === "string") return 4;
+  if (Array.isArray(value)) return 5;
+  return 6;
+}
+
+export function compareValues(a: StoredValue, b: StoredValue): number {
+  const rank = kindRank(a) - kindRank(b);
+  if (rank !== 0) return rank;
+  if (typeof a === "boolean" || typeof a === "number") return Number(a) - Number(b);
+  const ta = timestampOf(a);
+  const tb = timestampOf(b);
+  if (ta && tb) return ta.seconds - tb.seconds || ta.nanoseconds - tb.nanoseconds;
+  if (typeof a === "string" && typeof b === "string") return a < b ? -1 : a > b ? 1 : 0;
+  return JSON.stringify(a) < JSON.stringify(b) ? -1 : JSON.stringify(a) > JSON.stringify(b) ? 1 : 0;
+}
+
+/** A field of a document by dotted path ("a.b"), or undefined. */
+function fieldOf(data: StoredData, field: string): StoredValue | undefined {
+  let value: StoredValue | undefined = data;
+  for (const part of field.split(".")) {
+    if (!isMap(value) || timestampOf(value) || !Object.hasOwn(value, part)) return undefined;
+    value = (value as { [key: string]: StoredValue })[part];
+  }
+  return value;
+}
+
+export interface QueryResultDoc {
+  id: string;
+  path: string;
+  data: StoredData;
+}
+
+/** Documents without an order field are left out; ties fall back to the document id. */
+export function runQuery(db: Db, query: Query): QueryResultDoc[] {
+  const rows = db
+    .prepare("SELECT path, parent, id, data FROM local_documents WHERE parent = ?")
+    .all(query.collection.join("/")) as DocumentRow[];
+  let docs = rows.map((r) => ({ id: r.id, path: r.path, data: JSON.parse(r.data) as StoredData }));
+  docs = docs.filter((d) => query.orderBy.every((o) => fieldOf(d.data, o.field) !== undefined));
+  docs.sort((x, y) => {
+    for (const o of query.orderBy) {
+      const order = compareValues(fieldOf(x.data, o.field) ?? null, fieldOf(y.data, o.field) ?? null);
+      if (order !== 0) return o.direction === "asc" ? order : -order;
+    }
+    return x.id < y.id ? -1 : x.id > y.id ? 1 : 0;
+  });
+  return query.limit === undefined ? docs : docs.slice(0, query.limit);
+}
+
+// ---- operations ----
+
+export interface Caller {
+  uid: string | null;
+  /** Whether a uid is a signed-up user (see `isRoomMember`). */
+  known?: KnownUid;
+}
+
+export function setDocument(db: Db, caller: Caller, path: unknown, data: unknown, merge: boolean): void {
+  const segments = pathSegments(path, "document");
+  const changes = checkData(data);
+  const key = segments.join("/");
+  db.transaction(() => {
+    const old = readDocument(db, key);
+    const next = merge && old ? merged(old, changes) : changes;
+    demand(allows(old ? "update" : "create", segments, caller.uid, next, caller.known));
+    writeDocument(db, segments, next);
+  })();
+}
+
+export function addDocument(db: Db, caller: Caller, collection: unknown, data: unknown): string[] {
+  const segments = [...pathSegments(collection, "collection"), newDocumentId()];
+  const next = checkData(data);
+  demand(allows("create", segments, caller.uid, next, caller.known));
+  writeDocument(db, segments, next);
+  return segments;
+}
+
+export function getDocument(db: Db, caller: Caller, path: unknown): StoredData | undefined {
+  const segments = pathSegments(path, "document");
+  demand(allows("get", segments, caller.uid, undefined, caller.known));
+  return readDocument(db, segments.join("/"));
+}
+
+export function queryDocuments(db: Db, caller: Caller, query: Query): QueryResultDoc[] {
+  demand(allows("list", query.collection, caller.uid, undefined, caller.known));
+  return runQuery(db, query);
+}
+
+// ---- snapshots ----
+
+type Listener = () => void;
+
+/** Who listens to which collection in one backend. */
+export class DocumentsHub {
+  readonly #listeners = new Map<string, Set<Listener>>();
+  readonly #streams = new Set<ServerResponse>();
+
+  listen(collection: string, listener: Listener): () => void {
+    let set = this.#listeners.get(collection);
+    if (!set) {
+      set = new Set();
+      this.#listeners.set(collection, set);
+    }
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0) this.#listeners.delete(collection);
+    };
+  }
+
+  changed(collection: string): void {
+    for (const listener of [...(this.#listeners.get(collection) ?? [])]) listener();
+  }
+
+  track(stream: ServerResponse): () => void {
+    this.#streams.add(stream);
+    return () => this.#streams.delete(stream);
+  }
+
+  closeAll(): void {
+    for (const stream of this.#streams) stream.end();
+    this.#streams.clear();
+    this.#listeners.clear();
+  }
+}
+
+const hubs = new WeakMap<Backend, DocumentsHub>();
+
+export function documentsHub(backend: Backend): DocumentsHub {
+  let hub = hubs.get(backend);
+  if (!hub) {
+    hub = new DocumentsHub();
+    hubs.set(backend, hub);
+  }
+  return hub;
+}
+
+// ---- routes ----
+
+/** The caller named by the bearer ID token; no token is a signed-out caller, a bad one is refused. */
+function callerOf(db: Db, request: FastifyRequest): Caller {
+  const header = request.headers.authorization;
+  if (typeof header !== "string" || header.trim() === "") return { uid: null };
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  if (!match?.[1]) throw new DocumentsError("unauthenticated", "The ID token is not valid.");
+  const known = db.prepare("SELECT 1 FROM local_auth_users WHERE uid = ?");
+  try {
+    return { uid: verifyIdToken(db, match[1]).uid, known: (uid) => known.get(uid) !== undefined };
+  } catch (error) {
+    if (error instanceof AuthServiceError) throw new DocumentsError("unauthenticated", error.message);
+    throw error;
+  }
+}
+
+function field(body: unknown, name: string): unknown {
+  return isMap(body) && Object.hasOwn(body, name) ? body[name] : undefined;
+}
+
+function refuse(reply: FastifyReply, error: unknown): FastifyReply {
+  if (error instanceof DocumentsError) {
+    return reply.code(error.status).send({ code: error.code, message: error.message });
+  }
+  throw error;
+}
+
+function frame(event: string, data: unknown): string {
+  return `event: ${event}\ndata: ${JSON.stringify(data)}\n\n`;
+}
+
+function registerRoutes(app: FastifyInstance): void {
+  const hub = documentsHub(app.backend);
+  const db = () => app.backend.db;
+  app.addHook("preClose", async () => {
+    hub.closeAll();
+  });
+
+  app.post(LOCAL_DOCUMENTS_PREFIX + "set", (request, reply) => {
+    try {
+      const caller = callerOf(db(), request);
+      const path = field(request.body, "path");
+      setDocument(db(), caller, path, field(request.body, "data"), field(request.body, "merge") === true);
+      hub.changed((path as string).split("/").slice(0, -1).join("/"));
+      return { ok: true };
+    } catch (error) {
+      return refuse(reply, error);
+    }
+  });
+
+  app.post(LOCAL_DOCUMENTS_PREFIX + "add", (request, reply) => {
+    try {
+      const caller = callerOf(db(), request);
+      const segments = addDocument(
+        db(),
+        caller,
+        field(request.body, "collection"),
+        field(request.body, "data"),
+      );
+      hub.changed(segments.slice(0, -1).join("/"));
+      return { id: segments[segments.length - 1], path: segments.join("/") };
+    } catch (error) {
+      return refuse(reply, error);
+    }
+  });
+
+  app.post(LOCAL_DOCUMENTS_PREFIX + "get", (request, reply) => {
+    try {
+      const caller = callerOf(db(), request);
+      const data = getDocument(db(), caller, field(request.body, "path"));
+      return { exists: data !== undefined, data: data ?? null };
+    } catch (error) {
+      return refuse(reply, error);
+    }
+  });
+
+  app.post(LOCAL_DOCUMENTS_PREFIX + "query", (request, reply) => {
+    try {
+      const caller = callerOf(db(), request);
+      return { docs: queryDocuments(db(), caller, readQuery(request.body)) };
+    } catch (error) {
+      return refuse(reply, error);
+    }
+  });
+
+  // A query's snapshots: the whole result now and after every change of its collection.
+  app.post(LOCAL_DOCUMENTS_PREFIX + "listen", (request, reply) => {
+    let caller: Caller;
+    let query: Query;
+    let first: QueryResultDoc[];
+    try {
+      caller = callerOf(db(), request);
+      query = readQuery(request.body);
+      first = queryDocuments(db(), caller, query);
+    } catch (error) {
+      return refuse(reply, error);
+    }
+    reply.hijack();
+    const stream = reply.raw;
+    stream.writeHead(200, {
+      "content-type": "text/event-stream; charset=utf-8",
+      "cache-control": "no-cache, no-transform",
+      connection: "keep-alive",
+      "x-accel-buffering": "no",
+      "access-control-allow-origin": "*",
+    });
+    stream.write(frame("snapshot", { docs: first }));
+    const send = () => {
+      try {
+        stream.write(frame("snapshot", { docs: queryDocuments(db(), caller, query) }));
+      } catch (error) {
+        const code = error instanceof DocumentsError ? error.code : "internal";
+        stream.write(frame("error", { code, message: error instanceof Error ? error.message : code }));
+        stream.end();
+      }
+    };
+    const unlisten = hub.listen(query.collection.join("/"), send);
+    const untrack = hub.track(stream);
+    const keepAlive = setInterval(() => stream.write(": ping\n\n"), KEEP_ALIVE_MS);
+    keepAlive.unref();
+    const stop = () => {
+      clearInterval(keepAlive);
+      unlisten();
+      untrack();
+    };
+    // The response closes when the client goes away or the backend shuts down.
+    stream.on("close", stop);
+  });
+}
+
+export const localDocumentsArea: BackendArea = {
+  name: "local-documents",
+  migrate(db) {
+    db.exec(SCHEMA);
+  },
+  register(app) {
+    registerRoutes(app);
+  },
+};

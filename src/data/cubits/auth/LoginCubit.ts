@@ -1,0 +1,66 @@
+import { Cubit } from "../../../platform/state";
+import { CustomException } from "../../../utils/exceptions";
+import { HiveUtils } from "../../../utils/HiveUtils";
+import { asMap } from "../../helper/read";
+import { AuthRepository } from "../../repositories/AuthRepository";
+import { errorText } from "../errorText";
+
+export abstract class LoginState {}
+
+export class LoginInitial extends LoginState {}
+
+export class LoginInProgress extends LoginState {}
+
+export class LoginSuccess extends LoginState {
+  /** False only for a user whose name and e-mail are both empty texts. */
+  constructor(readonly isProfileCompleted: boolean) {
+    super();
+  }
+}
+
+export class LoginFailure extends LoginState {
+  constructor(readonly errorMessage: string) {
+    super();
+  }
+}
+
+export interface LoginWithPhoneArgs {
+  /** The calling code chosen on the sign-in page. */
+  countryCode: string;
+  firebaseUid: string;
+  /** The signed-in user's number, as the authentication service gives it. */
+  phoneNumber: string;
+}
+
+/** The third sign-in step: the backend's sign-up, then the token and the user record are stored. */
+export class LoginCubit extends Cubit<LoginState> {
+  readonly #repository: AuthRepository;
+
+  constructor(repository: AuthRepository = new AuthRepository()) {
+    super(new LoginInitial());
+    this.#repository = repository;
+  }
+
+  async loginWithPhone({ countryCode, firebaseUid, phoneNumber }: LoginWithPhoneArgs): Promise<void> {
+    this.emit(new LoginInProgress());
+    try {
+      const result = await this.#repository.loginWithPhoneApi(phoneNumber, firebaseUid);
+      if (typeof result.token !== "string")
+        throw new CustomException('The sign-up reply has no "token" text');
+      await HiveUtils.setJWT(result.token);
+      const user = { ...asMap(result.data, "user_signup data") };
+      let isProfileCompleted = true;
+      if (user.name === "" && user.email === "") {
+        await HiveUtils.setProfileNotCompleted();
+        isProfileCompleted = false;
+      }
+      user.countryCode = countryCode;
+      // The bearer token stored above must not be replaced by whatever the record carries.
+      delete user.token;
+      await HiveUtils.setUserData(user);
+      this.emit(new LoginSuccess(isProfileCompleted));
+    } catch (error) {
+      this.emit(new LoginFailure(errorText(error)));
+    }
+  }
+}

@@ -1,0 +1,68 @@
+import { Cubit } from "../../../platform/state";
+import { AppValues } from "../../../utils/AppValues";
+import { Api } from "../../../utils/api";
+import { type JsonMap, readList, readStringOrNull, textOf } from "../../helper/read";
+import { errorText } from "../errorText";
+import { NoElementError } from "./NoElementError";
+
+export abstract class ProfileSettingState {}
+
+export class ProfileSettingInitial extends ProfileSettingState {}
+
+export class ProfileSettingFetchProgress extends ProfileSettingState {}
+
+export class ProfileSettingFetchSuccess extends ProfileSettingState {
+  /** The page's text; "" when there is none. */
+  constructor(readonly data: string) {
+    super();
+  }
+}
+
+export class ProfileSettingFetchFailure extends ProfileSettingState {
+  constructor(readonly errorMessage: string) {
+    super();
+  }
+}
+
+/** The entry type that answers each requested page ("about_app" is stored as "about_us"). */
+const pageEntryType: Readonly<Record<string, string>> = {
+  terms_conditions: "terms_conditions",
+  privacy_policy: "privacy_policy",
+  about_app: "about_us",
+};
+
+/** One static text page by its type; the type "maintenance_mode" sets the app's maintenance flag. */
+export class ProfileSettingCubit extends Cubit<ProfileSettingState> {
+  constructor() {
+    super(new ProfileSettingInitial());
+  }
+
+  async fetchProfileSetting(type: string): Promise<void> {
+    this.emit(new ProfileSettingFetchProgress());
+    try {
+      const text = await this.fetchProfileSettingFromDb(type);
+      this.emit(new ProfileSettingFetchSuccess(text ?? ""));
+    } catch (error) {
+      this.emit(new ProfileSettingFetchFailure(errorText(error)));
+    }
+  }
+
+  /** Posts "get_system_settings" with the type, without the token, and picks the page's text. */
+  async fetchProfileSettingFromDb(type: string): Promise<string | null> {
+    const reply = await Api.post({ type }, "get_system_settings", { useAuthToken: false });
+    if (type === "currency_symbol") return null;
+    if (type === "maintenance_mode") {
+      AppValues.maintenanceModeFlag = textOf(reply.data);
+      return null;
+    }
+    const entries = readList(reply, "data", "get_system_settings");
+    const entryType = Object.hasOwn(pageEntryType, type) ? pageEntryType[type] : undefined;
+    if (entryType === undefined) return null;
+    const entry = entries.find(
+      (item): item is JsonMap =>
+        typeof item === "object" && item !== null && (item as JsonMap).type === entryType,
+    );
+    if (!entry) throw new NoElementError(entryType);
+    return readStringOrNull(entry, "data", entryType);
+  }
+}

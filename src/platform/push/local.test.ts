@@ -1,0 +1,87 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { pushHub } from "../../../server/localServices/push";
+import { startTestServer, type TestServer } from "../../../server/testServer";
+import type { PushMessage } from "./definitions";
+import { LocalPushMessaging, parseEvents, type TokenStorage } from "./local";
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+function service(storage: TokenStorage | null = null, search = "") {
+  return new LocalPushMessaging({
+    baseUrl: `${server.url}/local-services/push/`,
+    storage,
+    search,
+    retryMs: 20,
+  });
+}
+
+function memory(): TokenStorage & { map: Map<string, string> } {
+  const map = new Map<string, string>();
+  return { map, getItem: (k) => map.get(k) ?? null, setItem: (k, v) => void map.set(k, v) };
+}
+
+describe("parseEvents", () => {
+  it.each<[string, string[], string]>([
+    ["data: a\n\n", ["a"], ""],
+    [': ping\n\ndata: {"x":1}\n\ndata: par', ['{"x":1}'], "data: par"],
+    ["event: other\ndata: skip\n\ndata: one\ndata: two\n\n", ["one\ntwo"], ""],
+    ["id: 5\r\ndata:b\r\n\r\n", ["b"], ""],
+  ])("splits %j", (text, events, rest) => {
+    expect(parseEvents(text)).toEqual({ events, rest });
+  });
+});
+
+describe("LocalPushMessaging", () => {
+  it("gets a device token once and keeps it for the next run", async () => {
+    const storage = memory();
+    const token = await service(storage).getToken();
+    expect(token).toMatch(/^[A-Za-z0-9_-]{40,}$/);
+    expect(await service(storage).getToken()).toBe(token);
+    expect(await service().getToken()).not.toBe(token);
+  });
+
+  it("brings the backend's pushes as foreground messages and reconnects a dropped stream", async () => {
+    const push = service();
+    const token = (await push.getToken())!;
+    const got: PushMessage[] = [];
+    const stop = push.onMessage((m) => got.push(m));
+    const hub = pushHub(server.backend);
+    hub.send(token, { data: { type: "chat", id: 3 }, notification: { title: "Hi", body: "There" } });
+    await expect.poll(() => got.length).toBe(1);
+    expect(got[0]).toMatchObject({
+      data: { type: "chat", id: "3" },
+      notification: { title: "Hi", body: "There", imageUrl: null },
+      messageId: expect.any(String),
+    });
+
+    await expect.poll(() => hub.connections(token)).toBe(1);
+    hub.closeAll();
+    hub.send(token, { data: { n: 2 } });
+    await expect.poll(() => got.length, { timeout: 3000 }).toBe(2);
+    stop();
+    await expect.poll(() => hub.connections(token)).toBe(0);
+  });
+
+  it("gives the message named by the opening address once", async () => {
+    const storage = memory();
+    const first = service(storage);
+    const token = (await first.getToken())!;
+    const got: PushMessage[] = [];
+    const stop = first.onMessage((m) => got.push(m));
+    pushHub(server.backend).send(token, { data: { type: "property", id: "9" } });
+    await expect.poll(() => got.length).toBe(1);
+    stop();
+
+    const opened = service(storage, `?push=${got[0]?.messageId}`);
+    expect(await opened.getInitialMessage()).toEqual(got[0]);
+    expect(await opened.getInitialMessage()).toBeNull();
+    expect(await service(storage, "?push=unknown").getInitialMessage()).toBeNull();
+    expect(await service(storage).getInitialMessage()).toBeNull();
+  });
+});

@@ -1,0 +1,212 @@
+import {
+  type PushMessage,
+  type PushMessageListener,
+  type PushMessagingService,
+  pushMessageFrom,
+} from "./definitions";
+
+export interface TokenStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
+export interface LocalPushOptions {
+  /** The stand-in's address, ending in "/" (".../local-services/push/"). */
+  baseUrl: string;
+  storage?: TokenStorage | null;
+  fetch?: typeof fetch;
+  /** The page's query, where a tapped notification names its message ("?push=<id>"). */
+  search?: string;
+  /** First wait before reconnecting a dropped stream; doubles up to 30 s. */
+  retryMs?: number;
+}
+
+const TOKEN_KEY = "local-push.deviceToken";
+const MAX_RETRY_MS = 30_000;
+
+function defaultStorage(): TokenStorage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** Splits a Server-Sent Events text into the data of its "message" events, keeping the unfinished rest. */
+export function parseEvents(buffer: string): { events: string[]; rest: string } {
+  const events: string[] = [];
+  const blocks = buffer.replace(/\r\n?/g, "\n").split("\n\n");
+  const rest = blocks.pop() ?? "";
+  for (const block of blocks) {
+    let event = "message";
+    const data: string[] = [];
+    for (const line of block.split("\n")) {
+      if (line.startsWith(":")) continue;
+      const colon = line.indexOf(":");
+      const field = colon < 0 ? line : line.slice(0, colon);
+      const value = colon < 0 ? "" : line.slice(colon + 1).replace(/^ /, "");
+      if (field === "event") event = value;
+      else if (field === "data") data.push(value);
+    }
+    if (event === "message" && data.length > 0) events.push(data.join("\n"));
+  }
+  return { events, rest };
+}
+
+/**
+ * The stand-in of the hosted push service: a device token from the local backend and one
+ * Server-Sent Events stream that brings the messages sent to it, reconnected when it drops.
+ */
+export class LocalPushMessaging implements PushMessagingService {
+  readonly isLocal = true;
+  readonly #baseUrl: string;
+  readonly #storage: TokenStorage | null;
+  readonly #fetch: typeof fetch;
+  readonly #search: string;
+  readonly #retryMs: number;
+  readonly #listeners = new Set<PushMessageListener>();
+  #token: Promise<string | null> | null = null;
+  #stream: AbortController | null = null;
+  #initialTaken = false;
+
+  constructor(options: LocalPushOptions) {
+    this.#baseUrl = options.baseUrl;
+    this.#storage = options.storage === undefined ? defaultStorage() : options.storage;
+    this.#fetch = options.fetch ?? ((input, init) => fetch(input, init));
+    this.#search = options.search ?? globalThis.location?.search ?? "";
+    this.#retryMs = options.retryMs ?? 1000;
+  }
+
+  async requestPermission(): Promise<boolean> {
+    // Nothing is shown by the stand-in itself; local notifications ask for their own permission.
+    return true;
+  }
+
+  getToken(): Promise<string | null> {
+    this.#token ??= this.#loadToken();
+    return this.#token;
+  }
+
+  async #loadToken(): Promise<string | null> {
+    try {
+      const stored = this.#storage?.getItem(TOKEN_KEY);
+      if (stored) return stored;
+    } catch {
+      // Ask for a new one.
+    }
+    try {
+      const response = await this.#fetch(`${this.#baseUrl}register`, { method: "POST" });
+      const reply: unknown = response.ok ? await response.json() : null;
+      const token = (reply as { token?: unknown } | null)?.token;
+      if (typeof token !== "string") throw new Error("no token");
+      try {
+        this.#storage?.setItem(TOKEN_KEY, token);
+      } catch {
+        // Kept for this run only.
+      }
+      return token;
+    } catch {
+      // A later call tries again.
+      this.#token = null;
+      return null;
+    }
+  }
+
+  onMessage(listener: PushMessageListener): () => void {
+    this.#listeners.add(listener);
+    if (!this.#stream) this.#open();
+    return () => {
+      this.#listeners.delete(listener);
+      if (this.#listeners.size === 0) {
+        this.#stream?.abort();
+        this.#stream = null;
+      }
+    };
+  }
+
+  onMessageOpenedApp(_listener: PushMessageListener): () => void {
+    // The stand-in raises no system notifications, so none can be tapped while the app runs.
+    return () => {};
+  }
+
+  async getInitialMessage(): Promise<PushMessage | null> {
+    if (this.#initialTaken) return null;
+    this.#initialTaken = true;
+    const id = new URLSearchParams(this.#search).get("push");
+    const token = id ? await this.getToken() : null;
+    if (!id || !token) return null;
+    try {
+      const response = await this.#fetch(
+        `${this.#baseUrl}messages/${encodeURIComponent(id)}?token=${encodeURIComponent(token)}`,
+      );
+      return response.ok ? pushMessageFrom(await response.json()) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  #open(): void {
+    const controller = new AbortController();
+    this.#stream = controller;
+    void this.#run(controller.signal);
+  }
+
+  async #run(signal: AbortSignal): Promise<void> {
+    let wait = this.#retryMs;
+    while (!signal.aborted) {
+      try {
+        const token = await this.getToken();
+        if (token) {
+          const response = await this.#fetch(`${this.#baseUrl}stream?token=${encodeURIComponent(token)}`, {
+            signal,
+            headers: { accept: "text/event-stream" },
+          });
+          if (response.ok && response.body) {
+            wait = this.#retryMs;
+            await this.#read(response.body, signal);
+          }
+        }
+      } catch {
+        // Dropped or refused: try again below.
+      }
+      if (signal.aborted) return;
+      await new Promise((resolve) => setTimeout(resolve, wait));
+      wait = Math.min(wait * 2, MAX_RETRY_MS);
+    }
+  }
+
+  async #read(body: ReadableStream<Uint8Array>, signal: AbortSignal): Promise<void> {
+    const reader = body.getReader();
+    const decoder = new TextDecoder();
+    let buffer = "";
+    try {
+      while (!signal.aborted) {
+        const { value, done } = await reader.read();
+        if (done) return;
+        buffer += decoder.decode(value, { stream: true });
+        const { events, rest } = parseEvents(buffer);
+        buffer = rest;
+        for (const event of events) this.#dispatch(event);
+      }
+    } finally {
+      reader.releaseLock();
+    }
+  }
+
+  #dispatch(event: string): void {
+    let message: PushMessage | null;
+    try {
+      message = pushMessageFrom(JSON.parse(event));
+    } catch {
+      return;
+    }
+    if (!message) return;
+    for (const listener of [...this.#listeners]) {
+      try {
+        listener(message);
+      } catch (error) {
+        console.error("[push] a message listener failed", error);
+      }
+    }
+  }
+}

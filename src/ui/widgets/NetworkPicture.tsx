@@ -1,0 +1,149 @@
+import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { AppIcons } from "../../utils/AppIcons";
+import { type ColorLike, cssColor } from "../theme/Color";
+import { useColor } from "../theme/ThemeContext";
+import { type SvgFit, SvgIcon } from "./SvgIcon";
+import "./NetworkPicture.css";
+
+export type ImageFit = "contain" | "cover" | "fill" | "none" | "scale-down";
+
+export interface NetworkPictureProps {
+  url: string;
+  width?: number | string;
+  height?: number | string;
+  fit?: ImageFit;
+  alt?: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+type Phase = "loading" | "loaded" | "failed";
+
+/**
+ * A picture from the network (kept by the browser's cache). While it loads, a box tinted with the accent
+ * at 10 % shows the placeholder icon; when it fails, the same box shows the icon in the accent.
+ */
+export function NetworkPicture({ url, width, height, fit, alt = "", className, style }: NetworkPictureProps) {
+  return (
+    <NetworkPictureBody
+      key={url}
+      url={url}
+      width={width}
+      height={height}
+      fit={fit}
+      alt={alt}
+      className={className}
+      style={style}
+    />
+  );
+}
+
+function NetworkPictureBody({ url, width, height, fit, alt, className, style }: NetworkPictureProps) {
+  const color = useColor();
+  const address = url.trim();
+  const [phase, setPhase] = useState<Phase>(address === "" ? "failed" : "loading");
+  const img = useRef<HTMLImageElement>(null);
+
+  // A picture already in the cache may have finished before React listened.
+  useEffect(() => {
+    const el = img.current;
+    if (el?.complete) setPhase(el.naturalWidth > 0 ? "loaded" : "failed");
+  }, []);
+
+  return (
+    <span
+      className={className ? `network-picture ${className}` : "network-picture"}
+      data-state={phase}
+      style={{
+        width,
+        height,
+        ...(phase === "loaded" ? {} : { background: color.teritoryColor.withOpacity(0.1).css }),
+        ...style,
+      }}
+    >
+      {phase !== "loaded" && (
+        <span className="network-picture__placeholder">
+          <SvgIcon
+            src={AppIcons.placeHolder}
+            width={70}
+            height={70}
+            className="network-picture__icon"
+            {...(phase === "failed" ? { color: color.teritoryColor.css } : {})}
+          />
+        </span>
+      )}
+      {phase !== "failed" && (
+        <img
+          ref={img}
+          src={address}
+          alt={alt}
+          decoding="async"
+          draggable={false}
+          className="network-picture__img"
+          style={{ objectFit: fit, ...(phase === "loaded" ? {} : { opacity: 0 }) }}
+          onLoad={() => setPhase("loaded")}
+          onError={() => setPhase("failed")}
+        />
+      )}
+    </span>
+  );
+}
+
+export interface NetworkSvgProps {
+  url: string;
+  /** Tint of the whole shape; without it the picture keeps its own colours. */
+  color?: ColorLike;
+  fit?: SvgFit;
+  width?: number | string;
+  height?: number | string;
+  alt?: string;
+  className?: string;
+}
+
+const objectFit: Record<SvgFit, CSSProperties["objectFit"]> = {
+  contain: "contain",
+  cover: "cover",
+  fill: "fill",
+};
+
+// Far enough that the untinted picture is always clipped away; its shadow carries the tint.
+const tintShift = 4000;
+
+/**
+ * A vector picture from the network, always through an image element, so its markup never enters the
+ * page. A tint is drawn as the picture's shadow in that colour, which keeps its exact shape.
+ */
+export function NetworkSvg({
+  url,
+  color,
+  fit = "contain",
+  width,
+  height,
+  alt = "",
+  className,
+}: NetworkSvgProps) {
+  const classes = ["network-svg"];
+  if (color !== undefined) classes.push("network-svg--tinted");
+  if (className) classes.push(className);
+  return (
+    <span className={classes.join(" ")} style={{ width, height }}>
+      <img
+        src={url}
+        alt={alt}
+        draggable={false}
+        decoding="async"
+        style={{
+          objectFit: objectFit[fit],
+          ...(width === undefined ? { width: "auto" } : {}),
+          ...(height === undefined ? { height: "auto" } : {}),
+          ...(color !== undefined
+            ? {
+                transform: `translateX(-${tintShift}px)`,
+                filter: `drop-shadow(${tintShift}px 0 0 ${cssColor(color)})`,
+              }
+            : {}),
+        }}
+      />
+    </span>
+  );
+}
