@@ -20,7 +20,9 @@ export interface CubitTestCase<C extends Cubit<unknown>, S = StateOf<C>> {
  * against `expect`: a plain value must be `equals`-like (same class and same fields),
  * a function must not return false or throw.
  */
-export async function cubitTest<C extends Cubit<unknown>, S = StateOf<C>>(spec: CubitTestCase<C, S>): Promise<S[]> {
+export async function cubitTest<C extends Cubit<unknown>, S = StateOf<C>>(
+  spec: CubitTestCase<C, S>,
+): Promise<S[]> {
   const cubit = spec.build();
   if (spec.seed !== undefined) cubit.emit(spec.seed as unknown);
   const states: S[] = [];
