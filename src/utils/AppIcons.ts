@@ -16,6 +16,7 @@ export class AppIcons {
   static readonly downArrow = "assets/svg/down_arrow.svg";
   static readonly edit = "assets/svg/edit.svg";
   static readonly enquiry = "assets/svg/enquiry.svg";
+  static readonly favorites = "assets/svg/favorites.svg";
   static readonly filter = "assets/svg/filter.svg";
   static readonly headerCurve = "assets/svg/header_curve.svg";
   static readonly home = "assets/svg/home.svg";

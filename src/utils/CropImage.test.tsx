@@ -69,7 +69,7 @@ describe("CropImage.crop", () => {
     const result = CropImage.crop(new File(["x"], "a.jpg", { type: "image/jpeg" }));
     expect(await screen.findByRole("heading", { name: "Cropper" })).toBeTruthy();
     expect(screen.getByTestId("crop-page").querySelector("img")?.dataset.aspect).toBe("1");
-    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    fireEvent.click(screen.getByRole("button", { name: /^back$/i }));
     await expect(result).resolves.toBeNull();
     await waitFor(() => expect(screen.queryByTestId("crop-page")).toBeNull());
     expect(navigator.routes).toHaveLength(1);
@@ -87,7 +87,7 @@ describe("CropImage.crop", () => {
     );
     CropImage.context = renderApp();
     const result = CropImage.crop(new File(["x"], "a.png", { type: "image/png" }));
-    const done = await screen.findByRole("button", { name: "Done" });
+    const done = await screen.findByRole("button", { name: /^done$/i });
     await act(async () => fireEvent.click(done));
     const file = await result;
     expect(file).toBeInstanceOf(File);

@@ -1,4 +1,5 @@
 import { type CropNavigator, cropToSquare } from "../platform/imagecrop";
+import { translate } from "./AppLocalization";
 
 /** Crops a picked picture to a square in a full-screen cropper. */
 export class CropImage {
@@ -15,6 +16,7 @@ export class CropImage {
     return cropToSquare(navigator, image, {
       title: "Cropper",
       accentColor: "var(--teritoryColor, #09a356)",
+      labels: { back: translate("back"), done: translate("done"), zoom: translate("zoom") },
     });
   }
 }

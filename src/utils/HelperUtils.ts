@@ -20,6 +20,7 @@ import {
 import { FormatException } from "./FormatException";
 import { HiveUtils } from "./HiveUtils";
 import type { MessageType } from "./MessageType";
+import { compressImageFile } from "./PickImage";
 import { PropertyShareSheet } from "./PropertyShareSheet";
 import { type SnackBarAction, type SnackBarCloseReason, snackBarController } from "./SnackBar";
 
@@ -122,6 +123,9 @@ async function readBytes(response: Response, signal: AbortSignal): Promise<Uint8
 
 /** Static helpers shared by screens and state holders. */
 export class HelperUtils {
+  /** A smaller copy of a picture (quality 50, 70 % of each side), or null when compression fails. */
+  static compressImageFile = compressImageFile;
+
   /** How long one request of the second path may take, body included. */
   static requestTimeoutMs = 60_000;
 

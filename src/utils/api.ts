@@ -1,3 +1,4 @@
+import { placesTransport } from "../platform/places";
 import { Constant } from "./Constant";
 import { ApiException, AUTH_EXPIRED } from "./exceptions";
 import { FilePart } from "./FilePart";
@@ -129,7 +130,13 @@ async function discardBody(response: Response): Promise<void> {
   }
 }
 
-async function send(address: string, init: RequestInit): Promise<Response> {
+type Fetcher = (url: URL, init: RequestInit) => Promise<Response>;
+
+const platformFetch: Fetcher = (url, init) => fetch(url, init);
+// The Places service sends no CORS headers: inside the phone's web view it goes through the native client.
+const placesFetch: Fetcher = (url) => placesTransport.get(url.href);
+
+async function send(address: string, init: RequestInit, fetcher: Fetcher = platformFetch): Promise<Response> {
   let url: URL;
   try {
     url = new URL(address);
@@ -138,7 +145,7 @@ async function send(address: string, init: RequestInit): Promise<Response> {
   }
   let response: Response;
   try {
-    response = await fetch(url, init);
+    response = await fetcher(url, init);
   } catch (error) {
     throw isSocketFailure(error) ? new ApiException("no-internet") : statusFailure(null);
   }
@@ -258,7 +265,7 @@ export class Api {
           if (v !== null && v !== undefined) address.searchParams.append(key, textOf(v));
         }
       }
-      const response = await send(address.href, { method: "GET" });
+      const response = await send(address.href, { method: "GET" }, placesFetch);
       log(tag, `GET ${label} -> ${response.status}`);
       const reply = await readReply(response, label);
       if (reply.error === true) throw new ApiException(textOf(reply.code));

@@ -4,6 +4,12 @@ import { useNavigator, useRoute } from "../navigation";
 import { type PixelCrop, renderSquareCrop } from "./cropMath";
 import "./CropPage.css";
 
+export interface CropLabels {
+  back: string;
+  done: string;
+  zoom: string;
+}
+
 export interface CropPageProps {
   /** Address of the picture (an object address for a picked file). */
   src: string;
@@ -13,6 +19,7 @@ export interface CropPageProps {
   accentColor: string;
   /** Name of the file the crop is written to. */
   fileName?: string;
+  labels: CropLabels;
 }
 
 const minZoom = 1;
@@ -26,7 +33,7 @@ async function loadImage(src: string): Promise<HTMLImageElement> {
 }
 
 /** The full-screen square cropper. Pops its route with the cropped file, or nothing when left by back. */
-export function CropPage({ src, title, accentColor, fileName }: CropPageProps) {
+export function CropPage({ src, title, accentColor, fileName, labels }: CropPageProps) {
   const navigator = useNavigator();
   const { route } = useRoute();
   const [crop, setCrop] = useState({ x: 0, y: 0 });
@@ -63,7 +70,7 @@ export function CropPage({ src, title, accentColor, fileName }: CropPageProps) {
         <button
           className="crop-page__icon"
           type="button"
-          aria-label="Back"
+          aria-label={labels.back}
           onClick={() => void navigator.maybePop()}
         >
           <svg viewBox="0 0 24 24" aria-hidden="true">
@@ -74,7 +81,7 @@ export function CropPage({ src, title, accentColor, fileName }: CropPageProps) {
         <button
           className="crop-page__icon"
           type="button"
-          aria-label="Done"
+          aria-label={labels.done}
           disabled={busy}
           onClick={() => void done()}
         >
@@ -107,7 +114,7 @@ export function CropPage({ src, title, accentColor, fileName }: CropPageProps) {
         <input
           className="crop-page__zoom"
           type="range"
-          aria-label="Zoom"
+          aria-label={labels.zoom}
           min={minZoom}
           max={maxZoom}
           step={0.01}

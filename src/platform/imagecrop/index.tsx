@@ -1,4 +1,5 @@
 import { createRoute, type Route } from "../navigation";
+import type { CropLabels } from "./CropPage";
 
 export { type PixelCrop, renderSquareCrop, type SquareSourceRect, squareSourceRect } from "./cropMath";
 
@@ -13,6 +14,8 @@ export interface SquareCropOptions {
   /** Colour of the toolbar and the active controls (any CSS colour). */
   accentColor: string;
   fileName?: string;
+  /** Screen-reader labels of the controls, in the user's language. */
+  labels: CropLabels;
 }
 
 /**
@@ -37,6 +40,7 @@ export async function cropToSquare(
           title={options.title}
           accentColor={options.accentColor}
           fileName={options.fileName}
+          labels={options.labels}
         />
       ),
     });
