@@ -199,7 +199,7 @@ describe("get_property search and filters", () => {
     ],
     ["category_id", { category_id: "2" }, (l: Json) => (l.category as Json).id === 2],
     ["city, any letter case", { city: "kumasi" }, (l: Json) => l.city === "Kumasi"],
-    ["state", { state: "Greater Accra" }, (l: Json) => l.state === "Greater Accra"],
+    ["state", { state: "Greater Accra Region" }, (l: Json) => l.state === "Greater Accra Region"],
     ["country", { country: "Nigeria" }, (l: Json) => l.country === "Nigeria"],
     [
       "posted_since 0 (last week)",

@@ -36,7 +36,7 @@ export const MORE_SAMPLE_USERS: ReadonlyArray<NewUser> = [
     firebase_id: "local-efua",
     address: "Anaji, Takoradi",
     city: "Takoradi",
-    state: "Western",
+    state: "Western Region",
     country: "Ghana",
     latitude: "4.9300",
     longitude: "-1.7800",
@@ -48,7 +48,7 @@ export const MORE_SAMPLE_USERS: ReadonlyArray<NewUser> = [
     firebase_id: "local-yaw",
     address: "Vittin, Tamale",
     city: "Tamale",
-    state: "Northern",
+    state: "Northern Region",
     country: "Ghana",
     latitude: "9.3900",
     longitude: "-0.8300",
@@ -72,7 +72,7 @@ export const MORE_SAMPLE_USERS: ReadonlyArray<NewUser> = [
     firebase_id: "local-abena",
     address: "Pedu, Cape Coast",
     city: "Cape Coast",
-    state: "Central",
+    state: "Central Region",
     country: "Ghana",
     latitude: "5.1300",
     longitude: "-1.2800",
@@ -91,7 +91,7 @@ interface CityInfo {
 export const SAMPLE_CITIES: readonly CityInfo[] = [
   {
     city: "Accra",
-    state: "Greater Accra",
+    state: "Greater Accra Region",
     country: "Ghana",
     lat: 5.6037,
     lng: -0.187,
@@ -99,7 +99,7 @@ export const SAMPLE_CITIES: readonly CityInfo[] = [
   },
   {
     city: "Kumasi",
-    state: "Ashanti",
+    state: "Ashanti Region",
     country: "Ghana",
     lat: 6.6885,
     lng: -1.6244,
@@ -107,7 +107,7 @@ export const SAMPLE_CITIES: readonly CityInfo[] = [
   },
   {
     city: "Takoradi",
-    state: "Western",
+    state: "Western Region",
     country: "Ghana",
     lat: 4.8986,
     lng: -1.7554,
@@ -115,7 +115,7 @@ export const SAMPLE_CITIES: readonly CityInfo[] = [
   },
   {
     city: "Tamale",
-    state: "Northern",
+    state: "Northern Region",
     country: "Ghana",
     lat: 9.4008,
     lng: -0.8393,
@@ -123,7 +123,7 @@ export const SAMPLE_CITIES: readonly CityInfo[] = [
   },
   {
     city: "Cape Coast",
-    state: "Central",
+    state: "Central Region",
     country: "Ghana",
     lat: 5.1053,
     lng: -1.2466,
@@ -139,7 +139,7 @@ export const SAMPLE_CITIES: readonly CityInfo[] = [
   },
   {
     city: "Tema",
-    state: "Greater Accra",
+    state: "Greater Accra Region",
     country: "Ghana",
     lat: 5.6698,
     lng: -0.0166,

@@ -35,7 +35,7 @@ export const CITIES: readonly City[] = [
   c("Kumasi", "Ashanti Region", "Ghana", "GH", 6.6885, -1.6244),
   c("Obuasi", "Ashanti Region", "Ghana", "GH", 6.2023, -1.6639),
   c("Tamale", "Northern Region", "Ghana", "GH", 9.4008, -0.8393),
-  c("Sekondi-Takoradi", "Western Region", "Ghana", "GH", 4.9341, -1.7137),
+  c("Takoradi", "Western Region", "Ghana", "GH", 4.9341, -1.7137),
   c("Cape Coast", "Central Region", "Ghana", "GH", 5.1053, -1.2466),
   c("Winneba", "Central Region", "Ghana", "GH", 5.3511, -0.6231),
   c("Sunyani", "Bono Region", "Ghana", "GH", 7.3349, -2.3123),

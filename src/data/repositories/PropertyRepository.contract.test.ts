@@ -305,7 +305,7 @@ describe("posting, editing and deleting", () => {
       category_id: await categoryId(),
       property_type: "1",
       city: "Tema",
-      state: "Greater Accra",
+      state: "Greater Accra Region",
       country: "Ghana",
       title_image: picture("title.png"),
       gallary_images: [picture("one.png"), picture("two.png")],
