@@ -30,3 +30,6 @@ console.log(`  total: ${(total / 1024).toFixed(1)} KB gzip (target: at most 150 
 
 console.log("");
 execSync("npx tsx scripts/benchRecords.ts", { stdio: "inherit" });
+
+console.log("");
+execSync("npx vitest run --config scripts/benchList.config.ts", { stdio: "inherit" });

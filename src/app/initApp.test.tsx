@@ -4,12 +4,20 @@ import { systemChrome } from "../platform/device";
 import { firebaseApp } from "../platform/firebase";
 import { HydratedCubit } from "../platform/state";
 import { isBoxOpen } from "../platform/storage";
+import { AppLocalization } from "../utils/AppLocalization";
 import { HiveUtils } from "../utils/HiveUtils";
 import { initApp, persistedStatesBoxName } from "./initApp";
+import { fakeBackend, settingsReply, template } from "./testing/appHarness";
 
 describe("initApp", () => {
   it("prepares the services in order and shows the root view only after the orientation request", async () => {
     const steps: string[] = [];
+    fakeBackend({
+      get_system_settings: () => settingsReply(),
+      get_languages: () => ({ error: false, data: [] }),
+    });
+    AppLocalization.resetForTest();
+    AppLocalization.templateLoader = async () => JSON.stringify(template);
     vi.spyOn(firebaseApp, "initialize").mockImplementation(async () => {
       steps.push("firebase");
     });
@@ -44,6 +52,8 @@ describe("initApp", () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(steps.at(-1)).toBe("status bar transparent=true");
-    expect(await screen.findByText("dorvale")).toBeTruthy();
+    expect(await screen.findByTestId("splash")).toBeTruthy();
+    // The table was in force before the first page showed.
+    expect(AppLocalization.current.isLoaded).toBe(true);
   });
 });

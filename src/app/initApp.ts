@@ -4,6 +4,7 @@ import { systemChrome } from "../platform/device";
 import { firebaseApp } from "../platform/firebase";
 import { HydratedCubit } from "../platform/state";
 import { openBox } from "../platform/storage";
+import { AppLocalization } from "../utils/AppLocalization";
 import { DefaultFirebaseOptions } from "../utils/DefaultFirebaseOptions";
 import { HiveUtils } from "../utils/HiveUtils";
 import { EntryPoint } from "./EntryPoint";
@@ -22,8 +23,13 @@ export async function initApp(
   await firebaseApp.initialize(DefaultFirebaseOptions.currentPlatform);
   HydratedCubit.storage = await openBox(persistedStatesBoxName);
   await HiveUtils.openBoxes();
+  // The stored (or shipped) table is read while the orientation request runs, so the first page shows translated.
+  const texts = AppLocalization.load().catch((error: unknown) => {
+    console.warn("[start-up] the translation table could not be loaded", error);
+  });
   void systemChrome.lockPortrait().then(async () => {
     await systemChrome.setStatusBarStyle({ transparent: true });
+    await texts;
     runApp(container);
   });
 }

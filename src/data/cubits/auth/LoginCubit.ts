@@ -47,16 +47,13 @@ export class LoginCubit extends Cubit<LoginState> {
       const result = await this.#repository.loginWithPhoneApi(phoneNumber, firebaseUid);
       if (typeof result.token !== "string")
         throw new CustomException('The sign-up reply has no "token" text');
-      await HiveUtils.setJWT(result.token);
+      // The whole reply is read before anything is stored, so a failed sign-in leaves no token behind.
       const user = { ...asMap(result.data, "user_signup data") };
-      let isProfileCompleted = true;
-      if (user.name === "" && user.email === "") {
-        await HiveUtils.setProfileNotCompleted();
-        isProfileCompleted = false;
-      }
+      const isProfileCompleted = !(user.name === "" && user.email === "");
       user.countryCode = countryCode;
-      // The bearer token stored above must not be replaced by whatever the record carries.
-      delete user.token;
+      // The bearer token is the reply's, never whatever the record carries; one write keeps them together.
+      user.token = result.token;
+      if (!isProfileCompleted) user.isProfileCompleted = false;
       await HiveUtils.setUserData(user);
       this.emit(new LoginSuccess(isProfileCompleted));
     } catch (error) {

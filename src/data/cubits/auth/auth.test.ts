@@ -272,12 +272,13 @@ describe("LoginCubit", () => {
     expect(post).not.toHaveBeenCalled();
   });
 
-  it("keeps the token when the user map is not a map", async () => {
+  it("stores no token when the user map is not a map", async () => {
     vi.spyOn(Api, "post").mockResolvedValue(reply([1, 2]));
     const cubit = new LoginCubit(new AuthRepository(new FakeAuth()));
     await cubit.loginWithPhone(args);
     expect(cubit.state).toBeInstanceOf(LoginFailure);
-    expect(HiveUtils.getJWT()).toBe("jwt-1");
+    expect(HiveUtils.getJWT()).toBeNull();
+    expect(HiveUtils.getUserDetailsMap()).toEqual({});
   });
 });
 

@@ -1,0 +1,316 @@
+import type { Page } from "@playwright/test";
+import { expect, snap, test } from "./fixtures";
+
+// Ama, a sample user of the local backend with a complete profile.
+const AMA_PHONE = "+233201234567";
+
+function backendUrl(path: string): string {
+  const base = process.env.E2E_BACKEND_URL;
+  if (!base) throw new Error("E2E_BACKEND_URL is not set: run through the Playwright config");
+  return new URL(path, base).toString();
+}
+
+async function postJson(path: string, body: unknown): Promise<Record<string, unknown>> {
+  const reply = await fetch(backendUrl(path), {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  const json = (await reply.json()) as Record<string, unknown>;
+  if (!reply.ok) throw new Error(`${path}: ${reply.status} ${JSON.stringify(json)}`);
+  return json;
+}
+
+type Session = { token: string; user: Record<string, unknown> };
+// The stand-in sends a phone only so many codes an hour: one sign-in serves every test.
+const sessions = new Map<string, Promise<Session>>();
+
+function signUp(phone: string): Promise<Session> {
+  let session = sessions.get(phone);
+  if (!session) {
+    session = signUpOnce(phone);
+    sessions.set(phone, session);
+  }
+  return session;
+}
+
+/** Signs the phone in at the auth stand-in and the backend, as the sign-in page would. */
+async function signUpOnce(phone: string): Promise<Session> {
+  const code = process.env.LOCAL_SMS_CODE ?? "123456";
+  const sent = await postJson("local-services/auth/sendCode", { phone });
+  const verified = await postJson("local-services/auth/verify", {
+    verificationId: sent.verificationId,
+    code,
+  });
+  const form = new FormData();
+  form.set("mobile", phone.replace("+", ""));
+  form.set("firebase_id", String(verified.uid));
+  form.set("type", "1");
+  form.set("firebase_token", String(verified.idToken));
+  const reply = await fetch(backendUrl("admin/public/api/user_signup"), { method: "POST", body: form });
+  const body = (await reply.json()) as Record<string, unknown>;
+  if (body.error !== false) throw new Error(`user_signup: ${JSON.stringify(body)}`);
+  return { token: String(body.token), user: body.data as Record<string, unknown> };
+}
+
+type Entries = Record<string, Record<string, unknown>>;
+
+/** Writes box entries straight into the app's IndexedDB store, as the app itself keeps them. */
+async function writeBoxes(page: Page, boxes: Entries): Promise<void> {
+  await page.evaluate(async (all) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open("dorvale-boxes", 1);
+      open.onupgradeneeded = () => open.result.createObjectStore("entries");
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction("entries", "readwrite");
+      const store = tx.objectStore("entries");
+      for (const [box, entries] of Object.entries(all)) {
+        for (const [key, value] of Object.entries(entries)) store.put(value, [box, key]);
+      }
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, boxes);
+}
+
+/** Opens the app signed in as Ama, on the home tab, in the given theme. */
+async function openSignedIn(page: Page, theme: "light" | "dark" = "light"): Promise<void> {
+  const { token, user } = await signUp(AMA_PHONE);
+  await page.goto("/");
+  await writeBoxes(page, {
+    userDetailsBox: { ...user, token, showChooseLocationDialoge: false },
+    authBox: { isAuthenticated: true, isUserFirstTime: false },
+    themeBox: { currentTheme: theme },
+  });
+  await page.reload();
+  await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 20_000 });
+}
+
+/**
+ * Opens a page by its route name on the app's navigator. The favourites page is reached from the
+ * profile tab, which is not built yet; until then the test pushes its route directly.
+ */
+async function pushRoute(page: Page, name: string): Promise<void> {
+  await page.evaluate((route) => {
+    type Fiber = { memoizedProps?: Record<string, unknown> | null; return: Fiber | null };
+    type Key = { currentState?: { pushNamed(name: string): unknown } | null };
+    const root = document.querySelector("[data-testid=main-activity]");
+    if (!root) throw new Error("the tab shell is not shown");
+    const fiberKey = Object.keys(root).find((k) => k.startsWith("__reactFiber$"));
+    let fiber = fiberKey ? ((root as unknown as Record<string, Fiber>)[fiberKey] ?? null) : null;
+    while (fiber) {
+      const key = fiber.memoizedProps?.navigatorKey as Key | undefined;
+      if (key?.currentState) {
+        void key.currentState.pushNamed(route);
+        return;
+      }
+      fiber = fiber.return;
+    }
+    throw new Error("no navigator above the tab shell");
+  }, name);
+}
+
+async function homeLoaded(page: Page): Promise<void> {
+  await expect(page.getByTestId("categories")).toBeVisible();
+  await expect(page.getByTestId("promoted-strip")).toBeVisible();
+  await expect(page.getByTestId("home-slider")).toBeVisible();
+  await expect(page.getByTestId("most-viewed-grid")).toBeVisible();
+}
+
+/** Pulls the home page down by touch, as a thumb does. */
+async function pullToRefresh(page: Page): Promise<void> {
+  await page.getByTestId("home-scroll").evaluate((el) => {
+    const target = el as HTMLElement;
+    const at = (y: number) => new Touch({ identifier: 1, target, clientX: 180, clientY: y });
+    const fire = (type: string, y: number | null) =>
+      target.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches: y === null ? [] : [at(y)],
+          changedTouches: [at(y ?? 400)],
+        }),
+      );
+    fire("touchstart", 200);
+    for (let y = 220; y <= 400; y += 20) fire("touchmove", y);
+    fire("touchend", null);
+  });
+}
+
+for (const theme of ["light", "dark"] as const) {
+  test(`home shows categories, the promoted strip, the carousel and the most-viewed grid (${theme})`, async ({
+    page,
+  }) => {
+    // The first pages come slowly, so the placeholders can be seen.
+    let slow = true;
+    await page.route(/admin\/public\/api\/(get_property|get_categories|get_slider)$/, async (route) => {
+      if (slow) await new Promise((resolve) => setTimeout(resolve, 2500));
+      await route.continue();
+    });
+    await openSignedIn(page, theme);
+    await expect(page.getByTestId("categories-shimmer")).toBeVisible();
+    await expect(page.getByTestId("most-viewed-shimmer")).toBeVisible();
+    await snap(page, `discovery-home-loading-${theme}`);
+    slow = false;
+    await homeLoaded(page);
+    await expect(page.getByTestId("category-chip").first()).toBeVisible();
+    const promoted = page.getByTestId("promoted-strip").getByTestId("property-card-big");
+    expect(await promoted.count()).toBeGreaterThan(0);
+    const grid = page.getByTestId("most-viewed-grid").getByTestId("property-card-big");
+    expect(await grid.count()).toBeGreaterThan(0);
+    await page.waitForTimeout(500);
+    await snap(page, `discovery-home-${theme}`);
+    await page.getByTestId("home-scroll").evaluate((el) => el.scrollTo(0, 700));
+    await page.waitForTimeout(400);
+    await snap(page, `discovery-home-grid-${theme}`);
+  });
+
+  test(`a category opens its properties; "more" lists every category (${theme})`, async ({ page }) => {
+    await openSignedIn(page, theme);
+    await homeLoaded(page);
+    const chip = page.getByTestId("category-chip").first();
+    const name = (await chip.textContent())?.trim() ?? "";
+    await chip.click();
+    const list = page.getByTestId("properties-list");
+    await expect(list).toBeVisible();
+    await expect(list.getByRole("heading", { name })).toBeVisible();
+    await expect(list.getByTestId("property-row").first()).toBeVisible();
+    const categories = await list
+      .getByTestId("property-row")
+      .locator(".property-category__name")
+      .allTextContents();
+    expect(categories.length).toBeGreaterThan(0);
+    for (const category of categories) expect(category).toBe(name);
+    await page.waitForTimeout(300);
+    await snap(page, `discovery-category-properties-${theme}`);
+
+    await page.goBack();
+    await expect(list).toBeHidden();
+    await page.getByTestId("more-chip").click();
+    const all = page.getByTestId("category-list");
+    await expect(all.getByTestId("category-tile").first()).toBeVisible();
+    expect(await all.getByTestId("category-tile").count()).toBeGreaterThanOrEqual(5);
+    await page.waitForTimeout(300);
+    await snap(page, `discovery-categories-${theme}`);
+    await all.getByTestId("category-tile").nth(4).click();
+    await expect(page.getByTestId("properties-list")).toBeVisible();
+  });
+
+  test(`see-all pages page through every listing (${theme})`, async ({ page }) => {
+    await openSignedIn(page, theme);
+    await homeLoaded(page);
+    await page.getByRole("button", { name: "See all" }).last().click();
+    const screen = page.getByTestId("most-viewed-properties-screen");
+    await expect(screen.getByTestId("property-row").first()).toBeVisible();
+    await page.waitForTimeout(300);
+    await snap(page, `discovery-most-viewed-${theme}`);
+    const list = screen.getByTestId("property-list");
+    const lastIndex = async () =>
+      Math.max(
+        ...(await list
+          .locator(".property-list__row")
+          .evaluateAll((rows) => rows.map((r) => Number(r.getAttribute("data-index"))))),
+      );
+    // Each scroll to the end loads the next 20 below the loading animation.
+    let reached = 0;
+    for (let round = 0; round < 8 && reached < 65; round++) {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.waitForTimeout(400);
+      reached = await lastIndex();
+    }
+    expect(reached).toBeGreaterThanOrEqual(60);
+    // Only the rows near the screen are mounted, however long the list.
+    expect(await list.locator(".property-list__row").count()).toBeLessThanOrEqual(40);
+
+    await page.goBack();
+    await page.getByRole("button", { name: "See all" }).first().click();
+    const promoted = page.getByTestId("promoted-properties-screen");
+    await expect(promoted.getByTestId("property-row").first()).toBeVisible();
+    await page.waitForTimeout(300);
+    await snap(page, `discovery-promoted-${theme}`);
+  });
+}
+
+test("a like on a card shows on the favourites page and survives a reload", async ({ page }) => {
+  await openSignedIn(page);
+  await homeLoaded(page);
+  // The first most-viewed card whose heart is empty.
+  const cards = page.getByTestId("most-viewed-grid").getByTestId("property-card-big");
+  const empty = cards.filter({ has: page.locator(".like-button[data-liked=false]") }).first();
+  const title = (await empty.locator(".property-card-big__title").textContent())?.trim() ?? "";
+  const target = cards.filter({ has: page.getByRole("button", { name: title, exact: true }) }).first();
+  await target.locator(".like-button").click();
+  await expect(target.locator(".like-button")).toHaveAttribute("data-liked", "true");
+
+  await pushRoute(page, "/favoritescreen");
+  const favorites = page.getByTestId("favorites-screen");
+  await expect(favorites.getByTestId("property-row").first()).toBeVisible();
+  await expect(favorites.getByRole("button", { name: title, exact: true })).toBeVisible();
+  await page.waitForTimeout(300);
+  await snap(page, "discovery-favorites-light");
+
+  await page.reload();
+  await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 20_000 });
+  await pushRoute(page, "/favoritescreen");
+  await expect(
+    page.getByTestId("favorites-screen").getByRole("button", { name: title, exact: true }),
+  ).toBeVisible();
+  // Taking the like back removes the row at once.
+  const row = page
+    .getByTestId("favorites-screen")
+    .getByTestId("property-row")
+    .filter({ has: page.getByRole("button", { name: title, exact: true }) });
+  await row.locator(".like-button").click();
+  await expect(row).toHaveCount(0);
+});
+
+test("favourites in the dark theme", async ({ page }) => {
+  await openSignedIn(page, "dark");
+  await homeLoaded(page);
+  await pushRoute(page, "/favoritescreen");
+  await expect(page.getByTestId("favorites-screen").getByTestId("property-row").first()).toBeVisible();
+  await page.waitForTimeout(300);
+  await snap(page, "discovery-favorites-dark");
+});
+
+test("a 401 on the categories request shows authExpired and returns to sign-in", async ({ page }) => {
+  await page.route("**/admin/public/api/get_categories", (route) =>
+    route.fulfill({
+      status: 401,
+      contentType: "application/json",
+      body: JSON.stringify({ message: "Unauthenticated." }),
+    }),
+  );
+  await openSignedIn(page);
+  await expect(page.getByText("Your login has expired. Please sign in again.")).toBeVisible();
+  await expect(page.getByTestId("login-screen")).toBeVisible();
+  await expect(page.getByTestId("home-screen")).toHaveCount(0);
+  // The stored user is gone: a reload does not sign back in.
+  await page.unroute("**/admin/public/api/get_categories");
+  await page.reload();
+  await expect(page.getByTestId("login-screen")).toBeVisible({ timeout: 20_000 });
+});
+
+for (const theme of ["light", "dark"] as const) {
+  test(`with the backend unreachable the home page shows no-internet and recovers on retry (${theme})`, async ({
+    page,
+  }) => {
+    await openSignedIn(page, theme);
+    await homeLoaded(page);
+    await page.route("**/admin/public/api/**", (route) => route.abort("internetdisconnected"));
+    await pullToRefresh(page);
+    await expect(page.getByRole("button", { name: "Retry" })).toBeVisible();
+    await page.waitForTimeout(300);
+    await snap(page, `discovery-home-no-internet-${theme}`);
+    // Still unreachable: the retry keeps the page.
+    await page.getByRole("button", { name: "Retry" }).click();
+    await expect(page.getByRole("button", { name: "Retry" })).toBeVisible();
+    await page.unroute("**/admin/public/api/**");
+    await page.getByRole("button", { name: "Retry" }).click();
+    await homeLoaded(page);
+  });
+}

@@ -1,0 +1,178 @@
+import { useEffect, useRef } from "react";
+import {
+  FetchFavoritesCubit,
+  FetchFavoritesFailure,
+  FetchFavoritesInProgress,
+  type FetchFavoritesState,
+  FetchFavoritesSuccess,
+} from "../../../data/cubits/favorite/FetchFavoritesCubit";
+import { LikedPropertiesCubit } from "../../../data/cubits/favorite/LikedPropertiesCubit";
+import { FavoriteType } from "../../../data/model/FavoriteType";
+import type { PropertyModel } from "../../../data/model/PropertyModel";
+import { type Route, type RouteSettings, useNavigator } from "../../../platform/navigation";
+import { CubitProvider, useCubit, useCubitState } from "../../../platform/state/react";
+import { translate, useAppLocalization } from "../../../utils/AppLocalization";
+import { rh } from "../../theme/Sizing";
+import { useCustomContext, useScreenSize } from "../../theme/ThemeContext";
+import { BlurredRouter } from "../../widgets/BlurredRouter";
+import { CustomShimmer } from "../../widgets/CustomShimmer";
+import { NoDataFound } from "../../widgets/NoDataFound";
+import { PropertyHorizontalCard } from "../../widgets/PropertyHorizontalCard";
+import { UiUtils } from "../../widgets/UiUtils";
+import { initialBody, type ListBody, loadingBody } from "../home/listStates";
+import { PropertyListBody } from "../home/PropertyListBody";
+import { PullToRefresh } from "../home/PullToRefresh";
+import "../home/discovery.css";
+import "./FavoritesScreen.css";
+
+export function favoritesBody(state: FetchFavoritesState): ListBody<PropertyModel> {
+  if (state instanceof FetchFavoritesInProgress) return loadingBody;
+  if (state instanceof FetchFavoritesFailure) return { kind: "failure", error: state.errorMessage };
+  if (state instanceof FetchFavoritesSuccess) {
+    return { kind: "success", items: state.propertymodel, isLoadingMore: state.isLoadingMore };
+  }
+  return initialBody;
+}
+
+function FavoritesShimmer() {
+  return (
+    <div className="favorites-shimmer" aria-busy="true" data-testid="list-shimmer">
+      {Array.from({ length: 5 }, (_, i) => (
+        <div key={i} className="favorites-shimmer__row">
+          <CustomShimmer width={90} height={90} borderRadius={15} />
+          <div className="favorites-shimmer__bars">
+            <CustomShimmer width="40%" height={10} />
+            <CustomShimmer width="70%" height={10} />
+            <CustomShimmer width="55%" height={10} />
+            <CustomShimmer width="30%" height={10} />
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** Shows the listed property's heart filled, whatever its record says. */
+function FavoriteEntry({
+  property,
+  onOpen,
+  onLikeChange,
+}: {
+  property: PropertyModel;
+  onOpen: () => void;
+  onLikeChange: (type: FavoriteType) => void;
+}) {
+  const liked = useCubit(LikedPropertiesCubit);
+  const id = property.id;
+  useEffect(() => {
+    if (id !== null) liked.add(id);
+  }, [id, liked]);
+  return <PropertyHorizontalCard propertyData={property} onTap={onOpen} onLikeChange={onLikeChange} />;
+}
+
+export interface FavoritesViewProps {
+  body: ListBody<PropertyModel>;
+  onRetry: () => void;
+  onRefresh: () => void;
+  onEndReached: () => void;
+  onOpen: (property: PropertyModel) => void;
+  onLikeChange: (property: PropertyModel, type: FavoriteType) => void;
+}
+
+/** The signed-in user's favourites, drawn from the page's own holder. */
+export function FavoritesView({
+  body,
+  onRetry,
+  onRefresh,
+  onEndReached,
+  onOpen,
+  onLikeChange,
+}: FavoritesViewProps) {
+  useAppLocalization();
+  const context = useCustomContext();
+  const screen = useScreenSize();
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const emptyRef = useRef<HTMLDivElement | null>(null);
+  const empty = body.kind === "success" && body.items.length === 0;
+  return (
+    <div className="discovery-page" data-testid="favorites-screen">
+      <div className="discovery-page__bar">
+        {UiUtils.buildAppBar(context, { showBackButton: true, title: translate("favorites") })}
+      </div>
+      <PullToRefresh
+        className="discovery-page__body"
+        onRefresh={onRefresh}
+        scrollRef={empty ? emptyRef : scrollRef}
+      >
+        <PropertyListBody
+          body={body}
+          onRetry={onRetry}
+          onEndReached={onEndReached}
+          scrollRef={scrollRef}
+          loadingView={<FavoritesShimmer />}
+          emptyView={
+            <div
+              ref={emptyRef}
+              className="favorites-empty"
+              style={{ height: screen.screenHeight - rh(100, screen) }}
+            >
+              <NoDataFound />
+            </div>
+          }
+          renderRow={(property) => (
+            <FavoriteEntry
+              property={property}
+              onOpen={() => onOpen(property)}
+              onLikeChange={(type) => onLikeChange(property, type)}
+            />
+          )}
+          listProps={{
+            bounce: true,
+            label: translate("favorites"),
+            padding: { top: 16, bottom: 16, inline: 16 },
+          }}
+        />
+      </PullToRefresh>
+    </div>
+  );
+}
+
+/** The favourites page over its own list holder, made with the page and closed with it. */
+export function FavoritesScreen() {
+  const navigator = useNavigator();
+  const cubit = useCubit(FetchFavoritesCubit);
+  const state = useCubitState(cubit);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first page, once per page
+  useEffect(() => {
+    void cubit.fetchFavorites();
+  }, []);
+
+  return (
+    <FavoritesView
+      body={favoritesBody(state)}
+      onRetry={() => void cubit.fetchFavorites()}
+      onRefresh={() => void cubit.fetchFavorites()}
+      onEndReached={() => {
+        if (cubit.hasMoreData()) void cubit.fetchFavoritesMore();
+      }}
+      onOpen={(property) =>
+        void navigator.pushNamed("PropertyDetails", { propertyData: property, fromMyProperty: true })
+      }
+      onLikeChange={(property, type) => {
+        if (type === FavoriteType.add) cubit.add(property);
+        else if (property.id !== null) cubit.remove(property.id);
+      }}
+    />
+  );
+}
+
+FavoritesScreen.route = (settings: RouteSettings): Route =>
+  BlurredRouter({
+    settings,
+    builder: () => (
+      <CubitProvider type={FetchFavoritesCubit} create={() => new FetchFavoritesCubit()}>
+        <FavoritesScreen />
+      </CubitProvider>
+    ),
+  });

@@ -1,0 +1,421 @@
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
+import { UserDetailsCubit } from "../../../data/cubits/auth/UserDetailsCubit";
+import {
+  FetchCategoryCubit,
+  FetchCategoryFailure,
+  type FetchCategoryState,
+  FetchCategorySuccess,
+} from "../../../data/cubits/category/FetchCategoryCubit";
+import { FetchFavoritesCubit } from "../../../data/cubits/favorite/FetchFavoritesCubit";
+import { GetApiKeysCubit } from "../../../data/cubits/payment/GetApiKeysCubit";
+import { FetchHomePropertiesCubit } from "../../../data/cubits/property/FetchHomePropertiesCubit";
+import {
+  FetchMostViewedPropertiesCubit,
+  FetchMostViewedPropertiesFailure,
+  type FetchMostViewedPropertiesState,
+  FetchMostViewedPropertiesSuccess,
+} from "../../../data/cubits/property/FetchMostViewedPropertiesCubit";
+import {
+  FetchPromotedPropertiesCubit,
+  type FetchPromotedPropertiesState,
+  FetchPromotedPropertiesSuccess,
+} from "../../../data/cubits/property/FetchPromotedPropertiesCubit";
+import {
+  SliderCubit,
+  SliderFetchInProgress,
+  SliderFetchSuccess,
+  type SliderState,
+} from "../../../data/cubits/slider/SliderCubit";
+import {
+  FetchSystemSettingsCubit,
+  FetchSystemSettingsSuccess,
+} from "../../../data/cubits/system/FetchSystemSettingsCubit";
+import { activeFilter } from "../../../data/helper/activeFilter";
+import { textOf } from "../../../data/helper/read";
+import type { Category } from "../../../data/model/Category";
+import { FavoriteType } from "../../../data/model/FavoriteType";
+import type { PropertyModel } from "../../../data/model/PropertyModel";
+import { SystemSetting } from "../../../data/model/SystemSetting";
+import { useNavigator } from "../../../platform/navigation";
+import { useCubit, useCubitListener, useCubitState } from "../../../platform/state/react";
+import { AppIcons } from "../../../utils/AppIcons";
+import { translate, useAppLocalization } from "../../../utils/AppLocalization";
+import { AppValues } from "../../../utils/AppValues";
+import { ApiException } from "../../../utils/exceptions";
+import { ScrollEndListen } from "../../../utils/extensions";
+import { HelperUtils } from "../../../utils/HelperUtils";
+import { HiveUtils } from "../../../utils/HiveUtils";
+import { rh } from "../../theme/Sizing";
+import { useColor, useScreenSize } from "../../theme/ThemeContext";
+import { CustomShimmer } from "../../widgets/CustomShimmer";
+import { NoDataFound } from "../../widgets/NoDataFound";
+import { NoInternet } from "../../widgets/NoInternet";
+import { SvgIcon } from "../../widgets/SvgIcon";
+import { selectedCategory } from "../filter/filterGlobals";
+import { MainActivityState, ShellSlot } from "../main/shellValues";
+import {
+  buildMostViewedProperties,
+  buildPromotedProperites,
+  buildTitleHeader,
+  type CardActions,
+  categoryWidget,
+  promotedHeader,
+  showsMostViewed,
+} from "./HomeSections";
+import { noInternetCode } from "./listStates";
+import { PullToRefresh } from "./PullToRefresh";
+import { SliderWidget } from "./SliderWidget";
+import "./HomeScreen.css";
+
+/** The backend client's text for a reply with status 401. */
+export const authExpiredCode = "auth-expired";
+
+/** Records the "package_id" of the user's first bought package; an empty list changes nothing. */
+export function recordCurrentPackageId(subscription: unknown): void {
+  if (!Array.isArray(subscription) || subscription.length === 0) return;
+  const first: unknown = subscription[0];
+  if (typeof first !== "object" || first === null || Array.isArray(first)) return;
+  AppValues.currentPackageId = textOf((first as Record<string, unknown>).package_id);
+}
+
+export type HomeBody = "noInternet" | "noData" | "sections";
+
+/** Which body the page shows, from the flags and the four holders' states. */
+export function chooseHomeBody(input: {
+  online: boolean;
+  categoriesEmpty: boolean;
+  sliderEmpty: boolean;
+  slider: SliderState;
+  category: FetchCategoryState;
+  promoted: FetchPromotedPropertiesState;
+  mostViewed: FetchMostViewedPropertiesState;
+}): HomeBody {
+  const { slider, category, promoted, mostViewed } = input;
+  const allHeld =
+    slider instanceof SliderFetchSuccess &&
+    category instanceof FetchCategorySuccess &&
+    promoted instanceof FetchPromotedPropertiesSuccess &&
+    mostViewed instanceof FetchMostViewedPropertiesSuccess;
+  if (!input.online && !allHeld) return "noInternet";
+  if (
+    input.categoriesEmpty &&
+    input.sliderEmpty &&
+    promoted instanceof FetchPromotedPropertiesSuccess &&
+    promoted.propertymodel.length === 0 &&
+    mostViewed instanceof FetchMostViewedPropertiesSuccess &&
+    mostViewed.properties.length === 0
+  ) {
+    return "noData";
+  }
+  return "sections";
+}
+
+export interface HomeViewProps extends CardActions {
+  body: HomeBody;
+  slider: SliderState;
+  category: FetchCategoryState;
+  promoted: FetchPromotedPropertiesState;
+  mostViewed: FetchMostViewedPropertiesState;
+  /** The signed-in user's picture address; "" for none. */
+  profile: string;
+  scrollRef: RefObject<HTMLDivElement | null>;
+  onScroll: () => void;
+  onRetry: () => void;
+  onRefresh: () => void;
+  onCategoryTap: (category: Category) => void;
+  onMoreCategories: () => void;
+  onPromotedSeeAll: () => void;
+  onMostViewedSeeAll: () => void;
+  onAvatarTap: () => void;
+  onFilterTap: () => void;
+}
+
+export function buildDefaultPersonSVG() {
+  return <DefaultPerson />;
+}
+
+function DefaultPerson() {
+  const color = useColor();
+  return (
+    <span className="home-avatar__default" style={{ background: color.teritoryColor.withOpacity(0.1).css }}>
+      <SvgIcon src={AppIcons.defaultPersonLogo} color={color.teritoryColor.css} width={30} height={30} />
+    </span>
+  );
+}
+
+/** The signed-in user's picture in a circle; the default person while it loads, fails or is missing. */
+export function profileImgWidget({ profile, onTap }: { profile: string; onTap: () => void }) {
+  return (
+    <button type="button" className="home-avatar" aria-label={translate("profileTab")} onClick={onTap}>
+      {profile.trim() === "" ? <DefaultPerson /> : <AvatarPicture url={profile} />}
+    </button>
+  );
+}
+
+function AvatarPicture({ url }: { url: string }) {
+  const [failed, setFailed] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  if (failed) return <DefaultPerson />;
+  return (
+    <span className="home-avatar__picture">
+      {!loaded && <DefaultPerson />}
+      <img
+        src={url}
+        alt=""
+        decoding="async"
+        draggable={false}
+        style={loaded ? undefined : { opacity: 0 }}
+        onLoad={() => setLoaded(true)}
+        onError={() => setFailed(true)}
+      />
+    </span>
+  );
+}
+
+/** The home page as drawn from its holders' states and flags. */
+export function HomeView(props: HomeViewProps) {
+  useAppLocalization();
+  const color = useColor();
+  const screen = useScreenSize();
+  const { body, slider, category, promoted, mostViewed } = props;
+  const actions: CardActions = { onOpen: props.onOpen, onLikeChange: props.onLikeChange };
+
+  const topBar = (
+    <header className="home-bar">
+      <span className="home-bar__start">
+        {profileImgWidget({ profile: props.profile, onTap: props.onAvatarTap })}
+      </span>
+      <span className="home-bar__title">
+        <SvgIcon
+          src={AppIcons.homeLogo}
+          color={color.teritoryColor.css}
+          width={34}
+          height={34}
+          label={translate("homeTab")}
+        />
+      </span>
+      <span className="home-bar__end">
+        <button
+          type="button"
+          className="home-bar__filter"
+          aria-label={translate("filterTitle")}
+          onClick={props.onFilterTap}
+        >
+          <SvgIcon src={AppIcons.filter} color={color.textColorDark.css} width={24} height={24} />
+        </button>
+      </span>
+    </header>
+  );
+
+  let content: ReactNode;
+  if (body === "noInternet") {
+    content = (
+      <div className="home-status">
+        <NoInternet onRetry={props.onRetry} />
+      </div>
+    );
+  } else if (body === "noData") {
+    content = (
+      <div className="home-status home-status--centre" data-testid="home-no-data">
+        <NoDataFound />
+      </div>
+    );
+  } else {
+    const sliderSlot =
+      slider instanceof SliderFetchSuccess && slider.sliderlist.length > 0 ? (
+        <>
+          {buildTitleHeader({ title: "Promotions" })}
+          <SliderWidget />
+        </>
+      ) : slider instanceof SliderFetchInProgress ? (
+        <div className="home-slider-shimmer" data-testid="slider-shimmer">
+          <CustomShimmer height={rh(130, screen)} borderRadius={15} />
+        </div>
+      ) : null;
+    content = (
+      <div ref={props.scrollRef} className="home-scroll" data-testid="home-scroll" onScroll={props.onScroll}>
+        <div className="home-gap" />
+        {categoryWidget({
+          state: category,
+          onCategoryTap: props.onCategoryTap,
+          onMore: props.onMoreCategories,
+        })}
+        {promotedHeader(promoted, props.onPromotedSeeAll)}
+        {buildPromotedProperites(promoted, actions)}
+        <div className="home-gap" />
+        {sliderSlot}
+        {showsMostViewed(mostViewed) && (
+          <>
+            {buildTitleHeader({ title: translate("mostViewed"), onSeeAll: props.onMostViewedSeeAll })}
+            {buildMostViewedProperties(mostViewed, actions)}
+          </>
+        )}
+        <div className="home-end" />
+      </div>
+    );
+  }
+
+  return (
+    <div className="home-screen" data-testid="home-screen">
+      <PullToRefresh className="home-screen__pull" onRefresh={props.onRefresh} scrollRef={props.scrollRef}>
+        {topBar}
+        {content}
+      </PullToRefresh>
+    </div>
+  );
+}
+
+/**
+ * The storefront of the tab shell: categories, promoted listings, the carousel and the most viewed
+ * listings, each from its app-wide holder. It also fetches the payment settings, records the current
+ * package and turns an expired login into a sign-out.
+ */
+export function HomeScreen() {
+  const navigator = useNavigator();
+  const slider = useCubit(SliderCubit);
+  const category = useCubit(FetchCategoryCubit);
+  const promoted = useCubit(FetchPromotedPropertiesCubit);
+  const mostViewed = useCubit(FetchMostViewedPropertiesCubit);
+  const homeProperties = useCubit(FetchHomePropertiesCubit);
+  const settings = useCubit(FetchSystemSettingsCubit);
+  const favorites = useCubit(FetchFavoritesCubit);
+  const apiKeys = useCubit(GetApiKeysCubit);
+  const userDetails = useCubit(UserDetailsCubit);
+
+  const sliderState = useCubitState(slider);
+  const categoryState = useCubitState(category);
+  const promotedState = useCubitState(promoted);
+  const mostViewedState = useCubitState(mostViewed);
+  const profile = useCubitState(userDetails, (state) => state.user.profile ?? "");
+
+  const [online, setOnline] = useState(true);
+  const [categoriesEmpty, setCategoriesEmpty] = useState(false);
+  const [sliderEmpty, setSliderEmpty] = useState(false);
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+
+  const loadInitial = () => {
+    void slider.fetchSlider();
+    void category.fetchCategories();
+    void mostViewed.fetchMostViewedProperties();
+    void promoted.fetchPromotedProperties();
+    void homeProperties.fetchProperty();
+    const subscription = settings.getSetting(SystemSetting.subscription);
+    if (subscription === null) {
+      void settings.fetchSettings(false);
+      return;
+    }
+    recordCurrentPackageId(subscription);
+  };
+  const latestLoad = useRef(loadInitial);
+  latestLoad.current = loadInitial;
+
+  // The start steps, once per page: the page lives as long as its tab shell.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per page
+  useEffect(() => {
+    void apiKeys.fetch();
+    const unsubscribe = HelperUtils.onConnectivityChanged((kind) => {
+      if (kind === "none") {
+        setOnline(false);
+        return;
+      }
+      latestLoad.current();
+      setOnline(true);
+    });
+    loadInitial();
+    return unsubscribe;
+  }, []);
+
+  useCubitListener(settings, (state) => {
+    if (!(state instanceof FetchSystemSettingsSuccess)) return;
+    setOnline(true);
+    recordCurrentPackageId(settings.getSetting(SystemSetting.subscription));
+  });
+
+  useCubitListener(category, (state) => {
+    if (state instanceof FetchCategoryFailure && state.errorMessage === authExpiredCode) {
+      void HelperUtils.showSnackBarMessage(translate("authExpired"));
+      void HiveUtils.logoutUser(navigator, () => {});
+    } else if (state instanceof FetchCategorySuccess) {
+      setCategoriesEmpty(state.categories.length === 0);
+    }
+  });
+
+  useCubitListener(slider, (state) => {
+    if (!(state instanceof SliderFetchSuccess)) return;
+    setSliderEmpty(state.sliderlist.length === 0);
+    setOnline(true);
+  });
+
+  useCubitListener(mostViewed, (state) => {
+    if (state instanceof FetchMostViewedPropertiesSuccess) {
+      setOnline(true);
+    } else if (
+      state instanceof FetchMostViewedPropertiesFailure &&
+      state.errorMessage instanceof ApiException
+    ) {
+      setOnline(state.errorMessage.errorMessage !== noInternetCode);
+    }
+  });
+
+  const body = chooseHomeBody({
+    online,
+    categoriesEmpty,
+    sliderEmpty,
+    slider: sliderState,
+    category: categoryState,
+    promoted: promotedState,
+    mostViewed: mostViewedState,
+  });
+
+  const openProperty = (property: PropertyModel) =>
+    void navigator.pushNamed("PropertyDetails", { propertyData: property, fromMyProperty: false });
+
+  return (
+    <HomeView
+      body={body}
+      slider={sliderState}
+      category={categoryState}
+      promoted={promotedState}
+      mostViewed={mostViewedState}
+      profile={profile}
+      scrollRef={scrollRef}
+      onScroll={() => {
+        const el = scrollRef.current;
+        if (el && ScrollEndListen.isEndReached(el) && homeProperties.hasMoreData()) {
+          void homeProperties.fetchMoreProperty();
+        }
+      }}
+      onRetry={() => {
+        void slider.fetchSlider();
+        void category.fetchCategories();
+        void mostViewed.fetchMostViewedProperties();
+        void promoted.fetchPromotedProperties();
+        void homeProperties.fetchProperty();
+      }}
+      onRefresh={() => {
+        void mostViewed.fetchMostViewedProperties({ forceRefresh: true });
+        void slider.fetchSlider({ forceRefresh: true });
+        void category.fetchCategories({ forceRefresh: true });
+        void promoted.fetchPromotedProperties({ forceRefresh: true });
+      }}
+      onCategoryTap={(tapped) => {
+        // A category opened from the strip starts unfiltered.
+        activeFilter.clear();
+        selectedCategory.set(tapped);
+        void navigator.pushNamed("propertiesList", { catID: tapped.id, catName: tapped.category ?? "" });
+      }}
+      onMoreCategories={() => void navigator.pushNamed("Categories")}
+      onPromotedSeeAll={() => void navigator.pushNamed("/promotedPropertiesScreen")}
+      onMostViewedSeeAll={() => void navigator.pushNamed("/mostViewedPropertiesScreen")}
+      onAvatarTap={() => MainActivityState.pageCntrlr?.jumpToPage(ShellSlot.profile)}
+      onFilterTap={() =>
+        void navigator.pushNamed("/searchScreenRoute", { autoFocus: false, openFilterScreen: true })
+      }
+      onOpen={openProperty}
+      onLikeChange={(property, type) => {
+        if (type === FavoriteType.add) favorites.add(property);
+        else if (property.id !== null) favorites.remove(property.id);
+      }}
+    />
+  );
+}

@@ -1,0 +1,175 @@
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { SearchPropertyCubit } from "../../../data/cubits/property/SearchPropertyCubit";
+import { CompanyCubit } from "../../../data/cubits/system/CompanyCubit";
+import { FetchSystemSettingsCubit } from "../../../data/cubits/system/FetchSystemSettingsCubit";
+import { PropertyType } from "../../../data/model/PropertyType";
+import { SystemSetting } from "../../../data/model/SystemSetting";
+import {
+  createRoute,
+  type Route,
+  type RouteSettings,
+  useBackInterceptor,
+  useNavigator,
+  useRoute,
+} from "../../../platform/navigation";
+import { useCubit } from "../../../platform/state/react";
+import { translate, useAppLocalization } from "../../../utils/AppLocalization";
+import { AppValues } from "../../../utils/AppValues";
+import { Constant } from "../../../utils/Constant";
+import { HelperUtils } from "../../../utils/HelperUtils";
+import { useCustomContext } from "../../theme/ThemeContext";
+import { hasRiveArtboard } from "../../widgets/animation/RiveAnimation";
+import { UiUtils } from "../../widgets/UiUtils";
+import { riveConfig } from "../onboarding/riveConfig";
+import { BottomBar } from "./BottomBar";
+import { PageController } from "./PageController";
+import { clearSearchbody, MainActivityState, SearchScreenState, ShellSlot } from "./shellValues";
+import { ChatListSlot } from "./slots/ChatListSlot";
+import { HomeSlot } from "./slots/HomeSlot";
+import { ProfileSlot } from "./slots/ProfileSlot";
+import { PropertiesSlot } from "./slots/PropertiesSlot";
+import { runStartChecks } from "./startChecks";
+import "./MainActivity.css";
+
+/** Two back presses closer together than this close the app. */
+export const exitPressWindowMs = 2000;
+
+function EmptySlot() {
+  return <div className="main-activity__empty" />;
+}
+
+const slotKeys = ["home", "properties", "empty", "chat", "profile"];
+
+/** The five slots, in page order; built once with the shell. */
+function buildPages(): ReactNode[] {
+  return [
+    <HomeSlot key="home" />,
+    <PropertiesSlot key="properties" />,
+    <EmptySlot key="empty" />,
+    <ChatListSlot key="chat" />,
+    <ProfileSlot key="profile" />,
+  ];
+}
+
+/**
+ * The home of a signed-in user: five slots under the bottom bar, the centre button that starts a new
+ * listing, the start checks, and back twice within two seconds to leave.
+ */
+export function MainActivity() {
+  useAppLocalization();
+  const context = useCustomContext();
+  const navigator = useNavigator();
+  const { route } = useRoute();
+  const settings = useCubit(FetchSystemSettingsCubit);
+  const company = useCubit(CompanyCubit);
+  const search = useCubit(SearchPropertyCubit);
+
+  const [controller] = useState(() => new PageController(ShellSlot.home));
+  const [pages] = useState(buildPages);
+  const [currentTab, setCurrentTab] = useState<number>(ShellSlot.home);
+  const [addArtboard, setAddArtboard] = useState<string | null>(null);
+  const shownTab = useRef<number>(ShellSlot.home);
+  const lastBackPress = useRef<number | null>(null);
+  const dontShowAgain = useRef(false);
+
+  const onItemTapped = useCallback(
+    (index: number) => {
+      HelperUtils.unfocus();
+      if (index !== ShellSlot.properties) {
+        search.clearSearch();
+        SearchScreenState.searchController.text = "";
+      }
+      clearSearchbody();
+      shownTab.current = index;
+      setCurrentTab(index);
+      controller.jumpToPage(index);
+    },
+    [controller, search],
+  );
+
+  // Another page moved the controller: the highlighted item follows the page shown.
+  useEffect(
+    () =>
+      controller.subscribe((page) => {
+        if (page !== shownTab.current) onItemTapped(page);
+      }),
+    [controller, onItemTapped],
+  );
+
+  // The start runs once per shell; later theme or size changes do not start it again.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per shell
+  useEffect(() => {
+    AppValues.isNumberWithSuffix = settings.getSetting(SystemSetting.numberWithSuffix) === "1";
+    MainActivityState.pageCntrlr = controller;
+    const cancelChecks = runStartChecks({ context, navigator, settings, shellRoute: route, dontShowAgain });
+    let active = true;
+    // The drawing is part of the bundle; it counts as loaded on the next turn.
+    const artboard = riveConfig.add_button.artboard_name;
+    void Promise.resolve().then(() => {
+      if (active) setAddArtboard(hasRiveArtboard(artboard) ? artboard : null);
+    });
+    void company.fetchCompany();
+    return () => {
+      active = false;
+      cancelChecks();
+      controller.dispose();
+      if (MainActivityState.pageCntrlr === controller) MainActivityState.pageCntrlr = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    void UiUtils.applySystemUiOverlayStyle(UiUtils.getSystemUiOverlayStyle(context));
+  }, [context]);
+
+  useBackInterceptor(() => {
+    const now = Date.now();
+    const last = lastBackPress.current;
+    if (last === null || now - last > exitPressWindowMs) {
+      lastBackPress.current = now;
+      void HelperUtils.showSnackBarMessage(translate("pressAgainToExit"), { messageDuration: 2 });
+      return true;
+    }
+    // Let it through: the shell is the bottom page, so the navigator asks the app to close.
+    return false;
+  });
+
+  const onAddPressed = () => {
+    Constant.addProperty.propertyType = PropertyType.rent;
+    void navigator.pushNamed("/selectPropertyType");
+  };
+
+  const underMaintenance = AppValues.maintenanceModeFlag === "1";
+  return (
+    <div className="main-activity" data-testid="main-activity">
+      <div
+        className={
+          underMaintenance ? "main-activity__pages main-activity__pages--full" : "main-activity__pages"
+        }
+      >
+        {pages.map((page, index) => (
+          <div
+            key={slotKeys[index]}
+            className="main-activity__slot"
+            data-slot={index}
+            hidden={index !== currentTab}
+          >
+            {page}
+          </div>
+        ))}
+      </div>
+      {underMaintenance ? (
+        <div className="main-activity__cover" />
+      ) : (
+        <BottomBar
+          currentTab={currentTab}
+          onItemTapped={onItemTapped}
+          onAddPressed={onAddPressed}
+          addReady={addArtboard !== null}
+        />
+      )}
+    </div>
+  );
+}
+
+MainActivity.route = (settings: RouteSettings): Route =>
+  createRoute({ settings, kind: "iosSlide", builder: () => <MainActivity /> });

@@ -1,0 +1,6 @@
+import { HomeScreen } from "../../home/HomeScreen";
+
+/** The slot of the home page. */
+export function HomeSlot() {
+  return <HomeScreen />;
+}

@@ -1,0 +1,8 @@
+import { useAppLocalization } from "../../../../utils/AppLocalization";
+import { PageNotFound } from "../../notfound/PageNotFound";
+
+/** Stands in a tab slot until its page is built: the tab's title over the page-not-found message. */
+export function SlotPlaceholder({ title }: { title: () => string }) {
+  useAppLocalization();
+  return <PageNotFound title={title()} />;
+}

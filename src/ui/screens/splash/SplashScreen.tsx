@@ -1,0 +1,196 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { getDefaultLanguage } from "../../../app/getDefaultLanguage";
+import { AuthenticationCubit } from "../../../data/cubits/auth/AuthenticationCubit";
+import {
+  FetchSystemSettingsCubit,
+  FetchSystemSettingsFailure,
+  FetchSystemSettingsSuccess,
+} from "../../../data/cubits/system/FetchSystemSettingsCubit";
+import { ProfileSettingCubit } from "../../../data/cubits/system/ProfileSettingCubit";
+import { AuthenticationState } from "../../../data/model/AuthenticationState";
+import { SystemSetting } from "../../../data/model/SystemSetting";
+import { connectivity } from "../../../platform/connectivity";
+import { systemChrome } from "../../../platform/device";
+import { createRoute, type NavigatorState, useNavigator } from "../../../platform/navigation";
+import { useCubit, useCubitListener } from "../../../platform/state/react";
+import { AppIcons } from "../../../utils/AppIcons";
+import { translate, useAppLocalization } from "../../../utils/AppLocalization";
+import { ApiException } from "../../../utils/exceptions";
+import { NoInternet } from "../../widgets/NoInternet";
+import { SvgIcon } from "../../widgets/SvgIcon";
+import "./SplashScreen.css";
+
+/** How long the logo stays at least. */
+export const splashDuration = 3000;
+
+/** Where the splash page goes, chosen by the maintenance setting and the sign-in state. */
+export type SplashTarget =
+  | { name: "/maintenanceMode" }
+  | { name: "main"; arguments: { from: string } }
+  | { name: "login" }
+  | { name: "onboarding" };
+
+export function decideSplashTarget(maintenanceMode: unknown, auth: AuthenticationState): SplashTarget | null {
+  if (maintenanceMode === "1") return { name: "/maintenanceMode" };
+  switch (auth) {
+    case AuthenticationState.authenticated:
+      return { name: "main", arguments: { from: "main" } };
+    case AuthenticationState.unAuthenticated:
+      return { name: "login" };
+    case AuthenticationState.firstTime:
+      return { name: "onboarding" };
+    default:
+      return null;
+  }
+}
+
+const noInternetText = String(new ApiException("no-internet"));
+
+/** A lost connection, whether a holder kept the code itself or its readable text. */
+export function isNoInternet(error: unknown): boolean {
+  if (error instanceof ApiException) return error.errorMessage === "no-internet";
+  return error === "no-internet" || error === noInternetText;
+}
+
+function failureText(error: unknown): string {
+  if (typeof error === "string" && error.trim() !== "") return error;
+  if (error instanceof ApiException) return error.message;
+  return translate("somethingWentWrng");
+}
+
+/** Replaces the top page with the no-internet page; its retry starts the splash page again. */
+export function showNoInternetPage(navigator: NavigatorState): void {
+  let retried = false;
+  const retry = () => {
+    if (retried) return;
+    retried = true;
+    void navigator.pushReplacementNamed("splash");
+  };
+  void navigator.pushReplacement(
+    createRoute({ kind: "plain", builder: () => <NoInternet onRetry={retry} /> }),
+  );
+}
+
+interface Failures {
+  settings?: unknown;
+  language?: unknown;
+}
+
+/**
+ * The first page of every run: the logo for at least three seconds while the language step and the
+ * settings load, then the page that the maintenance setting and the sign-in state choose.
+ */
+export function SplashScreen() {
+  useAppLocalization();
+  const navigator = useNavigator();
+  const authentication = useCubit(AuthenticationCubit);
+  const settings = useCubit(FetchSystemSettingsCubit);
+  const profileSetting = useCubit(ProfileSettingCubit);
+
+  const [timerDone, setTimerDone] = useState(false);
+  const [settingsDone, setSettingsDone] = useState(false);
+  const [languageDone, setLanguageDone] = useState(false);
+  const [failures, setFailures] = useState<Failures>({});
+  const authenticationState = useRef<AuthenticationState>(AuthenticationState.initial);
+  const mounted = useRef(true);
+  // Set once the page has decided to leave: nothing decides twice.
+  const leaving = useRef(false);
+
+  const leaveForNoInternet = useCallback(() => {
+    if (leaving.current || !mounted.current) return;
+    leaving.current = true;
+    showNoInternetPage(navigator);
+  }, [navigator]);
+
+  const onStepFailed = useCallback(
+    (step: keyof Failures, error: unknown) => {
+      if (!mounted.current) return;
+      if (isNoInternet(error)) leaveForNoInternet();
+      else setFailures((prev) => ({ ...prev, [step]: error }));
+    },
+    [leaveForNoInternet],
+  );
+
+  const runLanguageStep = useCallback(() => {
+    void getDefaultLanguage(
+      () => {
+        if (mounted.current) setLanguageDone(true);
+      },
+      (error) => onStepFailed("language", error),
+    );
+  }, [onStepFailed]);
+
+  const fetchSettings = useCallback(() => {
+    const anonymous = authenticationState.current !== AuthenticationState.authenticated;
+    void settings.fetchSettings(anonymous);
+  }, [settings]);
+
+  // Subscribed before the start below, so the reply of its fetch cannot be missed.
+  useCubitListener(settings, (state) => {
+    if (state instanceof FetchSystemSettingsSuccess) setSettingsDone(true);
+    else if (state instanceof FetchSystemSettingsFailure) onStepFailed("settings", state.errorMessage);
+  });
+
+  // Runs once per page: a new splash page starts everything again.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the start steps run once per page
+  useEffect(() => {
+    mounted.current = true;
+    runLanguageStep();
+    authenticationState.current = authentication.state;
+    fetchSettings();
+    void connectivity.current().then((kind) => {
+      if (kind === "none") leaveForNoInternet();
+    });
+    const timer = setTimeout(() => {
+      if (mounted.current) setTimerDone(true);
+    }, splashDuration);
+    const currency = setTimeout(() => void profileSetting.fetchProfileSetting("currency_symbol"), 0);
+    // White icons over the accent colour while the logo shows.
+    void systemChrome.setStatusBarStyle({ transparent: true, darkContent: false });
+    return () => {
+      mounted.current = false;
+      clearTimeout(timer);
+      clearTimeout(currency);
+      void systemChrome.setStatusBarStyle({ transparent: true, darkContent: true });
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!timerDone || !settingsDone || !languageDone || leaving.current) return;
+    const target = decideSplashTarget(
+      settings.getSetting(SystemSetting.maintenanceMode),
+      authenticationState.current,
+    );
+    if (target === null) return;
+    leaving.current = true;
+    setTimeout(() => {
+      if (target.name === "main") void navigator.pushReplacementNamed("main", target.arguments);
+      else void navigator.pushReplacementNamed(target.name);
+    }, 0);
+  }, [timerDone, settingsDone, languageDone, settings, navigator]);
+
+  const retry = () => {
+    const failed = failures;
+    setFailures({});
+    if ("settings" in failed) fetchSettings();
+    if ("language" in failed) runLanguageStep();
+  };
+
+  const failure =
+    "settings" in failures ? failures.settings : "language" in failures ? failures.language : null;
+  const failed = "settings" in failures || "language" in failures;
+
+  return (
+    <main className="splash" data-testid="splash">
+      <SvgIcon src={AppIcons.splashLogo} width={150} height={150} label="dorvale" />
+      {failed && (
+        <div className="splash__failure" role="alert">
+          <p className="splash__failure-text">{failureText(failure)}</p>
+          <button type="button" className="splash__retry" onClick={retry}>
+            {translate("retry")}
+          </button>
+        </div>
+      )}
+    </main>
+  );
+}
