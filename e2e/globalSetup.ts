@@ -93,7 +93,15 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const spawnBackend = (reset: boolean) =>
     spawn(
       bin("tsx"),
-      ["server/main.ts", "--port", String(backendPort), "--data", dataDir, ...(reset ? ["--reset"] : [])],
+      [
+        "server/main.ts",
+        "--quiet",
+        "--port",
+        String(backendPort),
+        "--data",
+        dataDir,
+        ...(reset ? ["--reset"] : []),
+      ],
       {
         env: { ...process.env, LOCAL_SMS_CODE: smsCode },
         stdio: ["ignore", "inherit", "inherit"],

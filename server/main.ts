@@ -10,6 +10,8 @@ const { values } = parseArgs({
     port: { type: "string" },
     host: { type: "string" },
     data: { type: "string" },
+    // Leaves out the per-request log lines (the end-to-end run would drown in them).
+    quiet: { type: "boolean", default: false },
   },
 });
 
@@ -24,7 +26,11 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 
 if (values.reset) resetDataDir(dataDir);
 
-const app = await buildServer({ dataDir, smsCode: process.env.LOCAL_SMS_CODE || undefined, logger: true });
+const app = await buildServer({
+  dataDir,
+  smsCode: process.env.LOCAL_SMS_CODE || undefined,
+  logger: !values.quiet,
+});
 const address = await app.listen({ port, host });
 console.log(`Local backend listening on ${address} (data in ${dataDir})`);
 
