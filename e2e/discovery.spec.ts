@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, snap, test } from "./fixtures";
+import { expect, pushRoute, snap, test } from "./fixtures";
 
 // Ama, a sample user of the local backend with a complete profile.
 const AMA_PHONE = "+233201234567";
@@ -94,26 +94,6 @@ async function openSignedIn(page: Page, theme: "light" | "dark" = "light"): Prom
  * Opens a page by its route name on the app's navigator. The favourites page is reached from the
  * profile tab, which is not built yet; until then the test pushes its route directly.
  */
-async function pushRoute(page: Page, name: string): Promise<void> {
-  await page.evaluate((route) => {
-    type Fiber = { memoizedProps?: Record<string, unknown> | null; return: Fiber | null };
-    type Key = { currentState?: { pushNamed(name: string): unknown } | null };
-    const root = document.querySelector("[data-testid=main-activity]");
-    if (!root) throw new Error("the tab shell is not shown");
-    const fiberKey = Object.keys(root).find((k) => k.startsWith("__reactFiber$"));
-    let fiber = fiberKey ? ((root as unknown as Record<string, Fiber>)[fiberKey] ?? null) : null;
-    while (fiber) {
-      const key = fiber.memoizedProps?.navigatorKey as Key | undefined;
-      if (key?.currentState) {
-        void key.currentState.pushNamed(route);
-        return;
-      }
-      fiber = fiber.return;
-    }
-    throw new Error("no navigator above the tab shell");
-  }, name);
-}
-
 async function homeLoaded(page: Page): Promise<void> {
   await expect(page.getByTestId("categories")).toBeVisible();
   await expect(page.getByTestId("promoted-strip")).toBeVisible();

@@ -15,3 +15,30 @@ export async function snap(page: Page, name: string): Promise<void> {
   mkdirSync("e2e/screens", { recursive: true });
   await page.screenshot({ path: `e2e/screens/${name}.png` });
 }
+
+/**
+ * Opens a route through the app's own navigator, for pages whose entry point is not built yet.
+ * Found through React's props of the tab shell, so it needs the shell on screen.
+ */
+export async function pushRoute(page: Page, name: string, args?: unknown): Promise<void> {
+  await page.evaluate(
+    ([route, routeArgs]) => {
+      type Fiber = { memoizedProps?: Record<string, unknown> | null; return: Fiber | null };
+      type Key = { currentState?: { pushNamed(name: string, args?: unknown): unknown } | null };
+      const root = document.querySelector("[data-testid=main-activity]");
+      if (!root) throw new Error("the tab shell is not shown");
+      const fiberKey = Object.keys(root).find((k) => k.startsWith("__reactFiber$"));
+      let fiber = fiberKey ? ((root as unknown as Record<string, Fiber>)[fiberKey] ?? null) : null;
+      while (fiber) {
+        const key = fiber.memoizedProps?.navigatorKey as Key | undefined;
+        if (key?.currentState) {
+          void key.currentState.pushNamed(route as string, routeArgs);
+          return;
+        }
+        fiber = fiber.return;
+      }
+      throw new Error("no navigator above the tab shell");
+    },
+    [name, args] as const,
+  );
+}

@@ -31,6 +31,8 @@ describe("countries", () => {
 
   it.each([
     ["gha", ["GH"]],
+    ["a", ["CA", "GH", "NG", "US"]],
+    ["n", ["NG", "CA", "GH", "US"]],
     ["+23", ["GH", "NG"]],
     ["1", ["CA", "US"]],
     ["us", ["US"]],

@@ -80,10 +80,13 @@ export function filterCountries(countries: readonly Country[], query: string): r
   const text = query.trim().toLowerCase();
   if (text === "") return countries;
   const digits = text.replace(/^\+/, "");
-  return countries.filter(
+  const found = countries.filter(
     (country) =>
       country.name.toLowerCase().includes(text) ||
       country.isoCode.toLowerCase() === text ||
       (/^\d+$/.test(digits) && country.callingCode.startsWith(digits)),
   );
+  // Names that begin with the text come first, each group in the list's order.
+  const starts = (country: Country) => country.name.toLowerCase().startsWith(text);
+  return [...found.filter(starts), ...found.filter((country) => !starts(country))];
 }
