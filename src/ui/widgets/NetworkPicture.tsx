@@ -15,6 +15,10 @@ export interface NetworkPictureProps {
   alt?: string;
   className?: string;
   style?: CSSProperties;
+  /** Fetch only when the picture comes near the screen (long lists). */
+  lazy?: boolean;
+  /** Side of the placeholder icon. */
+  iconSize?: number;
 }
 
 type Phase = "loading" | "loaded" | "failed";
@@ -23,22 +27,21 @@ type Phase = "loading" | "loaded" | "failed";
  * A picture from the network (kept by the browser's cache). While it loads, a box tinted with the accent
  * at 10 % shows the placeholder icon; when it fails, the same box shows the icon in the accent.
  */
-export function NetworkPicture({ url, width, height, fit, alt = "", className, style }: NetworkPictureProps) {
-  return (
-    <NetworkPictureBody
-      key={url}
-      url={url}
-      width={width}
-      height={height}
-      fit={fit}
-      alt={alt}
-      className={className}
-      style={style}
-    />
-  );
+export function NetworkPicture(props: NetworkPictureProps) {
+  return <NetworkPictureBody key={props.url} {...props} />;
 }
 
-function NetworkPictureBody({ url, width, height, fit, alt, className, style }: NetworkPictureProps) {
+function NetworkPictureBody({
+  url,
+  width,
+  height,
+  fit,
+  alt = "",
+  className,
+  style,
+  lazy = false,
+  iconSize = 70,
+}: NetworkPictureProps) {
   const color = useColor();
   const address = url.trim();
   const [phase, setPhase] = useState<Phase>(address === "" ? "failed" : "loading");
@@ -65,8 +68,8 @@ function NetworkPictureBody({ url, width, height, fit, alt, className, style }: 
         <span className="network-picture__placeholder">
           <SvgIcon
             src={AppIcons.placeHolder}
-            width={70}
-            height={70}
+            width={iconSize}
+            height={iconSize}
             className="network-picture__icon"
             {...(phase === "failed" ? { color: color.teritoryColor.css } : {})}
           />
@@ -77,6 +80,7 @@ function NetworkPictureBody({ url, width, height, fit, alt, className, style }: 
           ref={img}
           src={address}
           alt={alt}
+          loading={lazy ? "lazy" : undefined}
           decoding="async"
           draggable={false}
           className="network-picture__img"

@@ -1,11 +1,9 @@
-import { type CSSProperties, type PointerEvent, useEffect, useRef, useState } from "react";
+import { type PointerEvent, useEffect, useRef } from "react";
 import type { PropertyModel } from "../../data/model/PropertyModel";
-import { AppIcons } from "../../utils/AppIcons";
 import { AppValues } from "../../utils/AppValues";
 import { StringExtention } from "../../utils/extensions";
 import { useColor } from "../theme/ThemeContext";
-import type { ImageFit } from "./NetworkPicture";
-import { SvgIcon } from "./SvgIcon";
+import { type ImageFit, NetworkPicture } from "./NetworkPicture";
 import { UiUtils } from "./UiUtils";
 import "./NetworkPicture.css";
 import "./PropertyCards.css";
@@ -28,8 +26,6 @@ export function PriceText({ price }: { price: string }) {
   );
 }
 
-type Phase = "loading" | "loaded" | "failed";
-
 export interface LazyPictureProps {
   url: string;
   width?: number | string;
@@ -43,60 +39,18 @@ export interface LazyPictureProps {
  * A listing picture that the browser fetches only when it comes near the screen, with the kit's
  * placeholder (accent at 10 % with the picture icon) until it shows and when it fails.
  */
-export function LazyPicture(props: LazyPictureProps) {
-  return <LazyPictureBody key={props.url} {...props} />;
-}
-
-function LazyPictureBody({ url, width, height, fit = "cover", radius, className }: LazyPictureProps) {
-  const color = useColor();
-  const address = url.trim();
-  const [phase, setPhase] = useState<Phase>(address === "" ? "failed" : "loading");
-  const img = useRef<HTMLImageElement>(null);
-
-  // A picture already in the cache may have finished before React listened.
-  useEffect(() => {
-    const el = img.current;
-    if (el?.complete) setPhase(el.naturalWidth > 0 ? "loaded" : "failed");
-  }, []);
-
-  const style: CSSProperties = {
-    width,
-    height,
-    borderRadius: radius,
-    ...(phase === "loaded" ? {} : { background: color.teritoryColor.withOpacity(0.1).css }),
-  };
+export function LazyPicture({ url, width, height, fit = "cover", radius, className }: LazyPictureProps) {
   return (
-    <span
-      className={className ? `network-picture ${className}` : "network-picture"}
-      data-state={phase}
-      style={style}
-    >
-      {phase !== "loaded" && (
-        <span className="network-picture__placeholder">
-          <SvgIcon
-            src={AppIcons.placeHolder}
-            width={48}
-            height={48}
-            className="network-picture__icon"
-            {...(phase === "failed" ? { color: color.teritoryColor.css } : {})}
-          />
-        </span>
-      )}
-      {phase !== "failed" && (
-        <img
-          ref={img}
-          src={address}
-          alt=""
-          loading="lazy"
-          decoding="async"
-          draggable={false}
-          className="network-picture__img"
-          style={{ objectFit: fit, ...(phase === "loaded" ? {} : { opacity: 0 }) }}
-          onLoad={() => setPhase("loaded")}
-          onError={() => setPhase("failed")}
-        />
-      )}
-    </span>
+    <NetworkPicture
+      url={url}
+      width={width}
+      height={height}
+      fit={fit}
+      className={className}
+      style={radius === undefined ? undefined : { borderRadius: radius }}
+      lazy
+      iconSize={48}
+    />
   );
 }
 
