@@ -85,7 +85,9 @@ export function PropertyCardBig({
           <span className="property-card-big__gap7" />
           <PriceText price={propertyData.price} />
           <span className="property-card-big__gap5" />
-          <span className="property-card-big__title" dir="auto">{propertyData.title}</span>
+          <span className="property-card-big__title" dir="auto">
+            {propertyData.title}
+          </span>
           {city !== "" && (
             <span className="property-card-big__city">
               <SvgIcon src={AppIcons.location} color={color.textLightColor.css} width={14} height={14} />

@@ -126,7 +126,9 @@ function HorizontalCardBody({
             </span>
           </div>
           <PriceText price={propertyData.price} />
-          <span className="property-row__title" dir="auto">{FormatAmount.firstUpperCase(propertyData.title)}</span>
+          <span className="property-row__title" dir="auto">
+            {FormatAmount.firstUpperCase(propertyData.title)}
+          </span>
           {city !== "" && (
             <span className="property-row__city">
               <SvgIcon src={AppIcons.location} color={color.textLightColor.css} width={16} height={16} />
