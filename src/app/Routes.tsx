@@ -3,6 +3,7 @@ import { ArticleModel } from "../data/model/ArticleModel";
 import { PropertyModel } from "../data/model/PropertyModel";
 import { SubscriptionPackageModel } from "../data/model/SubscriptionPackageModel";
 import { createRoute, type Route, type RouteName, type RouteSettings } from "../platform/navigation";
+import { PlayGround } from "../sandbox/PlayGround";
 import { LoginScreen } from "../ui/screens/auth/LoginScreen";
 import { CategoryList } from "../ui/screens/category/CategoryList";
 import { PropertiesList } from "../ui/screens/category/PropertiesList";
@@ -13,6 +14,7 @@ import { MainActivity } from "../ui/screens/main/MainActivity";
 import { MaintenanceMode } from "../ui/screens/maintenance/MaintenanceMode";
 import { PageNotFound } from "../ui/screens/notfound/PageNotFound";
 import { OnboardingScreen } from "../ui/screens/onboarding/OnboardingScreen";
+import { PropertyDetails } from "../ui/screens/proprties/PropertyDetails";
 import { SearchScreen } from "../ui/screens/search/SearchScreen";
 import { MostViewedPropertiesScreen } from "../ui/screens/seeall/MostViewedPropertiesScreen";
 import { PromotedPropertiesScreen } from "../ui/screens/seeall/PromotedPropertiesScreen";
@@ -227,7 +229,7 @@ const table: { readonly [N in RouteName]: RouteBuilder } = {
         fromCompleteEnquiry: "boolean",
       },
     );
-    return blurred(s, notBuiltYet);
+    return PropertyDetails.route(s);
   },
   ContactUs: (s) => blurred(s, notBuiltYet),
   profileSettings: (s) => {
@@ -274,7 +276,7 @@ const table: { readonly [N in RouteName]: RouteBuilder } = {
     checkArguments(s, { autoFocus: "boolean", openFilterScreen: "boolean" });
     return SearchScreen.route(s);
   },
-  playground: (s) => blurred(s, notBuiltYet),
+  playground: (s) => PlayGround.route(s),
 };
 
 function isRouteName(name: string): name is RouteName {

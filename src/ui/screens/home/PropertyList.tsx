@@ -58,7 +58,8 @@ export function PropertyList({
     count: properties.length,
     getScrollElement: () => ref.current,
     estimateSize: () => rowExtent,
-    getItemKey: (index) => properties[index]?.id ?? `row-${index}`,
+    // A backend list can hold one listing twice (it changed between two pages): keys stay unique.
+    getItemKey: (index) => `${index}-${properties[index]?.id ?? "none"}`,
     overscan: listOverscan,
     paddingStart: padding.top,
     paddingEnd: padding.bottom,

@@ -112,7 +112,9 @@ describe("SliderWidget", () => {
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 20));
     });
-    expect(backend.calls).toEqual([["get_property", { id: "101" }]]);
+    expect(backend.calls.filter(([name]) => name === "get_property")).toEqual([
+      ["get_property", { id: "101" }],
+    ]);
     expect(routeNames(nav)).toEqual(["playground", "PropertyDetails"]);
     expect(nav.routes.at(-1)?.settings.arguments).toMatchObject({
       fromMyProperty: false,
