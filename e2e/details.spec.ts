@@ -1,82 +1,9 @@
 import type { Page } from "@playwright/test";
 import { expect, snap, test } from "./fixtures";
-
-// Ama, a sample user of the local backend with a complete profile.
-const AMA_PHONE = "+233201234567";
-
-function backendUrl(path: string): string {
-  const base = process.env.E2E_BACKEND_URL;
-  if (!base) throw new Error("E2E_BACKEND_URL is not set: run through the Playwright config");
-  return new URL(path, base).toString();
-}
-
-async function postJson(path: string, body: unknown): Promise<Record<string, unknown>> {
-  const reply = await fetch(backendUrl(path), {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  const json = (await reply.json()) as Record<string, unknown>;
-  if (!reply.ok) throw new Error(`${path}: ${reply.status} ${JSON.stringify(json)}`);
-  return json;
-}
-
-type Session = { token: string; user: Record<string, unknown> };
-let session: Promise<Session> | null = null;
-
-// The stand-in sends a phone only so many codes an hour: one sign-in serves every test.
-function signUp(): Promise<Session> {
-  session ??= (async () => {
-    const code = process.env.LOCAL_SMS_CODE ?? "123456";
-    const sent = await postJson("local-services/auth/sendCode", { phone: AMA_PHONE });
-    const verified = await postJson("local-services/auth/verify", {
-      verificationId: sent.verificationId,
-      code,
-    });
-    const form = new FormData();
-    form.set("mobile", AMA_PHONE.replace("+", ""));
-    form.set("firebase_id", String(verified.uid));
-    form.set("type", "1");
-    form.set("firebase_token", String(verified.idToken));
-    const reply = await fetch(backendUrl("admin/public/api/user_signup"), { method: "POST", body: form });
-    const body = (await reply.json()) as Record<string, unknown>;
-    if (body.error !== false) throw new Error(`user_signup: ${JSON.stringify(body)}`);
-    return { token: String(body.token), user: body.data as Record<string, unknown> };
-  })();
-  return session;
-}
-
-async function writeBoxes(page: Page, boxes: Record<string, Record<string, unknown>>): Promise<void> {
-  await page.evaluate(async (all) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open("dorvale-boxes", 1);
-      open.onupgradeneeded = () => open.result.createObjectStore("entries");
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction("entries", "readwrite");
-      const store = tx.objectStore("entries");
-      for (const [box, entries] of Object.entries(all)) {
-        for (const [key, value] of Object.entries(entries)) store.put(value, [box, key]);
-      }
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, boxes);
-}
+import { AMA_PHONE, backendUrl, openSignedIn as openSignedInAs, signUp } from "./session";
 
 async function openSignedIn(page: Page, theme: "light" | "dark"): Promise<void> {
-  const { token, user } = await signUp();
-  await page.goto("/");
-  await writeBoxes(page, {
-    userDetailsBox: { ...user, token, showChooseLocationDialoge: false },
-    authBox: { isAuthenticated: true, isUserFirstTime: false },
-    themeBox: { currentTheme: theme },
-  });
-  await page.reload();
-  await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 20_000 });
+  await openSignedInAs(page, theme);
   await expect(page.getByTestId("promoted-strip")).toBeVisible();
 }
 
@@ -88,7 +15,7 @@ async function promotedListing(pick: (listing: Listing) => boolean): Promise<Lis
   form.set("promoted", "1");
   form.set("offset", "0");
   form.set("limit", "50");
-  const { token } = await signUp();
+  const { token } = await signUp(AMA_PHONE);
   const reply = await fetch(backendUrl("admin/public/api/get_property"), {
     method: "POST",
     body: form,
