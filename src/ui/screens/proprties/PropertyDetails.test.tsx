@@ -193,6 +193,8 @@ describe("the map and the close", () => {
   });
 
   it("hides the map while the title picture is open full screen and brings it back after", async () => {
+    // The viewer loads on demand; have it loaded before the clock stops.
+    await import("../../widgets/media/FullScreenImageView");
     vi.useFakeTimers();
     const { nav } = await open(visitorListing());
     await act(async () => {

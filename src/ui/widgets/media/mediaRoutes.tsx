@@ -2,7 +2,7 @@ import type { Gallery } from "../../../data/model/Gallery";
 import type { NavigatorState } from "../../../platform/navigation";
 import { BlurredRouter } from "../BlurredRouter";
 import { AllGallaryImages } from "./AllGallaryImages";
-import { FullScreenImageView, type ImageSource } from "./FullScreenImageView";
+import type { ImageSource } from "./FullScreenImageView";
 import { PanaromaImageScreen } from "./PanaromaImageScreen";
 
 type AnyNavigator = Pick<NavigatorState<unknown>, "push">;
@@ -15,6 +15,8 @@ export async function showFullScreenImage(
   image: ImageSource,
   options: { then?: () => void } = {},
 ): Promise<void> {
+  // The pan-and-zoom library is large: it loads with the first picture opened.
+  const { FullScreenImageView } = await import("./FullScreenImageView");
   await navigator.push(
     BlurredRouter({ sigmaX: 10, sigmaY: 10, builder: () => <FullScreenImageView image={image} /> }),
   );
