@@ -97,3 +97,36 @@ for (const theme of ["light", "dark"] as const) {
     expect(after.equals(before)).toBe(false);
   });
 }
+
+test("a shared link opened in a fresh page opens the same listing; a bad id opens nothing", async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  const listing = await promotedListing(hasGallery);
+  await openSignedIn(page, "light");
+  const details = await openFromHome(page, listing.title);
+  await details.getByRole("button", { name: "Share" }).click();
+  await page.getByRole("button", { name: "Copy link" }).click();
+  const link = await page.evaluate(() => navigator.clipboard.readText());
+  expect(link).toMatch(/\/property\?property_id=\d+$/);
+
+  const fresh = await context.newPage();
+  await fresh.goto(link);
+  const opened = fresh.getByTestId("property-details");
+  await expect(opened).toBeVisible({ timeout: 20_000 });
+  await expect(opened.getByRole("heading", { level: 1 })).toHaveText(
+    listing.title.charAt(0).toUpperCase() + listing.title.slice(1),
+  );
+  await fresh.close();
+
+  for (const bad of ["12abc", "0", "-3", "1.5"]) {
+    const other = await context.newPage();
+    await other.goto(`/property?property_id=${encodeURIComponent(bad)}`);
+    await expect(other.getByTestId("home-screen")).toBeVisible({ timeout: 20_000 });
+    // Give a wrongly accepted link time to open its page before checking that none did.
+    await other.waitForTimeout(1500);
+    await expect(other.getByTestId("property-details")).toHaveCount(0);
+    await other.close();
+  }
+});

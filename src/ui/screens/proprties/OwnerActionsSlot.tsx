@@ -8,6 +8,8 @@ export interface OwnerActionsSlotProps {
   place: OwnerActionsPlace;
   /** Closes the details page after a deletion, with the result true. */
   onDeleted: () => void;
+  /** Redraws the page after the shared record changed in place (a status change). */
+  onChanged: () => void;
 }
 
 /** SLOT: the owner's actions (statistics, status change, promotion, edit, deletion). Empty until they land. */

@@ -273,6 +273,7 @@ describe("the view's states", () => {
     onFavouriteStateChange: vi.fn(),
     onOpenFile: vi.fn(),
     onDeleted: vi.fn(),
+    onChanged: vi.fn(),
   };
   const draw = (body: DetailsBody, onRetry = vi.fn()) =>
     render(

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useReducer, useRef, useState } from "react";
 import {
   AddToFavoriteCubitInProgress,
   type AddToFavoriteCubitState,
@@ -102,6 +102,7 @@ export function PropertyDetails({ propertyData, fromSlider = false }: PropertyDe
     return propertyData ? { kind: "ready", property: propertyData } : { kind: "error", error: "nodatafound" };
   });
   const [showMap, setShowMap] = useState(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const favouriteBusy = useRef(false);
   const closing = useRef(false);
   const mounted = useRef(true);
@@ -193,6 +194,7 @@ export function PropertyDetails({ propertyData, fromSlider = false }: PropertyDe
         window.open(address, "_blank", "noopener,noreferrer");
       }}
       onDeleted={() => navigator.pop(true)}
+      onChanged={redraw}
     />
   );
 }

@@ -42,6 +42,7 @@ export interface PropertyDetailsViewProps {
   onFavouriteStateChange: (state: AddToFavoriteCubitState) => void;
   onOpenFile: (address: string) => void;
   onDeleted: () => void;
+  onChanged: () => void;
 }
 
 function DetailsBar({
@@ -50,12 +51,14 @@ function DetailsBar({
   onBack,
   onShare,
   onDeleted,
+  onChanged,
 }: {
   property: PropertyModel | null;
   isOwner: boolean;
   onBack: () => void;
   onShare: (property: PropertyModel) => void;
   onDeleted: () => void;
+  onChanged: () => void;
 }) {
   const color = useColor();
   return (
@@ -66,7 +69,14 @@ function DetailsBar({
       <span className="details-bar__gap" />
       {property !== null && (
         <>
-          {isOwner && <OwnerActionsSlot property={property} place="appBarStart" onDeleted={onDeleted} />}
+          {isOwner && (
+            <OwnerActionsSlot
+              property={property}
+              place="appBarStart"
+              onDeleted={onDeleted}
+              onChanged={onChanged}
+            />
+          )}
           <button
             type="button"
             className="details-bar__button"
@@ -76,7 +86,12 @@ function DetailsBar({
             <SvgIcon src={AppIcons.shareApp} color={color.teritoryColor.css} width={22} height={22} />
           </button>
           {isOwner && property.properyType !== "Sold" && (
-            <OwnerActionsSlot property={property} place="appBarEnd" onDeleted={onDeleted} />
+            <OwnerActionsSlot
+              property={property}
+              place="appBarEnd"
+              onDeleted={onDeleted}
+              onChanged={onChanged}
+            />
           )}
         </>
       )}
@@ -120,6 +135,7 @@ export function PropertyDetailsView(props: PropertyDetailsViewProps) {
         onBack={props.onBack}
         onShare={props.onShare}
         onDeleted={props.onDeleted}
+        onChanged={props.onChanged}
       />
       {body.kind === "loading" && <div className="details-status">{UiUtils.progress()}</div>}
       {body.kind === "error" && <ErrorBody error={body.error} onRetry={props.onRetry} />}
@@ -151,7 +167,12 @@ export function PropertyDetailsView(props: PropertyDetailsViewProps) {
           </div>
           <footer className="details-bottom">
             {isOwner ? (
-              <OwnerActionsSlot property={property} place="bottomBar" onDeleted={props.onDeleted} />
+              <OwnerActionsSlot
+                property={property}
+                place="bottomBar"
+                onDeleted={props.onDeleted}
+                onChanged={props.onChanged}
+              />
             ) : (
               <VisitorActionsSlot property={property} place="bottomBar" />
             )}
