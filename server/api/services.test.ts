@@ -277,7 +277,7 @@ describe("packages and limits", () => {
 });
 
 describe("reviews and price offers (second request path)", () => {
-  it("saves a review, shows it in the listing by the reviewer's name, and replaces it on a second post", async () => {
+  it("saves a review, shows it in the listing with the reviewer's id and picture, and replaces it on a second post", async () => {
     const property = listingOf(KWAME);
     const fields = {
       property_id: String(property),
@@ -287,15 +287,44 @@ describe("reviews and price offers (second request path)", () => {
       userid: String(AMA),
     };
     expect((await postEncoded("post_property_comment", fields, ama)).status).toBe(200);
-    expect((await postEncoded("post_property_comment", { ...fields, rating: "5" }, ama)).status).toBe(200);
+    expect(
+      (await postEncoded("post_property_comment", { ...fields, rating: "5", comment: "Brighter still" }, ama))
+        .status,
+    ).toBe(200);
+    const { profile } = server.backend.db.prepare("SELECT profile FROM users WHERE id = ?").get(AMA) as {
+      profile: string;
+    };
+    expect(profile).toMatch(/^samples\//);
     const record = await listingAs(property, efua);
-    const mine = (record.comments as Array<Record<string, unknown>>).filter(
-      (c) => c.comment_customer === "Ama Mensah",
-    );
+    const mine = (record.comments as Array<Record<string, unknown>>).filter((c) => c.customer_id === AMA);
     expect(mine).toEqual([
-      { id: expect.any(Number), comment: "Bright rooms", comment_customer: "Ama Mensah", rating: "5" },
+      {
+        id: expect.any(Number),
+        comment: "Brighter still",
+        comment_customer: "Ama Mensah",
+        rating: "5",
+        customer_id: AMA,
+        profile: `${server.url}/${profile}`,
+      },
     ]);
-    expect(PropertyModel.fromMap(record).comments.length).toBeGreaterThanOrEqual(1);
+    const review = PropertyModel.fromMap(record).comments.find((c) => c.customerId === String(AMA));
+    expect(review?.profile).toBe(`${server.url}/${profile}`);
+  });
+
+  it("sends no picture address for a reviewer without a picture", async () => {
+    const { db } = server.backend;
+    const property = listingOf(KWAME);
+    const { profile } = db.prepare("SELECT profile FROM users WHERE id = ?").get(EFUA) as { profile: string };
+    db.prepare("UPDATE users SET profile = '' WHERE id = ?").run(EFUA);
+    try {
+      const fields = { property_id: String(property), rating: "2", comment: "Noisy street" };
+      expect((await postEncoded("post_property_comment", fields, efua)).status).toBe(200);
+      const record = await listingAs(property, ama);
+      const hers = (record.comments as Array<Record<string, unknown>>).find((c) => c.customer_id === EFUA);
+      expect(hers).toMatchObject({ comment: "Noisy street", profile: "" });
+    } finally {
+      db.prepare("UPDATE users SET profile = ? WHERE id = ?").run(profile, EFUA);
+    }
   });
 
   it.each<[string, Record<string, string>, string | undefined, number]>([
@@ -303,7 +332,6 @@ describe("reviews and price offers (second request path)", () => {
     ["another customer id", { customer_id: String(KWAME) }, "ama", 422],
     ["a rating of 6", { rating: "6" }, "ama", 422],
     ["an empty review", { comment: "  " }, "ama", 422],
-    ["the owner's own property", {}, "kwame", 422],
   ])("answers a review with %s by a failing status", async (_, patch, who, status) => {
     const token = who === "ama" ? ama : who === "kwame" ? kwame : undefined;
     const fields = {

@@ -719,7 +719,6 @@ function postPropertyComment(ctx: EndpointContext<"required">) {
   }
   const property = visibleListing(db, user, form.int("property_id"));
   if (!property) refuse(ctx, "Property not found.");
-  if (property.added_by === user.id) refuse(ctx, "You cannot review your own property.");
   const rating = form.int("rating");
   if (rating === undefined || rating < 1 || rating > 5) refuse(ctx, "Please give 1 to 5 stars.");
   const comment = (form.text("comment") ?? "").trim();
@@ -765,11 +764,26 @@ export function reviewsAndOffers(row: PropertyRow, ctx: ListingContext): Record<
   const comments = (
     db
       .prepare(
-        `SELECT c.id, c.comment, c.rating, u.name FROM property_comments c JOIN users u ON u.id = c.customer_id
-         WHERE c.property_id = ? ORDER BY c.created_at DESC, c.id DESC`,
+        `SELECT c.id, c.comment, c.rating, c.customer_id, u.name, u.profile FROM property_comments c
+         JOIN users u ON u.id = c.customer_id WHERE c.property_id = ? ORDER BY c.created_at DESC, c.id DESC`,
       )
-      .all(row.id) as Array<{ id: number; comment: string; rating: number; name: string }>
-  ).map((c) => ({ id: c.id, comment: c.comment, comment_customer: c.name, rating: String(c.rating) }));
+      .all(row.id) as Array<{
+      id: number;
+      comment: string;
+      rating: number;
+      customer_id: number;
+      name: string;
+      profile: string;
+    }>
+  ).map((c) => ({
+    id: c.id,
+    comment: c.comment,
+    comment_customer: c.name,
+    rating: String(c.rating),
+    // The client recognises the viewer's own review by this id, and shows the reviewer's picture.
+    customer_id: c.customer_id,
+    profile: url(ctx, c.profile),
+  }));
   const negotiation =
     viewer === null
       ? []

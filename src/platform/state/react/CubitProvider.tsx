@@ -1,12 +1,16 @@
 import { type ReactNode, useContext, useEffect, useMemo, useState } from "react";
 import type { Cubit, CubitType } from "../Cubit";
 import type { CubitRegistry } from "../CubitRegistry";
-import { type CubitScope, CubitScopeContext, registryScope } from "./context";
+import { type CubitScope, CubitScopeContext, RegistryContext, registryScope } from "./context";
 
 /** Puts the app-wide registry at the root of the tree. */
 export function RegistryProvider({ registry, children }: { registry: CubitRegistry; children: ReactNode }) {
   const scope = useMemo(() => registryScope(registry), [registry]);
-  return <CubitScopeContext.Provider value={scope}>{children}</CubitScopeContext.Provider>;
+  return (
+    <RegistryContext.Provider value={registry}>
+      <CubitScopeContext.Provider value={scope}>{children}</CubitScopeContext.Provider>
+    </RegistryContext.Provider>
+  );
 }
 
 interface CubitProviderProps<C extends Cubit<unknown>> {

@@ -16,3 +16,6 @@ export function registryScope(registry: CubitRegistry): CubitScope {
 }
 
 export const CubitScopeContext = createContext<CubitScope | null>(null);
+
+/** The registry of the app-wide holders, for code that must see which ones exist without making any. */
+export const RegistryContext = createContext<CubitRegistry | null>(null);

@@ -1,6 +1,7 @@
 import { useContext, useEffect, useRef, useSyncExternalStore } from "react";
 import type { Cubit, CubitType } from "../Cubit";
-import { CubitScopeContext } from "./context";
+import type { CubitRegistry } from "../CubitRegistry";
+import { CubitScopeContext, RegistryContext } from "./context";
 
 /** The nearest holder of this type: a provider's private one, or the registry's shared one. */
 export function useCubit<C extends Cubit<unknown>>(type: CubitType<C>): C {
@@ -42,4 +43,9 @@ export function useCubitListener<C extends Cubit<unknown>>(
       }),
     [cubit],
   );
+}
+
+/** The registry above this view, or null outside a `RegistryProvider`. */
+export function useRegistry(): CubitRegistry | null {
+  return useContext(RegistryContext);
 }

@@ -1,3 +1,3 @@
 export { CubitBuilder } from "./CubitBuilder";
 export { CubitProvider, RegistryProvider } from "./CubitProvider";
-export { useCubit, useCubitListener, useCubitState } from "./hooks";
+export { useCubit, useCubitListener, useCubitState, useRegistry } from "./hooks";

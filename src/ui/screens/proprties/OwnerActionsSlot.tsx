@@ -1,4 +1,6 @@
 import type { PropertyModel } from "../../../data/model/PropertyModel";
+import { OwnerStatisticsAction, OwnerStatusMenu } from "./OwnerActionsAppBar";
+import { OwnerActionsBar } from "./OwnerActionsBar";
 
 export type OwnerActionsPlace = "appBarStart" | "appBarEnd" | "bottomBar";
 
@@ -12,7 +14,14 @@ export interface OwnerActionsSlotProps {
   onChanged: () => void;
 }
 
-/** SLOT: the owner's actions (statistics, status change, promotion, edit, deletion). Empty until they land. */
-export function OwnerActionsSlot({ place }: OwnerActionsSlotProps) {
-  return <div className="details-slot" data-slot={`owner-${place}`} />;
+/** The owner's actions on the details page, at one of their three places. */
+export function OwnerActionsSlot({ property, place, onDeleted, onChanged }: OwnerActionsSlotProps) {
+  switch (place) {
+    case "appBarStart":
+      return <OwnerStatisticsAction property={property} />;
+    case "appBarEnd":
+      return <OwnerStatusMenu property={property} />;
+    case "bottomBar":
+      return <OwnerActionsBar property={property} onDeleted={onDeleted} onChanged={onChanged} />;
+  }
 }

@@ -42,6 +42,8 @@ beforeEach(async () => {
   await signIn();
   AppValues.isNumberWithSuffix = false;
   fakeBackend({ set_property_total_click: () => ({ error: false }) });
+  // The visitor's booking check goes straight to the backend; here it finds none.
+  vi.spyOn(globalThis, "fetch").mockImplementation(async () => new Response("", { status: 503 }));
 });
 
 afterEach(async () => {

@@ -9,6 +9,7 @@ import { SetPropertyViewCubit } from "../../../data/cubits/property/SetPropertyV
 import { UpdatePropertyStatusCubit } from "../../../data/cubits/property/UpdatePropertyStatusCubit";
 import { asMap } from "../../../data/helper/read";
 import { PropertyModel } from "../../../data/model/PropertyModel";
+import { launcher } from "../../../platform/launcher";
 import {
   createRoute,
   type NavigatorState,
@@ -191,7 +192,7 @@ export function PropertyDetails({ propertyData, fromSlider = false }: PropertyDe
         favouriteBusy.current = state instanceof AddToFavoriteCubitInProgress;
       }}
       onOpenFile={(address) => {
-        window.open(address, "_blank", "noopener,noreferrer");
+        void launcher.launch(address);
       }}
       onDeleted={() => navigator.pop(true)}
       onChanged={redraw}

@@ -159,7 +159,7 @@ export function PropertyDetailsView(props: PropertyDetailsViewProps) {
               onTileTap={(index) => props.onGalleryTap(property, index)}
               onShowAll={() => props.onShowAllGallery(property)}
             />
-            <ReviewWidget property={property} isOwner={isOwner} />
+            <ReviewWidget property={property} />
             <LocationSection property={property} />
             <PropertyMapArea property={property} showMap={showMap} />
             {!isOwner && <VisitorActionsSlot property={property} place="bookingRow" />}

@@ -86,7 +86,7 @@ function ReviewerAvatar({ profile }: { profile: string | null | undefined }) {
 
 export interface CommentWidgetProps {
   comment: CommentModel;
-  /** The reviewer's picture; the review record carries none yet, so the default icon shows. */
+  /** The reviewer's picture; without one the default icon shows. */
   profile?: string | null;
 }
 
@@ -147,7 +147,7 @@ export function PropertyReviews({ comments }: PropertyReviewsProps) {
         ) : (
           <ul className="property-reviews__list">
             {comments.map((comment, index) => (
-              <CommentWidget key={comment.id ?? `i${index}`} comment={comment} />
+              <CommentWidget key={comment.id ?? `i${index}`} comment={comment} profile={comment.profile} />
             ))}
           </ul>
         )}

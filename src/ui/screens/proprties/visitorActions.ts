@@ -1,0 +1,185 @@
+import { type Chatsroomsscheck, chatsroomsscheckFromJson } from "../../../data/model/Chatsroomsscheck";
+import { type Completeuserdetail, completeuserdetailFromJson } from "../../../data/model/Completeuserdetail";
+import {
+  InstantBookingListModel,
+  instantBookingListModelFromJson,
+} from "../../../data/model/InstantBookingListModel";
+import type { PropertyModel } from "../../../data/model/PropertyModel";
+import { Constant } from "../../../utils/Constant";
+import { HelperUtils } from "../../../utils/HelperUtils";
+import { HiveUtils } from "../../../utils/HiveUtils";
+
+/** The backend's message when the two users have no chat room yet. */
+export const noChatRoomMessage = "No chat history found for the provided chatroom id.";
+
+/** The listing's id as the requests send it; "" for a record without one. */
+export function propertyIdText(property: PropertyModel): string {
+  return property.id === null ? "" : String(property.id);
+}
+
+/** The signed-in user's id, or "" when nobody is signed in. */
+export function signedInUserId(): string {
+  return HiveUtils.isUserAuthenticated() ? HiveUtils.getUserId() : "";
+}
+
+/**
+ * A number as the dialer takes it: its digits, with the "+" kept when the number starts with one.
+ * Spaces, dashes, brackets and anything else a listing's text may hold are dropped.
+ */
+export function dialNumber(mobile: string | null | undefined): string {
+  if (typeof mobile !== "string") return "";
+  const digits = mobile.replace(/\D/g, "");
+  if (digits === "") return "";
+  return mobile.trim().startsWith("+") ? `+${digits}` : digits;
+}
+
+/** "tel:" or "sms:" with the owner's number, or null when the listing has no number to use. */
+export function dialAddress(scheme: "tel" | "sms", mobile: string | null | undefined): string | null {
+  const number = dialNumber(mobile);
+  return number === "" ? null : `${scheme}:${number}`;
+}
+
+/** The room of two users: both ids sorted as texts and joined by "_", so either side builds the same id. */
+export function chatRoomId(a: string, b: string): string {
+  return a < b ? `${a}_${b}` : `${b}_${a}`;
+}
+
+/** "no room" when the backend knows no room yet, else the listed room's id, else "". */
+export function chatTypeOf(check: Chatsroomsscheck | null): string {
+  if (check === null) return "";
+  if (check.message === noChatRoomMessage) return "no room";
+  return check.data[0]?.chatroom ?? "";
+}
+
+/** What the chat page is opened with from a listing. */
+export interface ChatOpening {
+  from: "propertypage";
+  /** The listing's title. */
+  subtitle: string;
+  /** The owner's picture. */
+  avatar: string;
+  propertyId: string;
+  propertyImage: string;
+  /** The owner's Firebase id. */
+  userId: string;
+  /** The owner's name. */
+  userName: string;
+  /** "no room", an existing room's id, or "". */
+  chatype: string;
+}
+
+export function chatOpeningFor(
+  property: PropertyModel,
+  ownerFirebaseId: string,
+  check: Chatsroomsscheck | null,
+): ChatOpening {
+  return {
+    from: "propertypage",
+    subtitle: property.title ?? "",
+    avatar: property.profile ?? "",
+    propertyId: propertyIdText(property),
+    propertyImage: property.titleImage ?? "",
+    userId: ownerFirebaseId,
+    userName: property.customerName ?? "",
+    chatype: chatTypeOf(check),
+  };
+}
+
+export function isBooked(status: InstantBookingListModel | null): boolean {
+  return status?.status === "true";
+}
+
+/** Only a check that said "not booked" lets a tap book; a failed check books nothing. */
+export function canBook(status: InstantBookingListModel | null): boolean {
+  return status?.status === "false";
+}
+
+/** The status after a booking the backend accepted. */
+export function bookedStatus(status: InstantBookingListModel | null): InstantBookingListModel {
+  return new InstantBookingListModel({
+    statusCode: status?.statusCode ?? null,
+    message: status?.message ?? null,
+    status: "true",
+    bookingStatus: status?.bookingStatus ?? null,
+  });
+}
+
+// The three calls below go straight to the backend and give null for anything but a readable
+// status-200 reply: none of them shows a failure, the buttons just stay as they were.
+
+function devLog(message: string, error: unknown): void {
+  if (import.meta.env?.DEV) console.debug(`[VisitorActions] ${message}`, error);
+}
+
+function headers(): Record<string, string> {
+  const result: Record<string, string> = { accept: "application/json" };
+  const token = HiveUtils.getJWT();
+  // A token that is no header value is left out rather than quoted in an error.
+  if (token !== null && token.trim() !== "" && /^[\x21-\x7e]+$/.test(token)) {
+    result.Authorization = `Bearer ${token}`;
+  }
+  return result;
+}
+
+/** The body of a status-200 reply, or null. */
+async function plainRequest(path: string, fields: Record<string, string> | null): Promise<string | null> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), HelperUtils.requestTimeoutMs);
+  try {
+    const init: RequestInit = { method: fields === null ? "GET" : "POST", headers: headers() };
+    if (fields !== null) {
+      (init.headers as Record<string, string>)["content-type"] =
+        "application/x-www-form-urlencoded; charset=utf-8";
+      init.body = new URLSearchParams(fields).toString();
+    }
+    init.signal = controller.signal;
+    const response = await fetch(Constant.baseUrl + path, init);
+    if (response.status !== 200) {
+      await response.body?.cancel().catch(() => undefined);
+      return null;
+    }
+    return await response.text();
+  } catch (error) {
+    devLog(`${path.split("?")[0]} failed`, error);
+    return null;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function readReply<T>(path: string, text: string | null, read: (text: string) => T): T | null {
+  if (text === null) return null;
+  try {
+    return read(text);
+  } catch (error) {
+    devLog(`${path} gave a reply that does not read`, error);
+    return null;
+  }
+}
+
+/** Whether the customer has booked the listing. */
+export async function checkinstantbook(
+  customerId: string,
+  propertyId: string,
+): Promise<InstantBookingListModel | null> {
+  const text = await plainRequest("instant_booking_list", {
+    property_id: propertyId,
+    customer_id: customerId,
+  });
+  return readReply("instant_booking_list", text, instantBookingListModelFromJson);
+}
+
+/** The owner's profile, read before a chat opens. */
+export async function getuseriddata(ownerId: string): Promise<Completeuserdetail | null> {
+  const text = await plainRequest("get_user_by_id", { userid: ownerId });
+  return readReply("get_user_by_id", text, completeuserdetailFromJson);
+}
+
+/** Whether the backend already lists a room under this id. */
+export async function checkchatroom(roomId: string): Promise<Chatsroomsscheck | null> {
+  const text = await plainRequest(
+    `filter_firebase_chat_history?chatroom=${encodeURIComponent(roomId)}`,
+    null,
+  );
+  return readReply("filter_firebase_chat_history", text, chatsroomsscheckFromJson);
+}
