@@ -1,37 +1,17 @@
 import type { Page } from "@playwright/test";
 import { expect, snap, test } from "./fixtures";
-import { AMA_PHONE, backendUrl, openSignedIn as openSignedInAs, signUp } from "./session";
+import {
+  AMA_PHONE,
+  type Listing,
+  openFromHome,
+  openSignedIn as openSignedInAs,
+  promotedListing,
+  signUp,
+} from "./session";
 
 async function openSignedIn(page: Page, theme: "light" | "dark"): Promise<void> {
   await openSignedInAs(page, theme);
   await expect(page.getByTestId("promoted-strip")).toBeVisible();
-}
-
-type Listing = { title: string; threeD_image?: string; gallery?: unknown[]; latitude?: string };
-
-/** A promoted listing (so it is on the home page's strip) that matches `pick`. */
-async function promotedListing(pick: (listing: Listing) => boolean): Promise<Listing> {
-  const form = new FormData();
-  form.set("promoted", "1");
-  form.set("offset", "0");
-  form.set("limit", "50");
-  const { token } = await signUp(AMA_PHONE);
-  const reply = await fetch(backendUrl("admin/public/api/get_property"), {
-    method: "POST",
-    body: form,
-    headers: { authorization: `Bearer ${token}` },
-  });
-  const body = (await reply.json()) as { data?: Listing[] };
-  const found = (body.data ?? []).find(pick);
-  if (!found) throw new Error(`no promoted sample listing fits: ${JSON.stringify(body).slice(0, 300)}`);
-  return found;
-}
-
-async function openFromHome(page: Page, title: string) {
-  await page.getByTestId("promoted-strip").getByRole("button", { name: title, exact: true }).first().click();
-  const details = page.getByTestId("property-details");
-  await expect(details).toBeVisible();
-  return details;
 }
 
 const hasGallery = (l: Listing) => (l.gallery?.length ?? 0) > 1 && Number(l.latitude ?? 0) !== 0;
@@ -47,6 +27,7 @@ for (const theme of ["light", "dark"] as const) {
     await expect(details.getByTestId("details-price")).toContainText("₵");
     await expect(details.getByTestId("details-parameter").first()).toBeVisible();
     await expect(details.getByTestId("gallery-section")).toBeVisible();
+    await expect(details.getByTestId("reviews-section")).toBeVisible();
     // Let the page's fade-in finish before the picture is taken.
     await page.waitForTimeout(500);
     await snap(page, `details-top-${theme}`);
@@ -74,6 +55,28 @@ for (const theme of ["light", "dark"] as const) {
     await pager.getByRole("button", { name: "Back" }).click();
     await expect(pager).toBeHidden();
     await expect(details.getByTestId("details-map")).toBeVisible();
+  });
+
+  test(`the reviews section lists two reviews and opens the page of all of them (${theme})`, async ({
+    page,
+  }) => {
+    const amaId = Number((await signUp(AMA_PHONE)).user.id);
+    const listing = await promotedListing(
+      (l) => (l.comments?.length ?? 0) > 2 && !(l.comments ?? []).some((c) => c.customer_id === amaId),
+    );
+    await openSignedIn(page, theme);
+    const details = await openFromHome(page, listing.title);
+    const reviews = details.getByTestId("reviews-section");
+    await reviews.scrollIntoViewIfNeeded();
+    await expect(reviews.getByTestId("review-editor")).toBeVisible();
+    // Only the first two of the others' reviews show here.
+    await expect(reviews.getByTestId("review-comment")).toHaveCount(2);
+    await reviews.getByRole("button", { name: /Show All Reviews/ }).click();
+    const all = page.getByTestId("property-reviews");
+    await expect(all).toBeVisible();
+    await expect(all.getByTestId("review-row")).toHaveCount(listing.comments?.length ?? 0);
+    await page.waitForTimeout(400);
+    await snap(page, `reviews-${theme}`);
   });
 
   test(`a 360° picture opens and turns on drag (${theme})`, async ({ page }) => {

@@ -21,7 +21,9 @@ export async function postJson(path: string, body: unknown): Promise<Record<stri
   return json;
 }
 
-export type Session = { token: string; user: Record<string, unknown> };
+/** The phone sign-in as the auth stand-in keeps it in the page's localStorage. */
+export type AuthSession = { uid: string; phoneNumber: string; idToken: string; refreshToken: string };
+export type Session = { token: string; user: Record<string, unknown>; auth: AuthSession };
 // The stand-in sends a phone only so many codes an hour: one sign-in serves every test.
 const sessions = new Map<string, Promise<Session>>();
 
@@ -50,7 +52,13 @@ export async function signUpOnce(phone: string): Promise<Session> {
   const reply = await fetch(backendUrl("admin/public/api/user_signup"), { method: "POST", body: form });
   const body = (await reply.json()) as Record<string, unknown>;
   if (body.error !== false) throw new Error(`user_signup: ${JSON.stringify(body)}`);
-  return { token: String(body.token), user: body.data as Record<string, unknown> };
+  const auth: AuthSession = {
+    uid: String(verified.uid),
+    phoneNumber: String(verified.phoneNumber),
+    idToken: String(verified.idToken),
+    refreshToken: String(verified.refreshToken),
+  };
+  return { token: String(body.token), user: body.data as Record<string, unknown>, auth };
 }
 
 export type Entries = Record<string, Record<string, unknown>>;
@@ -79,8 +87,12 @@ export async function writeBoxes(page: Page, boxes: Entries): Promise<void> {
 
 /** Opens the app signed in as Ama, on the home tab, in the given theme. */
 export async function openSignedIn(page: Page, theme: "light" | "dark" = "light"): Promise<void> {
-  const { token, user } = await signUp(AMA_PHONE);
+  const { token, user, auth } = await signUp(AMA_PHONE);
   await page.goto("/");
+  await page.evaluate(
+    (stored) => localStorage.setItem("local-auth.currentUser", stored),
+    JSON.stringify(auth),
+  );
   await writeBoxes(page, {
     userDetailsBox: { ...user, token, showChooseLocationDialoge: false },
     authBox: { isAuthenticated: true, isUserFirstTime: false },
@@ -88,4 +100,47 @@ export async function openSignedIn(page: Page, theme: "light" | "dark" = "light"
   });
   await page.reload();
   await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 20_000 });
+}
+
+/** A listing as the backend sends it, with the keys the tests look at. */
+export type Listing = {
+  id: number;
+  title: string;
+  added_by: number;
+  propery_type: string;
+  threeD_image?: string;
+  gallery?: unknown[];
+  latitude?: string;
+  comments?: Array<{ customer_id?: number }>;
+};
+
+/** The promoted listings (the home page's strip), as Ama sees them. */
+export async function promotedListings(): Promise<Listing[]> {
+  const form = new FormData();
+  form.set("promoted", "1");
+  form.set("offset", "0");
+  form.set("limit", "50");
+  const { token } = await signUp(AMA_PHONE);
+  const reply = await fetch(backendUrl("admin/public/api/get_property"), {
+    method: "POST",
+    body: form,
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const body = (await reply.json()) as { data?: Listing[] };
+  return body.data ?? [];
+}
+
+/** The first promoted listing that matches `pick`. */
+export async function promotedListing(pick: (listing: Listing) => boolean): Promise<Listing> {
+  const found = (await promotedListings()).find(pick);
+  if (!found) throw new Error("no promoted sample listing fits");
+  return found;
+}
+
+/** Opens a listing from the home page's promoted strip. */
+export async function openFromHome(page: Page, title: string) {
+  await page.getByTestId("promoted-strip").getByRole("button", { name: title, exact: true }).first().click();
+  const details = page.getByTestId("property-details");
+  await expect(details).toBeVisible();
+  return details;
 }

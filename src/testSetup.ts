@@ -2,6 +2,18 @@ import "fake-indexeddb/auto";
 import { cleanup } from "@testing-library/react";
 import { afterEach } from "vitest";
 
+// Component tests run at the page's own origin, where no backend listens; a request that a test did not
+// stub fails at once, as a lost connection, instead of reaching whatever else may listen on that port.
+if (typeof window !== "undefined" && typeof globalThis.fetch === "function") {
+  const realFetch = globalThis.fetch;
+  const origin = window.location.origin;
+  globalThis.fetch = (input, init) => {
+    const url = input instanceof Request ? input.url : String(input);
+    if (url.startsWith(`${origin}/`)) return Promise.reject(new TypeError("fetch failed"));
+    return realFetch(input, init);
+  };
+}
+
 afterEach(() => {
   cleanup();
 });

@@ -197,6 +197,11 @@ const REVIEWS: ReadonlyArray<readonly [rating: number, text: string]> = [
   [5, "Lovely place, exactly as in the pictures. The owner answered every question quickly."],
   [4, "Good location and a quiet street. The kitchen could use an update."],
   [3, "Fair price, but the access road is rough after rain."],
+  [
+    5,
+    "We moved in last month and the neighbours have been very welcoming. Water and power have been steady, and the landlord fixed a leaking tap within a day of our call. The bus stop is a short walk away and the market is close by.",
+  ],
+  [2, "Smaller than it looks in the pictures, and the street is noisy at night."],
 ];
 
 function seedReviewsAndOffers(
@@ -208,8 +213,12 @@ function seedReviewsAndOffers(
   const review = db.prepare(
     "INSERT OR IGNORE INTO property_comments (property_id, customer_id, rating, comment, created_at) VALUES (?, ?, ?, ?, ?)",
   );
-  listings.slice(0, 4).forEach((listing, i) => {
-    const reviewers = people.filter((p) => p.id !== listing.added_by).slice(0, 1 + (i % REVIEWS.length));
+  // The first user reviews only the first listing, so most listings are still open to a first review.
+  const first = people[0]?.id;
+  listings.slice(0, 12).forEach((listing, i) => {
+    const reviewers = people
+      .filter((p) => p.id !== listing.added_by && (i === 0 || p.id !== first))
+      .slice(0, 1 + (i % REVIEWS.length));
     reviewers.forEach((person, k) => {
       const [rating, text] = REVIEWS[(i + k) % REVIEWS.length]!;
       review.run(listing.id, person.id, rating, text, hoursAgo(now, 100 - i * 10 - k));
