@@ -38,7 +38,13 @@ function startServices(): void {
   void import("../utils/DeepLinkManager")
     .then(({ DeepLinkManager }) => DeepLinkManager.initDeepLinks())
     .catch((error: unknown) => console.error("[App] incoming links are not handled", error));
+  // The pages behind later routes load once the first screen is up, so opening one is instant.
+  setTimeout(() => {
+    Routes.preload().catch((error: unknown) => console.warn("[App] a page did not preload", error));
+  }, preloadDelayMs);
 }
+
+const preloadDelayMs = 1500;
 
 function watchTranslations(): () => void {
   try {

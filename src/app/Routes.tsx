@@ -3,24 +3,13 @@ import { ArticleModel } from "../data/model/ArticleModel";
 import { PropertyModel } from "../data/model/PropertyModel";
 import { SubscriptionPackageModel } from "../data/model/SubscriptionPackageModel";
 import { createRoute, type Route, type RouteName, type RouteSettings } from "../platform/navigation";
-import { PlayGround } from "../sandbox/PlayGround";
-import { LoginScreen } from "../ui/screens/auth/LoginScreen";
-import { CategoryList } from "../ui/screens/category/CategoryList";
-import { PropertiesList } from "../ui/screens/category/PropertiesList";
-import { FavoritesScreen } from "../ui/screens/favorites/FavoritesScreen";
-import { FilterScreen } from "../ui/screens/filter/FilterScreen";
-import { LanguagesListScreen } from "../ui/screens/language/LanguagesListScreen";
 import { MainActivity } from "../ui/screens/main/MainActivity";
 import { MaintenanceMode } from "../ui/screens/maintenance/MaintenanceMode";
 import { PageNotFound } from "../ui/screens/notfound/PageNotFound";
 import { OnboardingScreen } from "../ui/screens/onboarding/OnboardingScreen";
-import { PropertyDetails } from "../ui/screens/proprties/PropertyDetails";
-import { SearchScreen } from "../ui/screens/search/SearchScreen";
-import { MostViewedPropertiesScreen } from "../ui/screens/seeall/MostViewedPropertiesScreen";
-import { PromotedPropertiesScreen } from "../ui/screens/seeall/PromotedPropertiesScreen";
 import { SplashScreen } from "../ui/screens/splash/SplashScreen";
-import { UserProfileScreen } from "../ui/screens/userprofile/UserProfileScreen";
 import { BlurredRouter } from "../ui/widgets/BlurredRouter";
+import { DeferredPage } from "./deferredRoute";
 
 export interface MainArguments {
   /** Where the shell was opened from; the shell does not use it. */
@@ -192,6 +181,43 @@ const notBuiltYet = () => <PageNotFound />;
 
 type RouteBuilder = (settings: RouteSettings) => Route;
 
+// Pages behind later routes stay out of the first screen's download: each loads when it is first opened,
+// or earlier, when the app preloads them once the first screen is up.
+const deferred = {
+  login: new DeferredPage(() => import("../ui/screens/auth/LoginScreen").then((m) => m.LoginScreen.route)),
+  completeProfile: new DeferredPage(() =>
+    import("../ui/screens/userprofile/UserProfileScreen").then((m) => m.UserProfileScreen.route),
+  ),
+  categories: new DeferredPage(() =>
+    import("../ui/screens/category/CategoryList").then((m) => m.CategoryList.route),
+  ),
+  propertiesList: new DeferredPage(() =>
+    import("../ui/screens/category/PropertiesList").then((m) => m.PropertiesList.route),
+  ),
+  filter: new DeferredPage(() =>
+    import("../ui/screens/filter/FilterScreen").then((m) => m.FilterScreen.route),
+  ),
+  favorites: new DeferredPage(() =>
+    import("../ui/screens/favorites/FavoritesScreen").then((m) => m.FavoritesScreen.route),
+  ),
+  promoted: new DeferredPage(() =>
+    import("../ui/screens/seeall/PromotedPropertiesScreen").then((m) => m.PromotedPropertiesScreen.route),
+  ),
+  mostViewed: new DeferredPage(() =>
+    import("../ui/screens/seeall/MostViewedPropertiesScreen").then((m) => m.MostViewedPropertiesScreen.route),
+  ),
+  search: new DeferredPage(() =>
+    import("../ui/screens/search/SearchScreen").then((m) => m.SearchScreen.route),
+  ),
+  playground: new DeferredPage(() => import("../sandbox/PlayGround").then((m) => m.PlayGround.route)),
+  languages: new DeferredPage(() =>
+    import("../ui/screens/language/LanguagesListScreen").then((m) => m.LanguagesListScreen.route),
+  ),
+  propertyDetails: new DeferredPage(() =>
+    import("../ui/screens/proprties/PropertyDetails").then((m) => m.PropertyDetails.route),
+  ),
+};
+
 /** Every route name with the page it opens. The mapped type makes a name without a builder a compile error. */
 const table: { readonly [N in RouteName]: RouteBuilder } = {
   splash: (s) => blurred(s, () => <SplashScreen />),
@@ -202,21 +228,21 @@ const table: { readonly [N in RouteName]: RouteBuilder } = {
   },
   login: (s) => {
     checkArguments(s, {}, { isDeleteAccount: "boolean" });
-    return LoginScreen.route(s);
+    return deferred.login.route(s, "iosSlide");
   },
   complete_profile: (s) => {
     checkArguments(s, { from: "string" }, { navigateToHome: "boolean" });
-    return UserProfileScreen.route(s);
+    return deferred.completeProfile.route(s, "blurred");
   },
   Categories: (s) => {
     checkArguments(s, {}, { from: "string" });
-    return CategoryList.route(s);
+    return deferred.categories.route(s, "blurred");
   },
   "/maintenanceMode": (s) => MaintenanceMode.route(s),
-  "/languageListScreenRoute": (s) => LanguagesListScreen.route(s),
+  "/languageListScreenRoute": (s) => deferred.languages.route(s, "blurred"),
   propertiesList: (s) => {
     checkArguments(s, { catID: "string" }, { catName: "string" });
-    return PropertiesList.route(s);
+    return deferred.propertiesList.route(s, "blurred");
   },
   PropertyDetails: (s) => {
     checkArguments(
@@ -229,7 +255,7 @@ const table: { readonly [N in RouteName]: RouteBuilder } = {
         fromCompleteEnquiry: "boolean",
       },
     );
-    return PropertyDetails.route(s);
+    return deferred.propertyDetails.route(s, "blurred");
   },
   ContactUs: (s) => blurred(s, notBuiltYet),
   profileSettings: (s) => {
@@ -239,7 +265,7 @@ const table: { readonly [N in RouteName]: RouteBuilder } = {
   MyEnquiry: (s) => blurred(s, notBuiltYet),
   filterScreen: (s) => {
     checkArguments(s, {}, { showPropertyType: "boolean" });
-    return FilterScreen.route(s);
+    return deferred.filter.route(s, "blurred");
   },
   notificationpage: (s) => blurred(s, notBuiltYet),
   notificationdetailpage: (s) => blurred(s, notBuiltYet),
@@ -254,13 +280,13 @@ const table: { readonly [N in RouteName]: RouteBuilder } = {
     checkArguments(s, { package: SubscriptionPackageModel, isPackageAlready: "boolean" });
     return blurred(s, notBuiltYet);
   },
-  "/favoritescreen": (s) => FavoritesScreen.route(s),
+  "/favoritescreen": (s) => deferred.favorites.route(s, "blurred"),
   "/createAdvertisment": (s) => {
     checkArguments(s, { model: PropertyModel });
     return blurred(s, notBuiltYet);
   },
-  "/promotedPropertiesScreen": (s) => PromotedPropertiesScreen.route(s),
-  "/mostViewedPropertiesScreen": (s) => MostViewedPropertiesScreen.route(s),
+  "/promotedPropertiesScreen": (s) => deferred.promoted.route(s, "blurred"),
+  "/mostViewedPropertiesScreen": (s) => deferred.mostViewed.route(s, "blurred"),
   "/selectPropertyType": (s) => blurred(s, notBuiltYet),
   "/transactionHistory": (s) => blurred(s, notBuiltYet),
   "/myAdvertisment": (s) => blurred(s, notBuiltYet),
@@ -274,9 +300,9 @@ const table: { readonly [N in RouteName]: RouteBuilder } = {
   },
   "/searchScreenRoute": (s) => {
     checkArguments(s, { autoFocus: "boolean", openFilterScreen: "boolean" });
-    return SearchScreen.route(s);
+    return deferred.search.route(s, "blurred");
   },
-  playground: (s) => PlayGround.route(s),
+  playground: (s) => deferred.playground.route(s, "blurred"),
 };
 
 function isRouteName(name: string): name is RouteName {
@@ -289,6 +315,11 @@ export class Routes {
   static currentRoute = "splash";
   /** The name generated before `currentRoute`. */
   static previousCustomerRoute = "splash";
+
+  /** Loads the code of every page that loads on demand, so that opening one shows it at once. */
+  static async preload(): Promise<void> {
+    await Promise.all(Object.values(deferred).map((page) => page.load()));
+  }
 
   /** Every name of the table, in no particular order. */
   static readonly names: readonly RouteName[] = Object.keys(table) as RouteName[];

@@ -45,6 +45,8 @@ export async function freshInstall(): Promise<void> {
   await AppLocalization.load();
   Routes.currentRoute = "splash";
   Routes.previousCustomerRoute = "splash";
+  // Pages that load on demand are there at once, as after the app's preload.
+  await Routes.preload();
 }
 
 /** A stored user as sign-in leaves it: the record's keys and the token. */

@@ -1,3 +1,4 @@
+import { Fragment } from "react";
 import type { Parameter } from "../../../data/model/Parameter";
 import type { PropertyModel } from "../../../data/model/PropertyModel";
 import { AppIcons } from "../../../utils/AppIcons";
@@ -57,6 +58,21 @@ export function PriceRow({
   );
 }
 
+/** A list value may break after each comma, so its words stay whole in a narrow tile. */
+function withBreaksAfterCommas(text: string) {
+  const parts = text.split(",");
+  return parts.map((part, i) => (
+    <Fragment key={i}>
+      {part}
+      {i < parts.length - 1 && (
+        <>
+          ,<wbr />
+        </>
+      )}
+    </Fragment>
+  ));
+}
+
 export interface ParameterTileProps {
   parameter: Parameter;
   onOpenFile: (address: string) => void;
@@ -92,7 +108,9 @@ export function ParameterTile({ parameter, onOpenFile }: ParameterTileProps) {
             {translate("viewFile")}
           </button>
         ) : (
-          <span className="details-parameter__value">{parameterValueText(parameter)}</span>
+          <span className="details-parameter__value">
+            {withBreaksAfterCommas(parameterValueText(parameter))}
+          </span>
         )}
       </span>
     </div>
