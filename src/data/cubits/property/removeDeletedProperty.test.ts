@@ -153,17 +153,6 @@ describe("removing a deleted listing from the lists", () => {
     expect([idsOf(shared), emitted]).toEqual([[3], 1]);
   });
 
-  it("reaches the holders through a page's lookup and skips what it does not find", () => {
-    const home = holders[0]![2]([listing(1), listing(5)]);
-    const seen: string[] = [];
-    removeDeletedProperty(<C extends Cubit<unknown>>(type: CubitType<C>) => {
-      seen.push(type.name);
-      return (type as unknown) === FetchHomePropertiesCubit ? (home as unknown as C) : undefined;
-    }, 1);
-    expect(idsOf(home)).toEqual([5]);
-    expect(seen).toHaveLength(listHolderTypes.length);
-  });
-
   it("leaves lists that are not showing a success alone, and a closed published list too", () => {
     const registry = new CubitRegistry();
     registry.register(FetchHomePropertiesCubit, () => new FetchHomePropertiesCubit());

@@ -1,5 +1,4 @@
-import type { Cubit, CubitType } from "../../../platform/state";
-import { CubitRegistry } from "../../../platform/state";
+import type { Cubit, CubitRegistry, CubitType } from "../../../platform/state";
 import { FetchFavoritesCubit } from "../favorite/FetchFavoritesCubit";
 import { activeMyPropertiesCubit } from "./activeMyProperties";
 import { FetchHomePropertiesCubit } from "./FetchHomePropertiesCubit";
@@ -22,14 +21,7 @@ export const listHolderTypes: readonly CubitType<ListHolder>[] = [
   FetchMyPropertiesCubit,
 ];
 
-/** Finds the holder of a type where a registry is not at hand (a page's view of it); undefined for none. */
-export type HolderLookup = <C extends Cubit<unknown>>(type: CubitType<C>) => C | undefined;
-
-function existing(
-  holders: CubitRegistry | HolderLookup,
-  type: CubitType<ListHolder>,
-): ListHolder | undefined {
-  if (!(holders instanceof CubitRegistry)) return holders(type);
+function existing(holders: CubitRegistry, type: CubitType<ListHolder>): ListHolder | undefined {
   // A holder not made yet holds no list; making it only to empty it would be waste.
   return holders.isCreated(type) ? holders.get(type) : undefined;
 }
@@ -39,7 +31,7 @@ function existing(
  * a category's list, the favourites, the user's own lists (the app-wide one and the one the
  * own-properties page published).
  */
-export function removeDeletedProperty(holders: CubitRegistry | HolderLookup, id: number): void {
+export function removeDeletedProperty(holders: CubitRegistry, id: number): void {
   const done = new Set<ListHolder>();
   const candidates = [...listHolderTypes.map((type) => existing(holders, type)), activeMyPropertiesCubit];
   for (const holder of candidates) {
