@@ -236,6 +236,17 @@ describe("the enquiry button", () => {
     expect(snack()).toBe("You have already sent an enquiry");
     expect((button(text("sendEnqBtnLbl")) as HTMLButtonElement).disabled).toBe(false);
   });
+
+  it("says that the connection is lost in the user's words, not the client's code", async () => {
+    backend({
+      set_property_inquiry: () => {
+        throw new ApiException("no-internet");
+      },
+    });
+    await open(visitorListing());
+    await tap(text("sendEnqBtnLbl"));
+    expect(snack()).toBe(text("noInternetErrorMsg"));
+  });
 });
 
 describe("instant booking", () => {

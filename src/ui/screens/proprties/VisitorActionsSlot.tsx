@@ -29,6 +29,7 @@ import { rh } from "../../theme/Sizing";
 import { useScreenSize } from "../../theme/ThemeContext";
 import { SvgIcon } from "../../widgets/SvgIcon";
 import { UiUtils } from "../../widgets/UiUtils";
+import { isNoInternet } from "../home/listStates";
 import { BoltIcon, NotInterestedIcon, ShareLocationIcon } from "./VisitorActionsIcons";
 import {
   bookedStatus,
@@ -156,7 +157,11 @@ function EnquiryButton({ property }: { property: PropertyModel }) {
         if (!enquiryIds.state.ids.includes(outcome.id)) enquiryIds.add(outcome.id);
         void HelperUtils.showSnackBarMessage(translate("success"), { type: MessageType.success });
       } else if (outcome instanceof SendEnquiryFailure) {
-        void HelperUtils.showSnackBarMessage(outcome.errorMessage);
+        // A lost connection says so in the user's language; the backend's refusals read as sent.
+        const message = isNoInternet(outcome.errorMessage)
+          ? translate("noInternetErrorMsg")
+          : outcome.errorMessage;
+        void HelperUtils.showSnackBarMessage(message);
       }
     } finally {
       sending.current = false;
