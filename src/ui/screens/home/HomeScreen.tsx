@@ -50,6 +50,7 @@ import { useColor, useScreenSize } from "../../theme/ThemeContext";
 import { CustomShimmer } from "../../widgets/CustomShimmer";
 import { NoDataFound } from "../../widgets/NoDataFound";
 import { NoInternet } from "../../widgets/NoInternet";
+import { DefaultPersonPicture, PersonAvatar } from "../../widgets/PersonAvatar";
 import { SvgIcon } from "../../widgets/SvgIcon";
 import { selectedCategory } from "../filter/filterGlobals";
 import { MainActivityState, ShellSlot } from "../main/shellValues";
@@ -131,45 +132,12 @@ export interface HomeViewProps extends CardActions {
 }
 
 export function buildDefaultPersonSVG() {
-  return <DefaultPerson />;
-}
-
-function DefaultPerson() {
-  const color = useColor();
-  return (
-    <span className="home-avatar__default" style={{ background: color.teritoryColor.withOpacity(0.1).css }}>
-      <SvgIcon src={AppIcons.defaultPersonLogo} color={color.teritoryColor.css} width={30} height={30} />
-    </span>
-  );
+  return <DefaultPersonPicture iconSize={30} />;
 }
 
 /** The signed-in user's picture in a circle; the default person while it loads, fails or is missing. */
 export function profileImgWidget({ profile, onTap }: { profile: string; onTap: () => void }) {
-  return (
-    <button type="button" className="home-avatar" aria-label={translate("profileTab")} onClick={onTap}>
-      {profile.trim() === "" ? <DefaultPerson /> : <AvatarPicture url={profile} />}
-    </button>
-  );
-}
-
-function AvatarPicture({ url }: { url: string }) {
-  const [failed, setFailed] = useState(false);
-  const [loaded, setLoaded] = useState(false);
-  if (failed) return <DefaultPerson />;
-  return (
-    <span className="home-avatar__picture">
-      {!loaded && <DefaultPerson />}
-      <img
-        src={url}
-        alt=""
-        decoding="async"
-        draggable={false}
-        style={loaded ? undefined : { opacity: 0 }}
-        onLoad={() => setLoaded(true)}
-        onError={() => setFailed(true)}
-      />
-    </span>
-  );
+  return <PersonAvatar url={profile} iconSize={30} label={translate("profileTab")} onTap={onTap} />;
 }
 
 /** The home page as drawn from its holders' states and flags. */

@@ -4,14 +4,13 @@ import { CommentModel } from "../../../data/model/CommentModel";
 import type { PropertyModel } from "../../../data/model/PropertyModel";
 import { useNavigator } from "../../../platform/navigation";
 import { useCubit, useCubitState } from "../../../platform/state/react";
-import { AppIcons } from "../../../utils/AppIcons";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { HelperUtils } from "../../../utils/HelperUtils";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { MessageType } from "../../../utils/MessageType";
 import { Color, ColorExt, Colors } from "../../theme/Color";
 import { useAppTheme, useColor } from "../../theme/ThemeContext";
-import { SvgIcon } from "../../widgets/SvgIcon";
+import { DefaultPersonPicture, PersonAvatar } from "../../widgets/PersonAvatar";
 import { MainActivityState, ShellSlot } from "../main/shellValues";
 import { PropertyReviews } from "../reviews/PropertyReviews";
 import {
@@ -49,55 +48,19 @@ function jumpToProfile(): void {
 
 /** The default person picture: the person icon in a faint circle of the accent colour. */
 export function buildDefaultPersonSVG() {
-  return <DefaultPerson />;
-}
-
-function DefaultPerson() {
-  const color = useColor();
-  return (
-    <span
-      className="review-avatar__default"
-      data-testid="review-avatar-default"
-      style={{ background: color.teritoryColor.withOpacity(0.1).css }}
-    >
-      <SvgIcon src={AppIcons.defaultPersonLogo} color={color.teritoryColor.css} width={20} height={20} />
-    </span>
-  );
-}
-
-function AvatarPicture({ url }: { url: string }) {
-  const [failed, setFailed] = useState(false);
-  const [loaded, setLoaded] = useState(false);
-  if (failed) return <DefaultPerson />;
-  return (
-    <span className="review-avatar__picture">
-      {!loaded && <DefaultPerson />}
-      <img
-        src={url}
-        alt=""
-        data-testid="review-avatar"
-        decoding="async"
-        draggable={false}
-        style={loaded ? undefined : { opacity: 0 }}
-        onLoad={() => setLoaded(true)}
-        onError={() => setFailed(true)}
-      />
-    </span>
-  );
+  return <DefaultPersonPicture iconSize={20} />;
 }
 
 /** A picture in a circle, or the default person; a tap opens the profile tab of the shell. */
 export function profileImgWidget(picture: string | null | undefined) {
-  const url = (picture ?? "").trim();
   return (
-    <button
-      type="button"
-      className="review-avatar"
-      aria-label={translate("profileTab")}
-      onClick={jumpToProfile}
-    >
-      {url === "" ? <DefaultPerson /> : <AvatarPicture key={url} url={url} />}
-    </button>
+    <PersonAvatar
+      url={picture}
+      iconSize={20}
+      label={translate("profileTab")}
+      onTap={jumpToProfile}
+      testId="review-avatar"
+    />
   );
 }
 
