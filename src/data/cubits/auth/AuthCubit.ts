@@ -1,10 +1,10 @@
 import { type PushMessagingService, pushMessaging } from "../../../platform/push";
 import { Cubit } from "../../../platform/state";
 import { Api, type ApiReply } from "../../../utils/api";
-import { Constant } from "../../../utils/Constant";
 import { FilePart } from "../../../utils/FilePart";
 import { HelperUtils } from "../../../utils/HelperUtils";
 import { HiveUtils } from "../../../utils/HiveUtils";
+import { plainRequest } from "../../../utils/plainRequest";
 import { asMap } from "../../helper/read";
 import { type Welcome, welcomeFromJson } from "../../model/Welcome";
 
@@ -112,26 +112,12 @@ export class AuthCubit extends Cubit<AuthState> {
    */
   async api_fun(customerId: number | string, propertyId: number | string): Promise<Welcome | null> {
     try {
-      const headers: Record<string, string> = {
-        accept: "application/json",
-        "content-type": "application/x-www-form-urlencoded; charset=utf-8",
-      };
-      const token = HiveUtils.getJWT();
-      // A token that is no header value is left out rather than quoted in an error.
-      if (token && /^[\x21-\x7e]+$/.test(token)) headers.Authorization = `Bearer ${token}`;
-      const response = await fetch(
-        `${Constant.baseUrl}instant_booking?property_id=${encodeURIComponent(String(propertyId))}`,
-        {
-          method: "POST",
-          headers,
-          body: new URLSearchParams({ customer_id: String(customerId) }).toString(),
-        },
+      const text = await plainRequest(
+        `instant_booking?property_id=${encodeURIComponent(String(propertyId))}`,
+        { customer_id: String(customerId) },
       );
-      if (response.status !== 200) {
-        await response.body?.cancel().catch(() => undefined);
-        return null;
-      }
-      const welcome = welcomeFromJson(await response.text());
+      if (text === null) return null;
+      const welcome = welcomeFromJson(text);
       this.#showMessage(welcome.message ?? "null");
       return welcome;
     } catch (error) {

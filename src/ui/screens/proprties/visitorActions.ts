@@ -5,9 +5,8 @@ import {
   instantBookingListModelFromJson,
 } from "../../../data/model/InstantBookingListModel";
 import type { PropertyModel } from "../../../data/model/PropertyModel";
-import { Constant } from "../../../utils/Constant";
-import { HelperUtils } from "../../../utils/HelperUtils";
 import { HiveUtils } from "../../../utils/HiveUtils";
+import { plainRequest } from "../../../utils/plainRequest";
 
 /** The backend's message when the two users have no chat room yet. */
 export const noChatRoomMessage = "No chat history found for the provided chatroom id.";
@@ -109,42 +108,6 @@ export function bookedStatus(status: InstantBookingListModel | null): InstantBoo
 
 function devLog(message: string, error: unknown): void {
   if (import.meta.env?.DEV) console.debug(`[VisitorActions] ${message}`, error);
-}
-
-function headers(): Record<string, string> {
-  const result: Record<string, string> = { accept: "application/json" };
-  const token = HiveUtils.getJWT();
-  // A token that is no header value is left out rather than quoted in an error.
-  if (token !== null && token.trim() !== "" && /^[\x21-\x7e]+$/.test(token)) {
-    result.Authorization = `Bearer ${token}`;
-  }
-  return result;
-}
-
-/** The body of a status-200 reply, or null. */
-async function plainRequest(path: string, fields: Record<string, string> | null): Promise<string | null> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), HelperUtils.requestTimeoutMs);
-  try {
-    const init: RequestInit = { method: fields === null ? "GET" : "POST", headers: headers() };
-    if (fields !== null) {
-      (init.headers as Record<string, string>)["content-type"] =
-        "application/x-www-form-urlencoded; charset=utf-8";
-      init.body = new URLSearchParams(fields).toString();
-    }
-    init.signal = controller.signal;
-    const response = await fetch(Constant.baseUrl + path, init);
-    if (response.status !== 200) {
-      await response.body?.cancel().catch(() => undefined);
-      return null;
-    }
-    return await response.text();
-  } catch (error) {
-    devLog(`${path.split("?")[0]} failed`, error);
-    return null;
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 function readReply<T>(path: string, text: string | null, read: (text: string) => T): T | null {
