@@ -44,15 +44,13 @@ export function SelectPropertyType() {
   useAppLocalization();
   const context = useCustomContext();
   const navigator = useNavigator();
-  const { route, isCurrent } = useRoute();
+  const { route } = useRoute();
   const settings = useCubit(FetchSystemSettingsCubit);
   const limits = useCubit(GetSubsctiptionPackageLimitsCubit);
   const categories = useCubitState(useCubit(FetchCategoryCubit));
   const [selected, setSelected] = useState<number | null>(null);
   const [checkingLimits, setCheckingLimits] = useState(false);
   const alive = useRef(true);
-  const current = useRef(isCurrent);
-  current.current = isCurrent;
 
   const dialog = (titleKey: string, textKey: string, onAccept?: () => void) =>
     UiUtils.showBlurredDialoge(
@@ -105,7 +103,8 @@ export function SelectPropertyType() {
     Widgets.hideLoder(context);
     if (!alive.current) return;
     setCheckingLimits(false);
-    if (!current.current) return;
+    // Nothing lands over a page the user has opened meanwhile.
+    if (navigator.currentRoute !== route) return;
     if (state instanceof GetSubsctiptionPackageLimitsFailure) {
       await HelperUtils.showSnackBarMessage(firstUpper(state.errorMessage));
       if (alive.current) navigator.removeRoute(route);
