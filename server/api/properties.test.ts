@@ -4,8 +4,19 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { activePackages, SAMPLE_USERS, type UserRow } from "../db";
 import { startTestServer, type TestServer } from "../testServer";
+import { MAX_PICTURE_BYTES } from "./propertyForm";
 import { MORE_SAMPLE_USERS } from "./propertySamples";
-import { call, expectListing, type Json, listOf, ok, pngFile, refused, sampleUser } from "./propertyTestKit";
+import {
+  call,
+  expectListing,
+  type Json,
+  listOf,
+  ok,
+  PNG_BYTES,
+  pngFile,
+  refused,
+  sampleUser,
+} from "./propertyTestKit";
 import { API_PREFIX } from "./registry";
 
 let server: TestServer;
@@ -457,6 +468,34 @@ describe("posting, editing and deleting", () => {
       multipart(newListing({ package_id: String(running.package_id) })),
       kwameToken,
     );
+  });
+
+  it("refuses a listing or an edit with a picture above the size limit, naming it, and stores nothing", async () => {
+    const big = (name: string, type = "image/png") =>
+      new File([new Uint8Array(PNG_BYTES), new Uint8Array(MAX_PICTURE_BYTES)], name, { type });
+    const uploadsDir = server.backend.uploadsDir;
+    const files = () =>
+      fs.existsSync(uploadsDir)
+        ? fs.readdirSync(uploadsDir, { recursive: true, withFileTypes: true }).filter((e) => e.isFile())
+            .length
+        : 0;
+    const rows = () =>
+      (server.backend.db.prepare("SELECT COUNT(*) AS n FROM properties").get() as { n: number }).n;
+    const [before, filesBefore] = [rows(), files()];
+    for (const [field, change] of [
+      ["title_image", { title_image: big("title.png") }],
+      ["threeD_image", { threeD_image: big("pano.png") }],
+      ["gallary_images", { gallary_images: [pngFile("one"), big("two", "application/octet-stream")] }],
+    ] as Array<[string, Record<string, File | File[]>]>) {
+      const message = await refused(server, "post_property", multipart(newListing(change)), amaToken);
+      expect(message).toBe(`The picture sent as ${field} is too large: at most 5 MB each.`);
+    }
+    const posted = listOf(await ok(server, "post_property", multipart(newListing()), amaToken))[0]!;
+    const edit = { id: String(posted.id), action_type: "0", title_image: big("title.png") };
+    expect(await refused(server, "update_post_property", edit, amaToken)).toContain("too large");
+    expect((await byId(posted.id as number))?.title_image).toBe(posted.title_image);
+    expect(rows()).toBe(before + 1);
+    expect(files()).toBe(filesBefore + 3);
   });
 
   it("edits the owner's listing: fields change, the gallery stays unless new pictures come, old files go", async () => {

@@ -88,11 +88,19 @@ const PICTURE_TYPES: Array<{ mimetype: string; filename: string; test: (b: Buffe
   },
 ];
 
+/** Each picture of a listing; the app shrinks large ones before sending, so this is only a backstop. */
+export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+
 /**
  * A picture part, typed by its bytes: the gallery travels as "application/octet-stream" and file names
  * need not have an extension, so neither can be trusted to say what the file is.
  */
 export function pictureFile(file: UploadedFile, field: string): UploadedFile {
+  if (file.data.length > MAX_PICTURE_BYTES) {
+    throw new ApiError(
+      `The picture sent as ${field} is too large: at most ${MAX_PICTURE_BYTES / (1024 * 1024)} MB each.`,
+    );
+  }
   const kind = PICTURE_TYPES.find((t) => t.test(file.data));
   if (!kind) throw new ApiError(`The file sent as ${field} is not a picture (PNG, JPEG, GIF or WebP).`);
   return { ...file, mimetype: kind.mimetype, filename: kind.filename };

@@ -216,6 +216,17 @@ const deferred = {
   propertyDetails: new DeferredPage(() =>
     import("../ui/screens/proprties/PropertyDetails").then((m) => m.PropertyDetails.route),
   ),
+  selectPropertyType: new DeferredPage(() =>
+    import("../ui/screens/add-property/SelectPropertyType").then((m) => m.SelectPropertyType.route),
+  ),
+  addPropertyDetails: new DeferredPage(() =>
+    import("../ui/screens/add-property/AddPropertyDetails").then((m) => m.AddPropertyDetails.route),
+  ),
+  setPropertyParameters: new DeferredPage(() =>
+    import("../ui/screens/add-property/SetProeprtyParametersScreen").then(
+      (m) => m.SetProeprtyParametersScreen.route,
+    ),
+  ),
 };
 
 /** Every route name with the page it opens. The mapped type makes a name without a builder a compile error. */
@@ -287,16 +298,16 @@ const table: { readonly [N in RouteName]: RouteBuilder } = {
   },
   "/promotedPropertiesScreen": (s) => deferred.promoted.route(s, "blurred"),
   "/mostViewedPropertiesScreen": (s) => deferred.mostViewed.route(s, "blurred"),
-  "/selectPropertyType": (s) => blurred(s, notBuiltYet),
+  "/selectPropertyType": (s) => deferred.selectPropertyType.route(s, "blurred"),
   "/transactionHistory": (s) => blurred(s, notBuiltYet),
   "/myAdvertisment": (s) => blurred(s, notBuiltYet),
   "/addPropertyDetailsScreen": (s) => {
     checkArguments(s, {}, { details: "map" });
-    return blurred(s, notBuiltYet);
+    return deferred.addPropertyDetails.route(s, "blurred");
   },
   "/setPropertyParametersScreen": (s) => {
     checkArguments(s, { details: "map", isUpdate: "boolean" });
-    return blurred(s, notBuiltYet);
+    return deferred.setPropertyParameters.route(s, "blurred");
   },
   "/searchScreenRoute": (s) => {
     checkArguments(s, { autoFocus: "boolean", openFilterScreen: "boolean" });

@@ -159,14 +159,16 @@ describe("Api.post form encoding", () => {
       ],
     ],
     [
-      "field order preserved",
-      { zeta: "1", alpha: txt, mid: [1], omega: { k: "v" }, beta: false },
+      "texts first in field order, then files in field order",
+      { zeta: "1", alpha: txt, mid: [1, png], omega: { k: "v", f: txt }, beta: false },
       [
         ["zeta", "1"],
-        ["alpha", file("first", "a.txt", "text/plain")],
         ["mid[]", "1"],
         ["omega[k]", "v"],
         ["beta", "false"],
+        ["alpha", file("first", "a.txt", "text/plain")],
+        ["mid[]", file("second", "b.png", "image/png")],
+        ["omega[f]", file("first", "a.txt", "text/plain")],
       ],
     ],
   ])("%s", async (_name, fields, expected) => {

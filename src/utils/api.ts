@@ -36,33 +36,43 @@ function isContainer(value: unknown): boolean {
   return Array.isArray(value) || value instanceof Map || isPlainMap(value);
 }
 
-function appendField(form: FormData, name: string, value: unknown): void {
+type FormEntry = readonly [name: string, value: string | Blob, filename?: string];
+
+function collectEntries(entries: FormEntry[], name: string, value: unknown): void {
   if (value === null || value === undefined) return;
   if (value instanceof FilePart) {
-    form.append(name, value.blob, value.filename);
+    entries.push([name, value.blob, value.filename]);
   } else if (value instanceof Blob) {
     // A File keeps its own name.
-    form.append(name, value);
+    entries.push([name, value]);
   } else if (Array.isArray(value)) {
     value.forEach((element: unknown, i) => {
-      appendField(form, isContainer(element) ? `${name}[${i}]` : `${name}[]`, element);
+      collectEntries(entries, isContainer(element) ? `${name}[${i}]` : `${name}[]`, element);
     });
   } else if (value instanceof Map) {
-    for (const [key, entry] of value) appendField(form, `${name}[${String(key)}]`, entry);
+    for (const [key, entry] of value) collectEntries(entries, `${name}[${String(key)}]`, entry);
   } else if (isPlainMap(value)) {
-    for (const [key, entry] of Object.entries(value)) appendField(form, `${name}[${key}]`, entry);
+    for (const [key, entry] of Object.entries(value)) collectEntries(entries, `${name}[${key}]`, entry);
   } else {
-    form.append(name, String(value));
+    entries.push([name, String(value)]);
   }
 }
 
 /**
- * The multipart form of a request, in field order: null values left out, plain values as text,
- * lists as N[] (nested containers as N[i]), maps as N[key].
+ * The multipart form of a request: null values left out, plain values as text, lists as N[] (nested
+ * containers as N[i]), maps as N[key]. All text entries come first, then all files, each in field order,
+ * so a backend that reads the form as a stream has every text before the first upload.
  */
 export function buildFormData(fields: Record<string, unknown>): FormData {
+  const entries: FormEntry[] = [];
+  for (const [name, value] of Object.entries(fields)) collectEntries(entries, name, value);
   const form = new FormData();
-  for (const [name, value] of Object.entries(fields)) appendField(form, name, value);
+  for (const [name, value] of entries) if (typeof value === "string") form.append(name, value);
+  for (const [name, value, filename] of entries) {
+    if (typeof value === "string") continue;
+    if (filename === undefined) form.append(name, value);
+    else form.append(name, value, filename);
+  }
   return form;
 }
 

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { categoryParameters } from "../../../server/api/propertySchema";
 import { PNG_BYTES } from "../../../server/api/propertyTestKit";
 import { findUserByMobile, SAMPLE_USERS, type UserRow } from "../../../server/db";
 import { startTestServer, type TestServer } from "../../../server/testServer";
@@ -8,6 +9,12 @@ import { ApiException } from "../../utils/exceptions";
 import { FilePart } from "../../utils/FilePart";
 import { HiveUtils } from "../../utils/HiveUtils";
 import { activeFilter } from "../helper/activeFilter";
+import {
+  completePropertyRequest,
+  fillPropertyRequest,
+  type PropertyDetailsInput,
+  plainFilePart,
+} from "../helper/propertyRequest";
 import { RecordReadError } from "../helper/read";
 import { PropertyFilterModel } from "../model/PropertyFilterModel";
 import { PropertyModel } from "../model/PropertyModel";
@@ -384,5 +391,156 @@ describe("posting, editing and deleting", () => {
       ],
     ]);
     expect((await repository.fetchPropertyFromPropertyId(own.id!)).data).toEqual([]);
+  });
+});
+
+describe("the posting wizard's request, as the backend receives it", () => {
+  const png = (name: string) => new File([new Uint8Array(PNG_BYTES)], name, { type: "image/png" });
+
+  function house() {
+    const db = server.backend.db;
+    const row = db.prepare("SELECT id FROM categories WHERE category = 'House'").get() as { id: number };
+    const byType = new Map(categoryParameters(db, row.id).map((p) => [p.type_of_parameter, p]));
+    return { id: row.id, byType };
+  }
+
+  function details(overrides: Partial<PropertyDetailsInput> = {}): PropertyDetailsInput {
+    return {
+      title: "Wizard cottage",
+      description: "By the lagoon",
+      phone: "+233200000009",
+      email: "wizard@dorvale.example",
+      city: "Tema",
+      state: "Greater Accra Region",
+      country: "Ghana",
+      latitude: "",
+      longitude: "-0.25",
+      address: "1 Harbour Road",
+      clientAddress: "PO Box 1",
+      price: "2500.5",
+      titleImage: png("title.jpg"),
+      gallery: [png("one.png"), png("two.png")],
+      categoryId: house().id,
+      propertyType: "1",
+      packageId: null,
+      threeDImage: null,
+      videoLink: "https://video.example/tour",
+      ...overrides,
+    };
+  }
+
+  const textNames = [
+    "title",
+    "description",
+    "added_phone",
+    "added_email",
+    "city",
+    "state",
+    "country",
+    "latitude",
+    "longitude",
+    "address",
+    "client_address",
+    "price",
+    "category_id",
+    "property_type",
+    "video_link",
+  ];
+
+  it("sends a new listing's texts, then its answers, then every file with its name and type", async () => {
+    const { byType } = house();
+    const dropdown = byType.get("dropdown")!;
+    const checkbox = byType.get("checkbox")!;
+    const file = byType.get("file")!;
+    const request: Record<string, unknown> = {};
+    fillPropertyRequest(request, details({ threeDImage: png("pano.webp") }));
+    const answers = new Map<unknown, unknown>([
+      [dropdown.id, JSON.parse(dropdown.type_values)[1]],
+      [checkbox.id, JSON.stringify({ 0: JSON.parse(checkbox.type_values)[0] })],
+      [file.id, plainFilePart(png("plan.pdf.png"))],
+    ]);
+    const body = completePropertyRequest(
+      request,
+      {
+        gallery: request.gallary_images as File[],
+        title: request.title_image as File,
+        threeD: request.threeD_image as File,
+      },
+      answers,
+    );
+    const { result, form } = await sent(() => repository.createProperty(body));
+    expect(form.endpoint).toBe("post_property");
+    expect(form.parts).toEqual([
+      ...textNames.map((name) => [name, expect.any(String)]),
+      ["parameters[0][parameter_id]", String(dropdown.id)],
+      ["parameters[0][value]", JSON.parse(dropdown.type_values)[1]],
+      ["parameters[1][parameter_id]", String(checkbox.id)],
+      ["parameters[1][value]", JSON.stringify({ 0: JSON.parse(checkbox.type_values)[0] })],
+      ["parameters[2][parameter_id]", String(file.id)],
+      ["title_image", { filename: "title.jpg", mimetype: "image/jpeg" }],
+      ["gallary_images[]", { filename: "one.png", mimetype: "application/octet-stream" }],
+      ["gallary_images[]", { filename: "two.png", mimetype: "application/octet-stream" }],
+      ["threeD_image", { filename: "pano.webp", mimetype: "image/webp" }],
+      ["parameters[2][value]", { filename: "plan.pdf.png", mimetype: "application/octet-stream" }],
+    ]);
+    const fields = Object.fromEntries(fieldsOf(form));
+    expect([fields.latitude, fields.longitude, fields.video_link]).toEqual([
+      "0.0",
+      "-0.25",
+      "https://video.example/tour",
+    ]);
+    const saved = PropertyModel.fromMap((result.data as unknown[])[0]);
+    expect([saved.gallery.length, saved.threeDImage !== "", saved.parameters.length]).toEqual([2, true, 3]);
+  });
+
+  it("leaves out a missing package, 360° picture and gallery of a new listing", async () => {
+    const request: Record<string, unknown> = {};
+    fillPropertyRequest(request, details({ gallery: [] }));
+    const body = completePropertyRequest(
+      request,
+      { gallery: [], title: request.title_image as File, threeD: null },
+      new Map(),
+    );
+    const { form } = await sent(() => repository.createProperty(body));
+    expect(form.parts.map(([name]) => name)).toEqual([...textNames, "title_image"]);
+  });
+
+  it("sends an edit without new pictures as texts only, with id and action type, to the edit endpoint", async () => {
+    const own = (await repository.fetchMyProperties(0)).data[0]!;
+    const request: Record<string, unknown> = {};
+    fillPropertyRequest(
+      request,
+      details({
+        titleImage: null,
+        gallery: [],
+        categoryId: own.category?.id,
+        propertyType: own.properyType,
+        packageId: "1",
+        editId: own.id,
+      }),
+    );
+    const textbox = house().byType.get("textbox")!;
+    const answers = new Map<unknown, unknown>(
+      own.category?.id === house().id ? [[textbox.id, "Changed landmark"]] : [],
+    );
+    const body = completePropertyRequest(request, { gallery: [], title: null, threeD: null }, answers);
+    const { result, form } = await sent(() => repository.createProperty(body));
+    expect(form.endpoint).toBe("update_post_property");
+    expect(form.parts.every(([, value]) => typeof value === "string")).toBe(true);
+    const names = form.parts.map(([name]) => name);
+    expect(names.slice(0, textNames.length + 3)).toEqual([
+      ...textNames.slice(0, 14),
+      "package_id",
+      "video_link",
+      "id",
+      "action_type",
+    ]);
+    expect(Object.fromEntries(fieldsOf(form))).toMatchObject({ id: String(own.id), action_type: "0" });
+    const saved = PropertyModel.fromMap((result.data as unknown[])[0]);
+    expect([saved.gallery.length, saved.titleImage, saved.video]).toEqual([
+      own.gallery.length,
+      own.titleImage,
+      "https://video.example/tour",
+    ]);
   });
 });

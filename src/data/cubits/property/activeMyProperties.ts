@@ -13,3 +13,18 @@ export function setActiveMyPropertiesCubit(cubit: FetchMyPropertiesCubit | null)
 
 // The next user of the same run must not change the last user's list.
 onSignOut(() => setActiveMyPropertiesCubit(null));
+
+/** The open own-properties list of each listing type, registered by that list as it draws. */
+export const ref = new Map<string, FetchMyPropertiesCubit>();
+
+/** The listing type of the own-properties list, once the page has published it. */
+export let activeMyPropertiesType: string | null = null;
+
+export function setActiveMyPropertiesType(type: string | null): void {
+  activeMyPropertiesType = type;
+}
+
+onSignOut(() => {
+  ref.clear();
+  setActiveMyPropertiesType(null);
+});

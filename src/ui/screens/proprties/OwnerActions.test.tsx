@@ -367,6 +367,7 @@ describe("the owner's bottom bar", () => {
       "parms",
       "images",
       "titleImage",
+      "video_link",
     ]);
     expect(map).toMatchObject({
       id: 118,

@@ -62,5 +62,7 @@ export function editDetailsOf(property: PropertyModel): Record<string, unknown> 
     parms: [...property.parameters],
     images: property.gallery.map((item) => item.imageUrl),
     titleImage: property.titleImage,
+    // The edit keeps the listing's video link unless the owner changes it.
+    video_link: property.video,
   };
 }

@@ -1,7 +1,6 @@
-import { translate } from "../../../../utils/AppLocalization";
-import { SlotPlaceholder } from "./SlotPlaceholder";
+import { PropertiesScreen } from "../../properties/PropertiesScreen";
 
-/** The slot of the user's own properties, until that page is built. */
+/** The slot of the user's own properties. */
 export function PropertiesSlot() {
-  return <SlotPlaceholder title={() => translate("properties")} />;
+  return <PropertiesScreen />;
 }

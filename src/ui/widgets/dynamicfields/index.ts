@@ -1,0 +1,13 @@
+export {
+  AbstractCheckBoxButton,
+  AbstractDropdown,
+  AbstractField,
+  AbstractNumberField,
+  AbstractOptionsField,
+  AbstractPickFileButton,
+  AbstractRadioButton,
+  AbstractTextAreaField,
+  AbstractTextField,
+  FieldFactory,
+  type ParameterDefinition,
+} from "./AbstractField";
