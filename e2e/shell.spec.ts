@@ -279,7 +279,9 @@ test.describe("the tab shell", () => {
     await startSignedIn(page, "light");
     await expect(page.getByTestId("main-activity")).toBeVisible({ timeout: 15_000 });
     await page.getByRole("button", { name: "Add property" }).click();
-    await expect(topRoute(page)).toHaveAttribute("data-route-name", "/selectPropertyType");
+    // This user holds no package, so the category step opens under its package dialog.
+    await expect(page.locator('.nav-route[data-route-name="/selectPropertyType"]')).toHaveCount(1);
+    await expect(page.getByRole("dialog").getByRole("heading", { name: "No package" })).toBeVisible();
   });
 
   test("back once warns, and the shell stays (a browser tab cannot be closed)", async ({ page }) => {

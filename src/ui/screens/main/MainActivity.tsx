@@ -24,10 +24,8 @@ import { riveConfig } from "../onboarding/riveConfig";
 import { BottomBar } from "./BottomBar";
 import { PageController } from "./PageController";
 import { clearSearchbody, MainActivityState, SearchScreenState, ShellSlot } from "./shellValues";
-import { ChatListSlot } from "./slots/ChatListSlot";
 import { HomeSlot } from "./slots/HomeSlot";
-import { ProfileSlot } from "./slots/ProfileSlot";
-import { PropertiesSlot } from "./slots/PropertiesSlot";
+import { LazySlot, lazySlot } from "./slots/lazySlot";
 import { runStartChecks } from "./startChecks";
 import "./MainActivity.css";
 
@@ -40,14 +38,19 @@ function EmptySlot() {
 
 const slotKeys = ["home", "properties", "empty", "chat", "profile"];
 
+// The home slot is the first screen; the others load their code on their own, off the start-up path.
+const PropertiesSlot = lazySlot(() => import("./slots/PropertiesSlot").then((m) => m.PropertiesSlot));
+const ChatListSlot = lazySlot(() => import("./slots/ChatListSlot").then((m) => m.ChatListSlot));
+const ProfileSlot = lazySlot(() => import("./slots/ProfileSlot").then((m) => m.ProfileSlot));
+
 /** The five slots, in page order; built once with the shell. */
 function buildPages(): ReactNode[] {
   return [
     <HomeSlot key="home" />,
-    <PropertiesSlot key="properties" />,
+    <LazySlot key="properties" page={PropertiesSlot} />,
     <EmptySlot key="empty" />,
-    <ChatListSlot key="chat" />,
-    <ProfileSlot key="profile" />,
+    <LazySlot key="chat" page={ChatListSlot} />,
+    <LazySlot key="profile" page={ProfileSlot} />,
   ];
 }
 
