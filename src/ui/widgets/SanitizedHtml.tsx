@@ -35,7 +35,6 @@ export function SanitizedHtml({ html, onLink, className }: SanitizedHtmlProps) {
 
   const ready = shown !== null && shown.source === html;
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the links inside take the keys; a click on one bubbles here
     <div
       className={className ? `sanitized-html ${className}` : "sanitized-html"}
       data-testid="sanitized-html"

@@ -14,6 +14,7 @@ export async function sanitizeHtml(html: string): Promise<string> {
     FORBID_ATTR: forbiddenAttributes,
     RETURN_DOM_FRAGMENT: true,
   });
+  if (!fragment) return "";
   for (const table of fragment.querySelectorAll("table")) {
     const box = table.ownerDocument.createElement("div");
     box.className = "sanitized-html__table";
