@@ -249,3 +249,40 @@ test("the converter's table of cases", async ({ page }) => {
   }
   await snap(page, "profile-converter-light");
 });
+
+test("each page of the profile tab in the dark theme", async ({ page }) => {
+  await openSignedIn(page, "dark");
+  await openProfileTab(page);
+  const shots: Array<[string, string, string]> = [
+    ["Contact us", "contact-us", "contact"],
+    ["About us", "profile-settings", "about"],
+    ["My enquiries", "my-enquiry", "enquiries"],
+    ["Articles", "articles-screen", "articles"],
+    ["Area converter", "area-calculator", "converter"],
+  ];
+  for (const [label, testId, name] of shots) {
+    await tapEntry(page, label);
+    await expect(page.getByTestId(testId)).toBeVisible();
+    await expect(page.getByTestId(testId).locator("[aria-busy=true]")).toHaveCount(0);
+    await page.waitForTimeout(300);
+    await snap(page, `profile-${name}-dark`);
+    if (testId === "articles-screen") {
+      await page.getByTestId("article-card").first().click();
+      await expect(page.getByTestId("article-details")).toBeVisible();
+      await page.waitForTimeout(300);
+      await snap(page, "profile-article-dark");
+      await back(page, "article-details");
+    }
+    if (testId === "contact-us") {
+      await page.getByTestId("contact-us").getByRole("button", { name: "Email" }).click();
+      await expect(page.getByTestId("email-send")).toBeVisible();
+      await snap(page, "profile-email-dark");
+      await page.getByTestId("email-send").getByRole("button", { name: "Back" }).click();
+      await expect(page.getByTestId("email-send")).toHaveCount(0);
+    }
+    await back(page, testId);
+  }
+  await page.getByRole("button", { name: "Log out" }).click();
+  await expect(page.getByRole("dialog")).toBeVisible();
+  await snap(page, "profile-logout-dialog-dark");
+});
