@@ -173,6 +173,9 @@ test("enquiries list, open and delete the one tapped", async ({ page }) => {
     title: string;
   }>;
   const own = (await signUp(AMA_PHONE)).user.id;
+  const before = ((await apiPost("get_property_inquiry", { offset: "0", limit: "50" })).data ?? []) as Array<{
+    id: number;
+  }>;
   const others = listings.filter((l) => (l as { added_by?: number }).added_by !== own).slice(0, 2);
   for (const listing of others) {
     await apiPost("set_property_inquiry", { action_type: "0", property_id: String(listing.id) });
@@ -205,6 +208,10 @@ test("enquiries list, open and delete the one tapped", async ({ page }) => {
     id: number;
   }>;
   expect(left.map((e) => e.id)).not.toContain(sent[0]!.id);
+  // Later walks find Ama's enquiries as they were.
+  for (const extra of left.filter((e) => !before.some((b) => b.id === e.id))) {
+    await apiPost("delete_inquiry", { id: String(extra.id) });
+  }
 });
 
 test("articles page and open with their picture and table", async ({ page }) => {
