@@ -6,7 +6,8 @@ import { sanitizeHtml } from "./sanitizeHtml";
 describe("sanitizeHtml", () => {
   it.each([
     ["<p>a</p><script>window.hit = 1</script>", "<p>a</p>"],
-    ['<img src="x.png" onerror="window.hit = 1">', '<img src="x.png">'],
+    ['<img src="x.png" onerror="window.hit = 1">', '<img src="x.png" alt="">'],
+    ['<img src="x.png" alt="A kitchen">', '<img src="x.png" alt="A kitchen">'],
     ['<a href="javascript:alert(1)">x</a>', "<a>x</a>"],
     ['<a href="https://a.test/" target="_top" onclick="x()">x</a>', '<a href="https://a.test/">x</a>'],
     ['<p style="position:fixed">x</p><style>p{}</style>', "<p>x</p>"],

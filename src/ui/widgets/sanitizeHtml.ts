@@ -15,6 +15,8 @@ export async function sanitizeHtml(html: string): Promise<string> {
     RETURN_DOM_FRAGMENT: true,
   });
   if (!fragment) return "";
+  // A picture the backend left undescribed is decoration to a screen reader, not a nameless image.
+  for (const picture of fragment.querySelectorAll("img:not([alt])")) picture.setAttribute("alt", "");
   for (const table of fragment.querySelectorAll("table")) {
     const box = table.ownerDocument.createElement("div");
     box.className = "sanitized-html__table";
