@@ -100,6 +100,7 @@ test("sign-out asks first, then leaves only the sign-in page", async ({ page }) 
   await page.getByRole("button", { name: "Log out" }).click();
   const dialog = page.getByRole("dialog");
   await expect(dialog).toContainText("Do you really want to log out?");
+  await page.waitForTimeout(400);
   await snap(page, "profile-logout-dialog-light");
   await dialog.getByRole("button", { name: "Cancel" }).click();
   await expect(page.getByTestId("profile-screen")).toBeVisible();
@@ -119,12 +120,14 @@ test("contact opens the dialler and the mail app with encoded values", async ({ 
   const contact = page.getByTestId("contact-us");
   await contact.getByRole("button", { name: "Call" }).click();
   await expect.poll(() => launched(page)).toEqual(["tel:+233300001234"]);
+  await page.waitForTimeout(400);
   await snap(page, "profile-contact-light");
 
   await contact.getByRole("button", { name: "Email" }).click();
   const compose = page.getByTestId("email-send");
   await compose.getByRole("textbox", { name: "Subject" }).fill("Rent & deposit = ?");
   await compose.getByRole("textbox", { name: "Write something..." }).fill("Hello there");
+  await page.waitForTimeout(400);
   await snap(page, "profile-email-light");
   await compose.getByRole("button", { name: "Send e-mail" }).click();
   await expect
@@ -156,6 +159,7 @@ test("the static pages show the backend's HTML, and a script in it does not run"
   await text.getByText("our site").click();
   expect(await page.evaluate(() => (window as { __hit?: string }).__hit)).toBeUndefined();
   await expect.poll(() => launched(page)).toEqual(["https://dorvale.example/about"]);
+  await page.waitForTimeout(400);
   await snap(page, "profile-about-light");
   await back(page, "profile-settings");
 
@@ -191,6 +195,7 @@ test("enquiries list, open and delete the one tapped", async ({ page }) => {
   await tapEntry(page, "My enquiries");
   const list = page.getByTestId("my-enquiry");
   await expect(list.getByTestId("property-row")).toHaveCount(sent.length);
+  await page.waitForTimeout(400);
   await snap(page, "profile-enquiries-light");
 
   const target = sent[0]!.property.title;
@@ -254,6 +259,7 @@ test("the converter's table of cases", async ({ page }) => {
     await calc.getByRole("button", { name: "Convert" }).click();
     await expect(calc.getByTestId("area-result").getByRole("textbox")).toHaveValue(line);
   }
+  await page.waitForTimeout(400);
   await snap(page, "profile-converter-light");
 });
 
@@ -271,7 +277,7 @@ test("each page of the profile tab in the dark theme", async ({ page }) => {
     await tapEntry(page, label);
     await expect(page.getByTestId(testId)).toBeVisible();
     await expect(page.getByTestId(testId).locator("[aria-busy=true]")).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(400);
     await snap(page, `profile-${name}-dark`);
     if (testId === "articles-screen") {
       await page.getByTestId("article-card").first().click();
@@ -283,7 +289,8 @@ test("each page of the profile tab in the dark theme", async ({ page }) => {
     if (testId === "contact-us") {
       await page.getByTestId("contact-us").getByRole("button", { name: "Email" }).click();
       await expect(page.getByTestId("email-send")).toBeVisible();
-      await snap(page, "profile-email-dark");
+      await page.waitForTimeout(400);
+  await snap(page, "profile-email-dark");
       await page.getByTestId("email-send").getByRole("button", { name: "Back" }).click();
       await expect(page.getByTestId("email-send")).toHaveCount(0);
     }
@@ -291,5 +298,6 @@ test("each page of the profile tab in the dark theme", async ({ page }) => {
   }
   await page.getByRole("button", { name: "Log out" }).click();
   await expect(page.getByRole("dialog")).toBeVisible();
+  await page.waitForTimeout(400);
   await snap(page, "profile-logout-dialog-dark");
 });
