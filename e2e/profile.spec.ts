@@ -290,7 +290,7 @@ test("each page of the profile tab in the dark theme", async ({ page }) => {
       await page.getByTestId("contact-us").getByRole("button", { name: "Email" }).click();
       await expect(page.getByTestId("email-send")).toBeVisible();
       await page.waitForTimeout(400);
-  await snap(page, "profile-email-dark");
+      await snap(page, "profile-email-dark");
       await page.getByTestId("email-send").getByRole("button", { name: "Back" }).click();
       await expect(page.getByTestId("email-send")).toHaveCount(0);
     }
