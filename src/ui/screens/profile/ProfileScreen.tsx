@@ -98,9 +98,10 @@ export function ProfileScreen() {
     void (navigator.pushNamed as (n: string, a?: unknown) => Promise<unknown>)(name, args);
 
   const openPicture = () => {
-    const stored = (HiveUtils.getUserDetails().profile ?? "").trim();
-    if (stored === "") return;
-    void showFullScreenImage(navigator, stored);
+    // The stored record decides whether there is a picture; the card's user gives the address.
+    if ((HiveUtils.getUserDetails().profile ?? "") === "") return;
+    const shown = (user.profile ?? "").trim();
+    if (shown !== "") void showFullScreenImage(navigator, shown);
   };
 
   const editProfile = () => void HelperUtils.goToNextPage("complete_profile", { from: "profile" });
