@@ -1,6 +1,6 @@
 import { deflateSync } from "node:zlib";
 import type { Page } from "@playwright/test";
-import { expect, pushRoute, snap as saveScreen, test } from "./fixtures";
+import { expect, snap as saveScreen, test } from "./fixtures";
 
 // Phone sign-in, profile completion and account deletion against the local backend, whose phone code
 // is LOCAL_SMS_CODE in this run.
@@ -227,15 +227,12 @@ test("account deletion checks the number again, removes the account and returns 
   // The shell asks for a location first.
   await page.getByRole("dialog").getByRole("button", { name: "Cancel" }).click();
   await page.getByTestId("bottom-bar").getByRole("button", { name: "Profile" }).click();
-  const deleteEntry = page.getByText("Delete account", { exact: true });
-  // The profile tab's delete entry opens the sign-in page in deletion mode; until that tab lands,
-  // the test opens the same route itself.
-  if ((await deleteEntry.count()) > 0) {
-    await deleteEntry.click();
-    await page.getByRole("button", { name: "OK" }).click();
-  } else {
-    await pushRoute(page, "login", { isDeleteAccount: true });
-  }
+  // The profile tab's delete entry asks, then opens the sign-in page in deletion mode.
+  await page
+    .getByTestId("profile-screen")
+    .getByRole("button", { name: "Delete account", exact: true })
+    .click();
+  await page.getByRole("dialog").getByRole("button", { name: "OK" }).click();
 
   const login = page.getByTestId("login-screen").last();
   await expect(login).toHaveAttribute("data-mode", "delete");

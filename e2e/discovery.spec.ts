@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, pushRoute, snap, test } from "./fixtures";
+import { expect, snap, test } from "./fixtures";
 import { openSignedIn } from "./session";
 
 async function homeLoaded(page: Page): Promise<void> {
@@ -123,6 +123,12 @@ for (const theme of ["light", "dark"] as const) {
   });
 }
 
+/** The favourites page, opened from its entry on the profile tab. */
+async function openFavoritesFromProfile(page: Page) {
+  await page.getByTestId("bottom-bar").getByRole("button", { name: "Profile" }).click();
+  await page.getByTestId("profile-screen").getByRole("button", { name: "Favorites", exact: true }).click();
+}
+
 test("a like on a card shows on the favourites page and survives a reload", async ({ page }) => {
   await openSignedIn(page);
   await homeLoaded(page);
@@ -134,7 +140,7 @@ test("a like on a card shows on the favourites page and survives a reload", asyn
   await target.locator(".like-button").click();
   await expect(target.locator(".like-button")).toHaveAttribute("data-liked", "true");
 
-  await pushRoute(page, "/favoritescreen");
+  await openFavoritesFromProfile(page);
   const favorites = page.getByTestId("favorites-screen");
   await expect(favorites.getByTestId("property-row").first()).toBeVisible();
   await expect(favorites.getByRole("button", { name: title, exact: true })).toBeVisible();
@@ -143,7 +149,7 @@ test("a like on a card shows on the favourites page and survives a reload", asyn
 
   await page.reload();
   await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 20_000 });
-  await pushRoute(page, "/favoritescreen");
+  await openFavoritesFromProfile(page);
   await expect(
     page.getByTestId("favorites-screen").getByRole("button", { name: title, exact: true }),
   ).toBeVisible();
@@ -159,7 +165,7 @@ test("a like on a card shows on the favourites page and survives a reload", asyn
 test("favourites in the dark theme", async ({ page }) => {
   await openSignedIn(page, "dark");
   await homeLoaded(page);
-  await pushRoute(page, "/favoritescreen");
+  await openFavoritesFromProfile(page);
   await expect(page.getByTestId("favorites-screen").getByTestId("property-row").first()).toBeVisible();
   await page.waitForTimeout(300);
   await snap(page, "discovery-favorites-dark");

@@ -19,7 +19,16 @@ export const SAMPLE_ARTICLES: ReadonlyArray<{ title: string; image: string; desc
 <li><strong>Access road.</strong> Visit after rain: some roads are hard to pass in the wet season.</li>
 <li><strong>Security.</strong> Check the locks, the wall and the lighting of the compound.</li>
 <li><strong>Neighbours.</strong> A short talk with them tells you more than any listing.</li>
-</ol>`,
+</ol>
+<p><img src="/${samplePath(roomPictureName("kitchen", 3))}" alt="A kitchen with a window onto the yard"></p>
+<p>What a month usually costs on top of the rent:</p>
+<table>
+<tr><th>Item</th><th>East Legon</th><th>Osu</th><th>Tema</th><th>Kasoa</th><th>Madina</th></tr>
+<tr><td>Water</td><td>₵ 120</td><td>₵ 110</td><td>₵ 90</td><td>₵ 70</td><td>₵ 80</td></tr>
+<tr><td>Power</td><td>₵ 450</td><td>₵ 400</td><td>₵ 350</td><td>₵ 300</td><td>₵ 320</td></tr>
+<tr><td>Security</td><td>₵ 200</td><td>₵ 150</td><td>₵ 120</td><td>₵ 80</td><td>₵ 100</td></tr>
+</table>
+<p>The rent control office explains your rights: <a href="https://dorvale.example/guides/renting">our renting guide</a>.</p>`,
   },
   {
     title: "How to price your property for a quick sale",

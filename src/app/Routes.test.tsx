@@ -32,6 +32,11 @@ describe("Routes.onGenerateRouted", () => {
     ["/languageListScreenRoute", "blurred"],
     ["PropertyDetails", "blurred"],
     ["/selectPropertyType", "blurred"],
+    ["ContactUs", "blurred"],
+    ["profileSettings", "blurred"],
+    ["MyEnquiry", "blurred"],
+    ["articlesScreenRoute", "blurred"],
+    ["/areaCalculatorScreen", "blurred"],
   ])("builds %s as a %s route", (name, kind) => {
     const args: Record<string, unknown> = {
       main: { from: "main" },
@@ -55,6 +60,8 @@ describe("Routes.onGenerateRouted", () => {
     ["PropertyDetails", { propertyData: { id: 1 } }, /"propertyData" must be a PropertyModel/],
     ["/searchScreenRoute", { autoFocus: true }, /"openFilterScreen" must be a boolean/],
     ["profileSettings", [], /not a map/],
+    ["profileSettings", { title: 3, param: "about_app" }, /"title" must be a string when given/],
+    ["/articleDetailsScreenRoute", { model: { id: 1 } }, /"model" must be a ArticleModel/],
   ])("refuses to build %s from %j", (name, args, message) => {
     expect(() => generate(name, args)).toThrow(RouteArgumentError);
     expect(() => generate(name, args)).toThrow(message);
@@ -66,6 +73,9 @@ describe("Routes.onGenerateRouted", () => {
     ["propertiesList", { catID: "4" }],
     ["login", { isDeleteAccount: true }],
     ["filterScreen", undefined],
+    ["profileSettings", undefined],
+    ["profileSettings", { param: "about_app" }],
+    ["profileSettings", { title: "About us", param: "about_app" }],
   ])("builds %s from %j", (name, args) => {
     expect(() => generate(name, args)).not.toThrow();
   });

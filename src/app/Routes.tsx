@@ -43,9 +43,9 @@ export interface PropertyDetailsArguments {
 }
 
 export interface ProfileSettingsArguments {
-  title: string;
+  title?: string;
   /** "about_app", "terms_conditions" or "privacy_policy". */
-  param: string;
+  param?: string;
 }
 
 export interface FilterScreenArguments {
@@ -93,7 +93,7 @@ declare module "../platform/navigation" {
     propertiesList: PropertiesListArguments;
     PropertyDetails: PropertyDetailsArguments | undefined;
     ContactUs: undefined;
-    profileSettings: ProfileSettingsArguments;
+    profileSettings: ProfileSettingsArguments | undefined;
     MyEnquiry: undefined;
     filterScreen: FilterScreenArguments | undefined;
     notificationpage: undefined;
@@ -227,6 +227,24 @@ const deferred = {
       (m) => m.SetProeprtyParametersScreen.route,
     ),
   ),
+  contactUs: new DeferredPage(() =>
+    import("../ui/screens/settings/ContactUs").then((m) => m.ContactUs.route),
+  ),
+  profileSettings: new DeferredPage(() =>
+    import("../ui/screens/settings/ProfileSettings").then((m) => m.ProfileSettings.route),
+  ),
+  myEnquiry: new DeferredPage(() =>
+    import("../ui/screens/enquiries/MyEnquiry").then((m) => m.MyEnquiry.route),
+  ),
+  articles: new DeferredPage(() =>
+    import("../ui/screens/articles/ArticlesScreen").then((m) => m.ArticlesScreen.route),
+  ),
+  articleDetails: new DeferredPage(() =>
+    import("../ui/screens/articles/ArticleDetails").then((m) => m.ArticleDetails.route),
+  ),
+  areaCalculator: new DeferredPage(() =>
+    import("../ui/screens/converter/AreaCalculator").then((m) => m.AreaCalculator.route),
+  ),
 };
 
 /** Every route name with the page it opens. The mapped type makes a name without a builder a compile error. */
@@ -268,23 +286,30 @@ const table: { readonly [N in RouteName]: RouteBuilder } = {
     );
     return deferred.propertyDetails.route(s, "blurred");
   },
-  ContactUs: (s) => blurred(s, notBuiltYet),
+  ContactUs: (s) => deferred.contactUs.route(s, "blurred"),
   profileSettings: (s) => {
-    checkArguments(s, { title: "string", param: "string" });
-    return blurred(s, notBuiltYet);
+    checkArguments(s, {}, { title: "string", param: "string" });
+    return deferred.profileSettings.route(s, "blurred");
   },
-  MyEnquiry: (s) => blurred(s, notBuiltYet),
+  MyEnquiry: (s) => {
+    const route = deferred.myEnquiry.route(s, "blurred");
+    // Once the page is gone, the current name is no longer "MyEnquiry".
+    void route.popped.then(() => {
+      Routes.currentRoute = Routes.previousCustomerRoute;
+    });
+    return route;
+  },
   filterScreen: (s) => {
     checkArguments(s, {}, { showPropertyType: "boolean" });
     return deferred.filter.route(s, "blurred");
   },
   notificationpage: (s) => blurred(s, notBuiltYet),
   notificationdetailpage: (s) => blurred(s, notBuiltYet),
-  articlesScreenRoute: (s) => blurred(s, notBuiltYet),
-  "/areaCalculatorScreen": (s) => blurred(s, notBuiltYet),
+  articlesScreenRoute: (s) => deferred.articles.route(s, "blurred"),
+  "/areaCalculatorScreen": (s) => deferred.areaCalculator.route(s, "blurred"),
   "/articleDetailsScreenRoute": (s) => {
     checkArguments(s, { model: ArticleModel });
-    return blurred(s, notBuiltYet);
+    return deferred.articleDetails.route(s, "blurred");
   },
   subscriptionPackageListRoute: (s) => blurred(s, notBuiltYet),
   subscriptionScreen: (s) => {

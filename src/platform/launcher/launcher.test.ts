@@ -15,6 +15,8 @@ describe("launchableAddress", () => {
     ["  sms:0244  ", "sms:0244"],
     ["https://files.test/plan.pdf", "https://files.test/plan.pdf"],
     ["http://files.test", "http://files.test/"],
+    ["mailto:a@b.test", "mailto:a@b.test"],
+    ["mailto:a@b.test?subject=Hi%20there&body=a%26b", "mailto:a@b.test?subject=Hi%20there&body=a%26b"],
   ])("accepts %j as %j", (address, expected) => {
     expect(launchableAddress(address)).toBe(expected);
   });
@@ -28,7 +30,9 @@ describe("launchableAddress", () => {
     ["javascript:alert(1)"],
     ["intent://scan/#Intent;scheme=zxing;end"],
     ["file:///etc/passwd"],
-    ["mailto:a@b.test"],
+    ["mailto:"],
+    ["mailto:a b@c.test"],
+    ["mailto:nobody"],
     ["https://"],
     ["not an address"],
     [""],

@@ -33,17 +33,28 @@ const pageEntryType: Readonly<Record<string, string>> = {
 
 /** One static text page by its type; the type "maintenance_mode" sets the app's maintenance flag. */
 export class ProfileSettingCubit extends Cubit<ProfileSettingState> {
+  #latest = 0;
+  #requestedType: string | null = null;
+
   constructor() {
     super(new ProfileSettingInitial());
   }
 
+  /** The type of the last page asked for, which the current state belongs to; null before any. */
+  get requestedType(): string | null {
+    return this.#requestedType;
+  }
+
+  /** Only the last page asked for reports: an earlier reply arriving late is dropped. */
   async fetchProfileSetting(type: string): Promise<void> {
+    const request = ++this.#latest;
+    this.#requestedType = type;
     this.emit(new ProfileSettingFetchProgress());
     try {
       const text = await this.fetchProfileSettingFromDb(type);
-      this.emit(new ProfileSettingFetchSuccess(text ?? ""));
+      if (request === this.#latest) this.emit(new ProfileSettingFetchSuccess(text ?? ""));
     } catch (error) {
-      this.emit(new ProfileSettingFetchFailure(errorText(error)));
+      if (request === this.#latest) this.emit(new ProfileSettingFetchFailure(errorText(error)));
     }
   }
 

@@ -189,6 +189,23 @@ describe("ProfileSettingCubit", () => {
     await cubit.fetchProfileSetting("about_app");
     expect(cubit.state).toEqual(new ProfileSettingFetchFailure("Server down"));
   });
+  it("drops a late reply for a page that is no longer the one asked for", async () => {
+    const replies: Record<string, (reply: Record<string, unknown>) => void> = {};
+    vi.spyOn(Api, "post").mockImplementation(
+      (fields) =>
+        new Promise((resolve) => {
+          replies[String((fields as Record<string, unknown>).type)] = resolve;
+        }),
+    );
+    const cubit = new ProfileSettingCubit();
+    const privacy = cubit.fetchProfileSetting("privacy_policy");
+    const about = cubit.fetchProfileSetting("about_app");
+    replies.about_app?.({ data: [{ type: "about_us", data: "<p>About</p>" }] });
+    await about;
+    replies.privacy_policy?.({ data: [{ type: "privacy_policy", data: "<p>Privacy</p>" }] });
+    await privacy;
+    expect(cubit.state).toEqual(new ProfileSettingFetchSuccess("<p>About</p>"));
+  });
 });
 
 describe("CompanyCubit", () => {

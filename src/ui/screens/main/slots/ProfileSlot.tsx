@@ -1,7 +1,6 @@
-import { translate } from "../../../../utils/AppLocalization";
-import { SlotPlaceholder } from "./SlotPlaceholder";
+import { ProfileScreen } from "../../profile/ProfileScreen";
 
-/** The slot of the profile tab, until that page is built. */
+/** The slot of the profile tab. */
 export function ProfileSlot() {
-  return <SlotPlaceholder title={() => translate("profileTab")} />;
+  return <ProfileScreen />;
 }

@@ -1,0 +1,156 @@
+import { useEffect, useMemo, useState } from "react";
+import {
+  DeleteEnquiryCubit,
+  DeleteEnquiryFailure,
+  DeleteEnquiryInProgress,
+  DeleteEnquirySuccess,
+} from "../../../data/cubits/enquiry/DeleteEnquiryCubit";
+import {
+  FetchMyEnquiryCubit,
+  FetchMyEnquiryFailure,
+  FetchMyEnquiryInProgress,
+  type FetchMyEnquiryState,
+  FetchMyEnquirySuccess,
+} from "../../../data/cubits/enquiry/FetchMyEnquiryCubit";
+import { FetchFavoritesCubit } from "../../../data/cubits/favorite/FetchFavoritesCubit";
+import type { EnquiryStatus } from "../../../data/model/EnquiryStatus";
+import { FavoriteType } from "../../../data/model/FavoriteType";
+import type { PropertyModel } from "../../../data/model/PropertyModel";
+import { type Route, type RouteSettings, useNavigator } from "../../../platform/navigation";
+import { useCubit, useCubitListener, useCubitState } from "../../../platform/state/react";
+import { translate, useAppLocalization } from "../../../utils/AppLocalization";
+import { useCustomContext } from "../../theme/ThemeContext";
+import { BlurredDialogBox } from "../../widgets/BlurredDialogBox";
+import { BlurredRouter } from "../../widgets/BlurredRouter";
+import { CustomShimmer } from "../../widgets/CustomShimmer";
+import { PropertyHorizontalCard } from "../../widgets/PropertyHorizontalCard";
+import { UiUtils } from "../../widgets/UiUtils";
+import { Widgets } from "../../widgets/Widgets";
+import { initialBody, type ListBody, loadingBody } from "../home/listStates";
+import { PropertyListBody } from "../home/PropertyListBody";
+import { sortedByStatus } from "./enquiryOrder";
+import "./MyEnquiry.css";
+
+function EnquiryShimmer() {
+  return (
+    <div className="my-enquiry__shimmer" aria-busy="true" data-testid="list-shimmer">
+      {Array.from({ length: 5 }, (_, i) => (
+        <div key={i} className="my-enquiry__shimmer-row">
+          <CustomShimmer width={90} height={90} borderRadius={15} />
+          <div className="my-enquiry__shimmer-bars">
+            <CustomShimmer width="calc(100% - 50px)" height={10} />
+            <CustomShimmer width="100%" height={10} />
+            <CustomShimmer width="83%" height={10} />
+            <CustomShimmer width="25%" height={10} />
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** One enquiry's row, with a delete holder of its own. */
+function EnquiryRow({ enquiry }: { enquiry: EnquiryStatus }) {
+  const context = useCustomContext();
+  const navigator = useNavigator();
+  const list = useCubit(FetchMyEnquiryCubit);
+  const favorites = useCubit(FetchFavoritesCubit);
+  const [deleter] = useState(() => new DeleteEnquiryCubit());
+  const [loaderShown, setLoaderShown] = useState(false);
+  useEffect(() => () => deleter.close(), [deleter]);
+
+  useCubitListener(deleter, (state) => {
+    if (state instanceof DeleteEnquiryInProgress) {
+      Widgets.showLoader(context);
+      setLoaderShown(true);
+      return;
+    }
+    if (!(state instanceof DeleteEnquirySuccess || state instanceof DeleteEnquiryFailure)) return;
+    // The loader closes the top page, so it goes only when it was shown.
+    if (loaderShown) Widgets.hideLoder(context);
+    setLoaderShown(false);
+    if (state instanceof DeleteEnquirySuccess) list.removeEnquriy(state.id);
+  });
+
+  const askDelete = async () => {
+    const accepted = await UiUtils.showBlurredDialoge(
+      context,
+      <BlurredDialogBox title={translate("deleteBtnLbl")} content={translate("deleteEnquiryMessage")} />,
+    );
+    if (accepted !== true) return;
+    // The row deletes the enquiry it shows, wherever sorting has put it.
+    const id = Number.parseInt(enquiry.id, 10);
+    if (Number.isFinite(id)) void deleter.deleteEnquiry(id);
+  };
+
+  const property = enquiry.property;
+  return (
+    <PropertyHorizontalCard
+      propertyData={property}
+      showDeleteButton
+      onDeleteTap={() => void askDelete()}
+      onTap={() =>
+        void navigator.pushNamed("PropertyDetails", { propertyData: property, fromMyProperty: false })
+      }
+      onLikeChange={(type) => {
+        if (type === FavoriteType.add) favorites.add(property);
+        else if (property.id !== null) favorites.remove(property.id);
+      }}
+    />
+  );
+}
+
+function enquiriesBody(
+  state: FetchMyEnquiryState,
+  sorted: readonly EnquiryStatus[],
+): ListBody<PropertyModel> {
+  if (state instanceof FetchMyEnquiryInProgress) return loadingBody;
+  if (state instanceof FetchMyEnquiryFailure) return { kind: "failure", error: state.errorMessage };
+  if (state instanceof FetchMyEnquirySuccess) {
+    return { kind: "success", items: sorted.map((e) => e.property), isLoadingMore: state.isLoadingMore };
+  }
+  return initialBody;
+}
+
+/** The properties the user asked about, pending enquiries first, page by page. */
+export function MyEnquiry() {
+  useAppLocalization();
+  const context = useCustomContext();
+  const cubit = useCubit(FetchMyEnquiryCubit);
+  const state = useCubitState(cubit);
+  // Sorted once for each state the holder emits, never in place.
+  const sorted = useMemo(
+    () => (state instanceof FetchMyEnquirySuccess ? sortedByStatus(state.myEnquiries) : []),
+    [state],
+  );
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first page, once per opening
+  useEffect(() => {
+    const timer = setTimeout(() => void cubit.fetchMyEnquiry(), 0);
+    return () => clearTimeout(timer);
+  }, []);
+
+  return (
+    <div className="my-enquiry" data-testid="my-enquiry">
+      {UiUtils.buildAppBar(context, { showBackButton: true, title: translate("myEnquiry") })}
+      <div className="my-enquiry__body">
+        <PropertyListBody
+          body={enquiriesBody(state, sorted)}
+          onRetry={() => void cubit.fetchMyEnquiry()}
+          onEndReached={() => {
+            if (cubit.hasMoreData()) void cubit.fetchMyEnquiryMore();
+          }}
+          loadingView={<EnquiryShimmer />}
+          renderRow={(_property, index) => {
+            const enquiry = sorted[index];
+            return enquiry ? <EnquiryRow key={enquiry.id} enquiry={enquiry} /> : null;
+          }}
+          listProps={{ label: translate("myEnquiry"), padding: { top: 10, bottom: 10, inline: 10 } }}
+        />
+      </div>
+    </div>
+  );
+}
+
+MyEnquiry.route = (settings: RouteSettings): Route =>
+  BlurredRouter({ settings, builder: () => <MyEnquiry /> });
