@@ -39,6 +39,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     samplesDir: samplesDirOf(dataDir),
     languagesDir: options.languagesDir ?? DEFAULT_LANGUAGES_DIR,
     smsCode: options.smsCode ?? (process.env.LOCAL_SMS_CODE || undefined),
+    listingExtensions: areas.flatMap((area) => area.listingExtensions ?? []),
   };
   fs.mkdirSync(backend.uploadsDir, { recursive: true });
 

@@ -24,7 +24,12 @@ export function pageOf(form: RequestForm): Page {
 }
 
 export function listingContext(ctx: EndpointContext): ListingContext {
-  return { db: ctx.db, viewer: ctx.user, publicBase: ctx.publicBase };
+  return {
+    db: ctx.db,
+    viewer: ctx.user,
+    publicBase: ctx.publicBase,
+    extensions: ctx.backend.listingExtensions,
+  };
 }
 
 /** A listing query: conditions on the alias p, their arguments in order, and the order of the rows. */

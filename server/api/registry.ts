@@ -3,6 +3,7 @@ import { bearerToken, userForToken } from "../auth";
 import type { Backend } from "../backend";
 import type { Db, UserRow } from "../db";
 import { type RequestForm, readForm } from "../form";
+import type { ListingExtension } from "./listings";
 
 export const API_PREFIX = "/admin/public/api/";
 
@@ -121,5 +122,7 @@ export interface BackendArea {
   name: string;
   migrate?(db: Db): void;
   seed?(backend: Backend): void | Promise<void>;
+  /** Keys this area adds to every listing record. */
+  listingExtensions?: readonly ListingExtension[];
   register(app: FastifyInstance): void;
 }

@@ -5,8 +5,8 @@ import { PropertyModel } from "../../src/data/model/PropertyModel";
 import { addDays, dateText, nowText } from "../db";
 import { pushHub } from "../localServices/push";
 import { startTestServer, type TestServer } from "../testServer";
+import { chatRoomId, NO_CHAT_HISTORY } from "./chats";
 import { API_PREFIX } from "./registry";
-import { chatRoomId, NO_CHAT_HISTORY } from "./services";
 
 let server: TestServer;
 let ama: string;
