@@ -5,7 +5,7 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { ApiError, registerEndpoint } from "./api/registry";
 import { sendSmsCode } from "./sms";
-import { startTestServer, type TestServer } from "./testServer";
+import { startTestServer, type TestServer } from "./testing/testServer";
 import { removeUpload, storeUpload } from "./uploads";
 
 let server: TestServer;

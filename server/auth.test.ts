@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { registerEndpoint } from "./api/registry";
 import { hashToken, issueToken, revokeToken, userForToken } from "./auth";
 import { DB_FILE, findUserByMobile, SAMPLE_USERS } from "./db";
-import { startTestServer, type TestServer } from "./testServer";
+import { startTestServer, type TestServer } from "./testing/testServer";
 
 let server: TestServer;
 let userId: number;

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { findUser, findUserByMobile, SAMPLE_USERS, setSetting } from "../db";
 import { issueIdToken } from "../localServices/auth";
-import { startTestServer, type TestServer } from "../testServer";
+import { startTestServer, type TestServer } from "../testing/testServer";
 import { PAYMENT_SETTING_KEYS } from "./account";
 
 let server: TestServer;

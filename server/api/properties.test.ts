@@ -3,9 +3,18 @@ import fs from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { activePackages, SAMPLE_USERS, type UserRow } from "../db";
-import { startTestServer, type TestServer } from "../testServer";
+import {
+  call,
+  expectListing,
+  type Json,
+  listOf,
+  ok,
+  pngFile,
+  refused,
+  sampleUser,
+} from "../testing/propertyTestKit";
+import { startTestServer, type TestServer } from "../testing/testServer";
 import { MORE_SAMPLE_USERS } from "./propertySamples";
-import { call, expectListing, type Json, listOf, ok, pngFile, refused, sampleUser } from "./propertyTestKit";
 import { API_PREFIX } from "./registry";
 
 let server: TestServer;

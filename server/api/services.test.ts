@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { PropertyModel } from "../../src/data/model/PropertyModel";
 import { addDays, dateText, nowText } from "../db";
 import { pushHub } from "../localServices/push";
-import { startTestServer, type TestServer } from "../testServer";
+import { startTestServer, type TestServer } from "../testing/testServer";
 import { chatRoomId, NO_CHAT_HISTORY } from "./chats";
 import { API_PREFIX } from "./registry";
 

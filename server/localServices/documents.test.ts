@@ -6,7 +6,7 @@ import {
   type QuerySnapshot,
 } from "../../src/platform/documents/definitions";
 import { LocalDocumentStore } from "../../src/platform/documents/local";
-import { startTestServer, type TestServer } from "../testServer";
+import { startTestServer, type TestServer } from "../testing/testServer";
 import { issueIdToken } from "./auth";
 import { allows, compareValues, LOCAL_DOCUMENTS_PREFIX, type Operation, roomMembers } from "./documents";
 

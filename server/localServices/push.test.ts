@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { findUserByMobile, SAMPLE_USERS, updateUser } from "../db";
-import { startTestServer, type TestServer } from "../testServer";
+import { startTestServer, type TestServer } from "../testing/testServer";
 import { LOCAL_PUSH_PREFIX, MAX_PENDING_PER_DEVICE, type PushMessage, pushHub, pushTo } from "./push";
 
 let server: TestServer;

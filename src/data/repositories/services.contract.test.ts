@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startTestServer, type TestServer } from "../../../server/testServer";
+import { startTestServer, type TestServer } from "../../../server/testing/testServer";
 import { deleteAllBoxesForTest } from "../../platform/storage";
 import { Constant } from "../../utils/Constant";
 import { ApiException } from "../../utils/exceptions";
