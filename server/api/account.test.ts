@@ -182,7 +182,16 @@ describe("get_user_by_id", () => {
   });
 
   it("answers an unknown id with an error reply", async () => {
-    expect((await json(await server.post("get_user_by_id", { userid: "999999" }))).error).toBe(true);
+    const { token } = await signUp();
+    expect((await json(await server.post("get_user_by_id", { userid: "999999" }, token))).error).toBe(true);
+  });
+
+  it("refuses a caller without a valid token", async () => {
+    const { data } = await signUp();
+    for (const token of [undefined, "not-a-token"]) {
+      const res = await server.post("get_user_by_id", { userid: String(data.id) }, token);
+      expect(res.status).toBe(401);
+    }
   });
 });
 
@@ -228,7 +237,7 @@ describe("get_payment_settings", () => {
 describe("instant booking", () => {
   function someProperty(notOwnedBy: number): { id: number } | undefined {
     return server.backend.db
-      .prepare("SELECT id FROM properties WHERE added_by <> ? LIMIT 1")
+      .prepare("SELECT id FROM properties WHERE added_by <> ? AND status = 1 LIMIT 1")
       .get(notOwnedBy) as { id: number } | undefined;
   }
 

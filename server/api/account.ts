@@ -221,9 +221,13 @@ export function userDetails(ctx: EndpointContext, user: UserRow) {
 
 function propertyOwner(db: Db, propertyId: number | undefined): number | undefined {
   if (propertyId === undefined || !hasTable(db, "properties")) return undefined;
-  const row = db.prepare("SELECT added_by FROM properties WHERE id = ?").get(propertyId) as
-    | { added_by: number }
-    | undefined;
+  // A deactivated listing (or one of a deactivated owner) takes no bookings, as it takes no enquiries.
+  const row = db
+    .prepare(
+      `SELECT p.added_by FROM properties p JOIN users u ON u.id = p.added_by
+       WHERE p.id = ? AND p.status = 1 AND u.isActive = 1`,
+    )
+    .get(propertyId) as { added_by: number } | undefined;
   return row?.added_by;
 }
 
@@ -304,7 +308,8 @@ export const accountArea: BackendArea = {
   register(app) {
     registerEndpoint(app, "user_signup", { auth: "none" }, signup);
     registerEndpoint(app, "update_profile", { auth: "required" }, updateProfile);
-    registerEndpoint(app, "get_user_by_id", { auth: "optional" }, (ctx) => {
+    // Phone numbers and uids are not for anonymous callers; the app always sends its token.
+    registerEndpoint(app, "get_user_by_id", { auth: "required" }, (ctx) => {
       const id = ctx.form.int("userid");
       const user = id === undefined ? undefined : findUser(ctx.db, id);
       if (!user) throw new ApiError("User not found.");

@@ -5,7 +5,7 @@ import type { UploadedFile } from "../form";
 import { pushTo } from "../localServices/push";
 import { removeUpload, storeUpload, uploadExtension } from "../uploads";
 import { checkActingUser, requiredInt, url } from "./areaKit";
-import { findProperty } from "./propertySchema";
+import { visibleListing } from "./properties";
 import { ApiError, type BackendArea, type EndpointContext, registerEndpoint } from "./registry";
 import { seedChatRooms, seedChats } from "./servicesSamples";
 
@@ -171,7 +171,8 @@ function sendMessage(ctx: EndpointContext<"required">) {
   const receiver = findUser(db, receiverId);
   if (receiver?.isActive !== 1) throw new ApiError("The receiver was not found.");
   if (receiver.id === user.id) throw new ApiError("You cannot send a message to yourself.");
-  const property = findProperty(db, propertyId);
+  // A deactivated listing takes no new messages, as it takes no enquiries.
+  const property = visibleListing(db, user, propertyId);
   if (!property) throw new ApiError("Property not found.");
   if (property.added_by !== user.id && property.added_by !== receiver.id) {
     throw new ApiError("A chat about a property includes its owner.");

@@ -208,6 +208,27 @@ describe("the backend chat", () => {
     expect(reply).toMatchObject({ error: true, message });
   });
 
+  it.each<[string, (property: number) => Promise<Record<string, unknown>>]>([
+    ["send_message", (p) => post("send_message", { receiver_id: KWAME, message: "x", property_id: p }, ama)],
+    ["instant_booking", (p) => post(`instant_booking?property_id=${p}`, { customer_id: AMA }, ama)],
+    [
+      "post_property_comment",
+      (p) => post("post_property_comment", { property_id: p, rating: 4, comment: "ok" }, ama),
+    ],
+  ])("refuses %s about a deactivated listing, as it was accepted before", async (_, send) => {
+    const db = server.backend.db;
+    const property = db
+      .prepare("SELECT id FROM properties WHERE added_by = ? AND status = 1 ORDER BY id DESC LIMIT 1")
+      .get(KWAME) as { id: number };
+    db.prepare("UPDATE properties SET status = 0 WHERE id = ?").run(property.id);
+    try {
+      expect(await send(property.id)).toMatchObject({ error: true });
+    } finally {
+      db.prepare("UPDATE properties SET status = 1 WHERE id = ?").run(property.id);
+    }
+    expect(await send(property.id)).toMatchObject({ error: false });
+  });
+
   it("answers messages only between the caller and the named user", async () => {
     const property = listingOf(KWAME);
     await post("send_message", { receiver_id: KWAME, message: "private", property_id: property }, ama);
