@@ -20,6 +20,8 @@ export interface BuildOptions {
   logger?: boolean;
   /** Folder of the client's "en.json"; defaults to public/assets/languages of this project. */
   languagesDir?: string;
+  /** Origin of the addresses in replies ("http://192.168.1.5:8787"); defaults to PUBLIC_URL, then the listening address. */
+  publicUrl?: string;
   /** Areas to serve; defaults to all of them. */
   areas?: readonly BackendArea[];
 }
@@ -39,6 +41,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     samplesDir: samplesDirOf(dataDir),
     languagesDir: options.languagesDir ?? DEFAULT_LANGUAGES_DIR,
     smsCode: options.smsCode ?? (process.env.LOCAL_SMS_CODE || undefined),
+    publicBase: "",
     listingExtensions: areas.flatMap((area) => area.listingExtensions ?? []),
   };
   fs.mkdirSync(backend.uploadsDir, { recursive: true });
@@ -59,8 +62,18 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     throw err;
   }
 
+  const configured = options.publicUrl ?? (process.env.PUBLIC_URL || undefined);
+  if (configured !== undefined) backend.publicBase = originOf(configured);
+
   const app = Fastify({ logger: options.logger ?? false });
   app.decorate("backend", backend);
+  app.addHook("onListen", async () => {
+    if (backend.publicBase !== "") return;
+    const address = app.server.address();
+    if (address === null || typeof address === "string") return;
+    const host = address.address === "0.0.0.0" || address.address === "::" ? "127.0.0.1" : address.address;
+    backend.publicBase = `http://${address.family === "IPv6" && host.includes(":") ? `[${host}]` : host}:${address.port}`;
+  });
   app.addHook("onClose", async () => {
     db.close();
   });
@@ -96,4 +109,13 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   for (const area of areas) area.register(app);
 
   return app;
+}
+
+/** "http(s)://host[:port]" of a configured address; anything else is a setup error. */
+export function originOf(address: string): string {
+  const parsed = new URL(address);
+  if (parsed.protocol !== "http:" && parsed.protocol !== "https:") {
+    throw new Error(`The public address must be http or https: ${address}`);
+  }
+  return parsed.origin;
 }

@@ -12,6 +12,11 @@ export interface Backend {
   languagesDir: string;
   /** Fixed phone code for tests; a random one is made per request when unset. */
   smsCode: string | undefined;
+  /**
+   * Origin ("http://host:port") of the addresses in replies and pushes. Configured, never taken from a
+   * request's Host header, which the sender chooses; without a setting, the address the server listens on.
+   */
+  publicBase: string;
   /** Keys the served areas add to every listing record, gathered from the areas at build time. */
   listingExtensions: readonly ListingExtension[];
 }

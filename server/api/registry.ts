@@ -28,7 +28,7 @@ export interface EndpointContext<A extends AuthMode = AuthMode> {
   user: A extends "required" ? UserRow : UserRow | null;
   backend: Backend;
   db: Db;
-  /** Origin the client reached us on ("http://host:port"), for picture addresses. */
+  /** The backend's configured origin ("http://host:port"), for picture and file addresses. */
   publicBase: string;
 }
 
@@ -100,7 +100,7 @@ export function registerEndpoint<A extends AuthMode>(
         user,
         backend,
         db: backend.db,
-        publicBase: `${request.protocol}://${request.host}`,
+        publicBase: backend.publicBase,
       } as EndpointContext<A>;
       try {
         const { message, ...rest } = await handler(ctx);

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import type { ServerResponse } from "node:http";
+import { request as httpRequest, type ServerResponse } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { PropertyModel } from "../../src/data/model/PropertyModel";
 import { addDays, dateText, nowText } from "../db";
@@ -51,6 +51,38 @@ function postEncoded(endpoint: string, fields: Record<string, string>, token?: s
 function getPath(path: string, token: string): Promise<Response> {
   return fetch(server.url + API_PREFIX + path, {
     headers: { authorization: `Bearer ${token}`, accept: "application/json" },
+  });
+}
+
+/** A URL-encoded POST whose Host header the sender picks, which fetch does not allow. */
+function postWithHost(endpoint: string, fields: Record<string, string>, token: string, host: string) {
+  const target = new URL(server.url + API_PREFIX + endpoint);
+  const payload = new URLSearchParams(fields).toString();
+  return new Promise<Record<string, unknown>>((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: target.hostname,
+        port: target.port,
+        path: target.pathname,
+        method: "POST",
+        headers: {
+          host,
+          authorization: `Bearer ${token}`,
+          "content-type": "application/x-www-form-urlencoded",
+          "content-length": Buffer.byteLength(payload),
+        },
+      },
+      (res) => {
+        let text = "";
+        res.setEncoding("utf8");
+        res.on("data", (chunk: string) => {
+          text += chunk;
+        });
+        res.on("end", () => resolve(JSON.parse(text) as Record<string, unknown>));
+      },
+    );
+    req.on("error", reject);
+    req.end(payload);
   });
 }
 
@@ -189,6 +221,29 @@ describe("the backend chat", () => {
       file: "",
       audio: "",
     });
+  });
+
+  it("builds the addresses of replies and pushes from the backend's own origin, whatever Host says", async () => {
+    const device = "device-token-of-kwame-0002";
+    server.backend.db.prepare("UPDATE users SET fcm_id = ? WHERE id = ?").run(device, KWAME);
+    const frames: string[] = [];
+    const stream = { write: (chunk: string) => frames.push(chunk) } as unknown as ServerResponse;
+    pushHub(server.backend).attach(device, stream);
+    const property = String(listingOf(KWAME));
+    const host = "evil.example:666";
+    const listing = await postWithHost("get_property", { id: property }, ama, host);
+    await postWithHost(
+      "send_message",
+      { receiver_id: String(KWAME), message: "hi", property_id: property },
+      ama,
+      host,
+    );
+    pushHub(server.backend).detach(device, stream);
+    const texts = [JSON.stringify(listing), frames.join("")];
+    for (const text of texts) {
+      expect(text).not.toContain("evil.example");
+      expect(text).toContain(`${server.url}/`);
+    }
   });
 
   it.each<[string, Record<string, string | number>, string]>([
