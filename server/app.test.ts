@@ -5,15 +5,17 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { ApiError, registerEndpoint } from "./api/registry";
 import { sendSmsCode } from "./sms";
+import { PNG_BYTES } from "./testing/propertyTestKit";
 import { startTestServer, type TestServer } from "./testing/testServer";
-import { removeUpload, storeUpload } from "./uploads";
+import { PICTURES, removeUpload, storeUpload } from "./uploads";
 
 let server: TestServer;
 
 beforeAll(async () => {
   server = await startTestServer({
     prepare(app) {
-      registerEndpoint(app, "echo_test", { auth: "none", methods: ["GET", "POST"] }, (ctx) => ({
+      const uploads = { files: 4, fileBytes: 1024, totalBytes: 2048 };
+      registerEndpoint(app, "echo_test", { auth: "none", methods: ["GET", "POST"], uploads }, (ctx) => ({
         message: "echoed",
         total: 7,
         data: {
@@ -22,11 +24,16 @@ beforeAll(async () => {
             field: f.field,
             name: f.filename,
             type: f.mimetype,
-            size: f.data.length,
+            size: f.size,
           })),
           parameters: ctx.form.indexed("parameters").map((p) => p.fields),
         },
       }));
+      registerEndpoint(app, "store_test", { auth: "none", uploads }, (ctx) => {
+        const stored = storeUpload(ctx.backend, ctx.form.file("f")!, "profile", PICTURES);
+        if (ctx.form.text("fail")) throw new ApiError("refused after storing");
+        return { data: stored };
+      });
       registerEndpoint(app, "refuse_test", { auth: "none" }, () => {
         throw new ApiError("No such property.", { code: 3 });
       });
@@ -157,26 +164,26 @@ describe("picture folders", () => {
     expect(await (await fetch(server.url + "/samples/y.txt")).text()).toBe("sample");
   });
 
-  it("stores an upload under a random name of its kind and refuses unknown kinds", async () => {
-    const file = {
-      field: "profile",
-      filename: "../../me.png",
-      mimetype: "image/png",
-      data: Buffer.from("png"),
-    };
-    const stored = storeUpload(server.backend, file, "profile");
+  it("stores an upload under a random name of its kind, and only once the handler has succeeded", async () => {
+    const png = new File([new Uint8Array(PNG_BYTES)], "../../me.exe", { type: "text/html" });
+    const filesOf = (dir: string) =>
+      fs.existsSync(dir)
+        ? fs.readdirSync(dir, { recursive: true }).filter((f) => !String(f).endsWith("/"))
+        : [];
+    const before = filesOf(server.backend.uploadsDir).length;
+    const failed = await body(await server.post("store_test", { f: png, fail: "1" }));
+    expect(failed).toMatchObject({ error: true, message: "refused after storing" });
+    const html = new File(["<html><script>alert(1)</script>"], "me.png", { type: "image/png" });
+    expect(await body(await server.post("store_test", { f: html }))).toMatchObject({ error: true });
+    expect(filesOf(server.backend.uploadsDir)).toHaveLength(before);
+
+    const stored = (await body(await server.post("store_test", { f: png }))).data as string;
     expect(stored).toMatch(/^uploads\/profile\/[a-f0-9]{24}\.png$/);
-    expect(await (await fetch(`${server.url}/${stored}`)).text()).toBe("png");
+    const served = await fetch(`${server.url}/${stored}`);
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(Buffer.from(PNG_BYTES));
+    expect(served.headers.get("x-content-type-options")).toBe("nosniff");
     removeUpload(server.backend, stored);
     expect((await fetch(`${server.url}/${stored}`)).status).toBe(404);
-    expect(() =>
-      storeUpload(
-        server.backend,
-        { ...file, filename: "x.exe", mimetype: "application/x-msdownload" },
-        "profile",
-      ),
-    ).toThrow();
-    expect(() => storeUpload(server.backend, file, "../up")).toThrow();
   });
 
   it.each([

@@ -12,6 +12,7 @@ import { registerLanguageFiles } from "./languages";
 import { LOCAL_ADMIN_PATH, registerLocalAdmin } from "./localAdmin";
 import { ensureSamples } from "./samples";
 import { registerStaticFolders } from "./static";
+import { clearIncoming } from "./uploads";
 
 export interface BuildOptions {
   dataDir: string;
@@ -45,6 +46,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     listingExtensions: areas.flatMap((area) => area.listingExtensions ?? []),
   };
   fs.mkdirSync(backend.uploadsDir, { recursive: true });
+  clearIncoming(backend.uploadsDir);
 
   try {
     for (const area of areas) area.migrate?.(db);

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { findUser, findUserByMobile, SAMPLE_USERS, setSetting } from "../db";
 import { issueIdToken } from "../localServices/auth";
+import { pngFile } from "../testing/propertyTestKit";
 import { startTestServer, type TestServer } from "../testing/testServer";
 import { PAYMENT_SETTING_KEYS } from "./account";
 
@@ -121,7 +122,7 @@ describe("update_profile", () => {
 
   it("stores a profile picture and gives its address", async () => {
     const { token, data } = await signUp();
-    const png = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], "me.png", { type: "image/png" });
+    const png = pngFile("me.png");
     const body = await json(
       await server.post("update_profile", { userid: String(data.id), profile: png }, token),
     );

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { dateText, nowText } from "../db";
-import { removeUpload, storeUpload, uploadExtension } from "../uploads";
-import { requiredInt } from "./areaKit";
+import { PICTURES, removeUpload, storeUpload, UploadRefused } from "../uploads";
+import { MAX_PICTURE_BYTES, requiredInt } from "./areaKit";
 import { listingRecordById } from "./listings";
 import { findPackage, runningPurchase } from "./packages";
 import { listingContext } from "./properties";
@@ -22,10 +22,13 @@ function storeAdvertisement(ctx: EndpointContext<"required">) {
   if (property.added_by !== user.id) throw new ApiError("You can promote only your own property.");
   if (property.status !== 1) throw new ApiError("Activate the property before promoting it.");
   const upload = form.file("image");
-  if (upload && !(uploadExtension(upload) ?? "").match(/^\.(jpg|png|webp|gif)$/)) {
-    throw new ApiError("The advertisement picture must be an image.");
+  let image = "";
+  try {
+    image = upload ? storeUpload(backend, upload, "advertisements", PICTURES) : "";
+  } catch (err) {
+    if (err instanceof UploadRefused) throw new ApiError("The advertisement picture must be an image.");
+    throw err;
   }
-  const image = upload ? storeUpload(backend, upload, "advertisements") : "";
   try {
     db.transaction(() => {
       const purchase = runningPurchase(db, user.id, packageId);
@@ -80,7 +83,15 @@ function deleteAdvertisement(ctx: EndpointContext<"required">) {
 export const advertisementsArea: BackendArea = {
   name: "advertisements",
   register(app: FastifyInstance) {
-    registerEndpoint(app, "store_advertisement", { auth: "required" }, storeAdvertisement);
+    registerEndpoint(
+      app,
+      "store_advertisement",
+      {
+        auth: "required",
+        uploads: { files: 1, fileBytes: MAX_PICTURE_BYTES, totalBytes: MAX_PICTURE_BYTES },
+      },
+      storeAdvertisement,
+    );
     registerEndpoint(app, "delete_advertisement", { auth: "required" }, deleteAdvertisement);
   },
 };

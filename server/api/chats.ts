@@ -3,7 +3,7 @@ import type { Backend } from "../backend";
 import { type Db, findUser, nowText } from "../db";
 import type { UploadedFile } from "../form";
 import { pushTo } from "../localServices/push";
-import { removeUpload, storeUpload, uploadExtension } from "../uploads";
+import { ANY_KIND, AUDIO, removeUpload, storeUpload, type UploadKind, UploadRefused } from "../uploads";
 import { checkActingUser, requiredInt, url } from "./areaKit";
 import { visibleListing } from "./properties";
 import { ApiError, type BackendArea, type EndpointContext, registerEndpoint } from "./registry";
@@ -157,11 +157,22 @@ function getMessages(ctx: EndpointContext<"required">) {
   };
 }
 
-function storeChatFile(backend: Backend, file: UploadedFile | undefined): string {
+function storeChatFile(
+  backend: Backend,
+  file: UploadedFile | undefined,
+  kinds: readonly UploadKind[],
+): string {
   if (!file) return "";
-  if (!uploadExtension(file)) throw new ApiError("This kind of file cannot be sent.");
-  return storeUpload(backend, file, "chat");
+  try {
+    return storeUpload(backend, file, "chat", kinds);
+  } catch (err) {
+    if (err instanceof UploadRefused) throw new ApiError("This kind of file cannot be sent.");
+    throw err;
+  }
 }
+
+/** An attachment and a voice note; a voice note of some minutes is a few megabytes. */
+const CHAT_UPLOADS = { files: 2, fileBytes: 20 * 1024 * 1024, totalBytes: 40 * 1024 * 1024 };
 
 function sendMessage(ctx: EndpointContext<"required">) {
   const { db, backend, user, form } = ctx;
@@ -182,10 +193,10 @@ function sendMessage(ctx: EndpointContext<"required">) {
   const fileUpload = form.file("file");
   const audioUpload = form.file("audio");
   if (message.trim() === "" && !fileUpload && !audioUpload) throw new ApiError("Please write a message.");
-  const file = storeChatFile(backend, fileUpload);
+  const file = storeChatFile(backend, fileUpload, ANY_KIND);
   let audio = "";
   try {
-    audio = storeChatFile(backend, audioUpload);
+    audio = storeChatFile(backend, audioUpload, AUDIO);
     const createdAt = nowText();
     const id = Number(
       db
@@ -338,7 +349,7 @@ export const chatsArea: BackendArea = {
   register(app: FastifyInstance) {
     registerEndpoint(app, "get_chats", { auth: "required" }, getChats);
     registerEndpoint(app, "get_messages", { auth: "required" }, getMessages);
-    registerEndpoint(app, "send_message", { auth: "required" }, sendMessage);
+    registerEndpoint(app, "send_message", { auth: "required", uploads: CHAT_UPLOADS }, sendMessage);
     registerEndpoint(
       app,
       "get_firebase_chat_history",

@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import type { Backend } from "../backend";
 import { activePackages, addDays, type Db, dateText, nowText, type UserRow } from "../db";
 import type { RequestForm, UploadedFile } from "../form";
-import { removeUpload, storeUpload } from "../uploads";
+import { ANY_KIND, PICTURES, removeUpload, storeUpload, UploadRefused } from "../uploads";
 import { type ListingContext, listingRecords, PROMOTED_SQL } from "./listings";
 import { type ListingInput, parseListingType, readListingForm } from "./propertyForm";
 import { findProperty, type PropertyRow, TYPE_RENT, TYPE_SALE } from "./propertySchema";
@@ -222,11 +222,15 @@ function storedFilesOf(db: Db, row: PropertyRow): string[] {
 
 function store(backend: Backend, file: UploadedFile, folder: string): string {
   try {
-    return storeUpload(backend, file, folder);
-  } catch {
-    throw new ApiError("This kind of file cannot be uploaded.");
+    return storeUpload(backend, file, folder, folder === "properties" ? PICTURES : ANY_KIND);
+  } catch (err) {
+    if (err instanceof UploadRefused) throw new ApiError("This kind of file cannot be uploaded.");
+    throw err;
   }
 }
+
+/** The title picture, a 360° picture, the gallery and parameter files of one listing. */
+const LISTING_UPLOADS = { files: 40, fileBytes: 20 * 1024 * 1024, totalBytes: 100 * 1024 * 1024 };
 
 /** Writes the uploads of a post or edit; returns their stored paths, so a failed save can remove them. */
 interface StoredUploads {
@@ -465,12 +469,12 @@ export function registerPropertyEndpoints(app: FastifyInstance): void {
     return { message: "Status updated" };
   });
 
-  registerEndpoint(app, "update_post_property", { auth: "required" }, (ctx) => {
+  registerEndpoint(app, "update_post_property", { auth: "required", uploads: LISTING_UPLOADS }, (ctx) => {
     const action = ctx.form.text("action_type")?.trim();
     if (action === "1") return deleteProperty(ctx);
     if (action === "0") return editProperty(ctx);
     throw new ApiError("Invalid action_type.");
   });
 
-  registerEndpoint(app, "post_property", { auth: "required" }, postProperty);
+  registerEndpoint(app, "post_property", { auth: "required", uploads: LISTING_UPLOADS }, postProperty);
 }

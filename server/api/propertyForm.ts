@@ -1,5 +1,6 @@
 import type { Db } from "../db";
 import type { RequestForm, UploadedFile } from "../form";
+import { sniffUpload } from "../uploads";
 import {
   CHOICE_TYPES,
   categoryParameters,
@@ -64,38 +65,15 @@ export interface ListingInput {
   parameters: ParameterAnswer[];
 }
 
-const PICTURE_TYPES: Array<{ mimetype: string; filename: string; test: (b: Buffer) => boolean }> = [
-  {
-    mimetype: "image/png",
-    filename: "picture.png",
-    test: (b) => b.length > 8 && b.readUInt32BE(0) === 0x89504e47 && b.readUInt32BE(4) === 0x0d0a1a0a,
-  },
-  {
-    mimetype: "image/jpeg",
-    filename: "picture.jpg",
-    test: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
-  },
-  {
-    mimetype: "image/gif",
-    filename: "picture.gif",
-    test: (b) => b.subarray(0, 4).toString("latin1") === "GIF8",
-  },
-  {
-    mimetype: "image/webp",
-    filename: "picture.webp",
-    test: (b) =>
-      b.subarray(0, 4).toString("latin1") === "RIFF" && b.subarray(8, 12).toString("latin1") === "WEBP",
-  },
-];
-
 /**
  * A picture part, typed by its bytes: the gallery travels as "application/octet-stream" and file names
  * need not have an extension, so neither can be trusted to say what the file is.
  */
 export function pictureFile(file: UploadedFile, field: string): UploadedFile {
-  const kind = PICTURE_TYPES.find((t) => t.test(file.data));
-  if (!kind) throw new ApiError(`The file sent as ${field} is not a picture (PNG, JPEG, GIF or WebP).`);
-  return { ...file, mimetype: kind.mimetype, filename: kind.filename };
+  if (sniffUpload(file.head)?.kind !== "picture") {
+    throw new ApiError(`The file sent as ${field} is not a picture (PNG, JPEG, GIF or WebP).`);
+  }
+  return file;
 }
 
 /** "0"/"1" as the client sends them, or the type names the details page holds for an edit. */

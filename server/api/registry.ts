@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { bearerToken, userForToken } from "../auth";
 import type { Backend } from "../backend";
 import type { Db, UserRow } from "../db";
-import { type RequestForm, readForm } from "../form";
+import { type RequestForm, readForm, type UploadLimits } from "../form";
+import { UploadRefused } from "../uploads";
 import type { ListingExtension } from "./listings";
 
 export const API_PREFIX = "/admin/public/api/";
@@ -17,6 +18,8 @@ export interface EndpointOptions<A extends AuthMode> {
   auth: A;
   /** Defaults to POST only. */
   methods?: ReadonlyArray<"GET" | "POST">;
+  /** The files the endpoint takes; without it, a file part is refused. */
+  uploads?: UploadLimits;
 }
 
 export interface EndpointContext<A extends AuthMode = AuthMode> {
@@ -92,7 +95,7 @@ export function registerEndpoint<A extends AuthMode>(
         user = (token && userForToken(backend.db, token)) || null;
         if (!user && options.auth === "required") return sendUnauthenticated(reply);
       }
-      const form = await readForm(request);
+      const form = await readForm(request, options.uploads ?? null, backend.uploadsDir);
       const ctx = {
         request,
         reply,
@@ -104,11 +107,16 @@ export function registerEndpoint<A extends AuthMode>(
       } as EndpointContext<A>;
       try {
         const { message, ...rest } = await handler(ctx);
+        // The handler's writes are committed by now; only then do its files take their places.
+        form.uploads.commit();
         return reply.send({ error: false, message: message ?? DEFAULT_MESSAGE, ...rest });
       } catch (err) {
         if (err instanceof ApiError) return reply.send({ error: true, message: err.message, ...err.extra });
+        if (err instanceof UploadRefused) return reply.send({ error: true, message: err.message });
         if (err instanceof Unauthenticated) return sendUnauthenticated(reply);
         throw err;
+      } finally {
+        form.uploads.discard();
       }
     },
   });
