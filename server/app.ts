@@ -23,9 +23,26 @@ export interface BuildOptions {
   languagesDir?: string;
   /** Origin of the addresses in replies ("http://192.168.1.5:8787"); defaults to PUBLIC_URL, then the listening address. */
   publicUrl?: string;
+  /** Connection timeouts; tests shorten them. */
+  timeouts?: Partial<Timeouts>;
   /** Areas to serve; defaults to all of them. */
   areas?: readonly BackendArea[];
 }
+
+export interface Timeouts {
+  /** Whole request, body included: a trickling upload is cut off here. */
+  requestMs: number;
+  headersMs: number;
+  /** A silent connection; above the 20-s keep-alive of the live streams, so they stay open. */
+  idleMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  // A gallery of phone pictures over a slow mobile link fits well within two minutes.
+  requestMs: 120_000,
+  headersMs: 15_000,
+  idleMs: 60_000,
+};
 
 const PROJECT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 export const DEFAULT_LANGUAGES_DIR = path.join(PROJECT_DIR, "public", "assets", "languages");
@@ -67,7 +84,18 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   const configured = options.publicUrl ?? (process.env.PUBLIC_URL || undefined);
   if (configured !== undefined) backend.publicBase = originOf(configured);
 
-  const app = Fastify({ logger: options.logger ?? false });
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  const app = Fastify({
+    logger: options.logger ?? false,
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: 5_000,
+    // Node looks for overdue requests at this interval; its 30-s default would stretch every timeout.
+    http: {
+      connectionsCheckingInterval: Math.min(1_000, timeouts.requestMs / 2),
+      headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+    },
+  });
   app.decorate("backend", backend);
   app.addHook("onListen", async () => {
     if (backend.publicBase !== "") return;
