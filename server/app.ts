@@ -6,6 +6,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { AREAS } from "./api/index";
 import type { BackendArea } from "./api/registry";
 import { type Backend, samplesDirOf, uploadsDirOf } from "./backend";
+import { registerCompression } from "./compression";
 import { isSeeded, markSeeded, openDb, seedCore } from "./db";
 import { addUrlEncodedParser, FORM_LIMITS } from "./form";
 import { registerLanguageFiles } from "./languages";
@@ -19,6 +20,8 @@ export interface BuildOptions {
   /** Fixed phone code; defaults to LOCAL_SMS_CODE. */
   smsCode?: string;
   logger?: boolean;
+  /** Where the log goes when `logger` is on (standard output by default); tests read it. */
+  logStream?: NodeJS.WritableStream;
   /** Folder of the client's "en.json"; defaults to public/assets/languages of this project. */
   languagesDir?: string;
   /** Origin of the addresses in replies ("http://192.168.1.5:8787"); defaults to PUBLIC_URL, then the listening address. */
@@ -86,7 +89,18 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
 
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: options.logger
+      ? {
+          ...(options.logStream ? { stream: options.logStream } : {}),
+          serializers: {
+            req: (req: { method: string; url: string; ip?: string }) => ({
+              method: req.method,
+              url: redactedUrl(req.url),
+              remoteAddress: req.ip,
+            }),
+          },
+        }
+      : false,
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.idleMs,
     keepAliveTimeout: 5_000,
@@ -108,6 +122,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     db.close();
   });
 
+  registerCompression(app);
   await app.register(multipart, { limits: FORM_LIMITS });
   addUrlEncodedParser(app);
 
@@ -139,6 +154,15 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   for (const area of areas) area.register(app);
 
   return app;
+}
+
+/** Paths whose query strings may carry device tokens, uids or form fields; the log keeps only the path. */
+const REDACTED_PATHS = ["/local-services/", "/admin/"];
+
+export function redactedUrl(url: string): string {
+  const q = url.indexOf("?");
+  if (q < 0 || !REDACTED_PATHS.some((p) => url.startsWith(p))) return url;
+  return `${url.slice(0, q)}?[redacted]`;
 }
 
 /** "http(s)://host[:port]" of a configured address; anything else is a setup error. */
