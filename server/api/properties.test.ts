@@ -14,6 +14,7 @@ import {
   sampleUser,
 } from "../testing/propertyTestKit";
 import { startTestServer, type TestServer } from "../testing/testServer";
+import { MAX_SEARCH_LENGTH } from "./properties";
 import { MORE_SAMPLE_USERS } from "./propertySamples";
 import { API_PREFIX } from "./registry";
 
@@ -186,6 +187,13 @@ describe("get_property search and filters", () => {
     expect((await page({ search: "%", offset: "0", limit: "20" })).total).toBe(0);
     expect((await page({ search: "_", offset: "0", limit: "20" })).total).toBe(0);
     expect((await page({ search: "o'brien", offset: "0", limit: "20" })).total).toBe(0);
+  });
+
+  it("refuses a search text past its bound with a 400, and still finds one at the bound", async () => {
+    const res = await server.post("get_property", { search: "a".repeat(50_000) }, amaToken);
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ error: true, message: "The search text is too long." });
+    expect((await page({ search: "v".repeat(MAX_SEARCH_LENGTH) })).total).toBe(0);
   });
 
   it("treats the eight empty filter fields as no filter", async () => {

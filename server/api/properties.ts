@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import type { Backend } from "../backend";
 import { activePackages, addDays, type Db, dateText, nowText, type UserRow } from "../db";
 import type { RequestForm, UploadedFile } from "../form";
+import { FormError } from "../form";
 import { ANY_KIND, PICTURES, removeUpload, storeUpload, UploadRefused } from "../uploads";
 import { type ListingContext, listingRecords, PROMOTED_SQL } from "./listings";
 import { type ListingInput, parseListingType, readListingForm } from "./propertyForm";
@@ -74,9 +75,15 @@ function truthy(text: string | undefined): boolean {
   return t === "true" || t === "1";
 }
 
+/** Far above any title a person types; SQLite refuses LIKE patterns of some tens of thousands. */
+export const MAX_SEARCH_LENGTH = 200;
+
 /** The search text and the filter page's fields; an empty field filters nothing. */
 function applyFilters(query: ListingQuery, form: RequestForm, now: Date): void {
   const search = form.nonEmpty("search");
+  if (search !== undefined && search.length > MAX_SEARCH_LENGTH) {
+    throw new FormError("The search text is too long.", 400);
+  }
   if (search !== undefined) {
     const pattern = likePattern(search);
     const columns = ["p.title", "p.description", "p.address", "p.city", "p.state", "p.country"];

@@ -8,7 +8,14 @@ import {
 import { LocalDocumentStore } from "../../src/platform/documents/local";
 import { startTestServer, type TestServer } from "../testing/testServer";
 import { issueIdToken } from "./auth";
-import { allows, compareValues, LOCAL_DOCUMENTS_PREFIX, type Operation, roomMembers } from "./documents";
+import {
+  allows,
+  compareValues,
+  LOCAL_DOCUMENTS_PREFIX,
+  MAX_VALUE_DEPTH,
+  type Operation,
+  roomMembers,
+} from "./documents";
 
 let server: TestServer;
 
@@ -204,11 +211,16 @@ describe("the documents stand-in's rules", () => {
     expect((await storeFor(KWAME).getDoc(`Users/${KWAME.uid}`)).exists).toBe(false);
   });
 
-  it("answers a malformed call as invalid, not as a crash", async () => {
+  const nested = (depth: number) => `${'{"a":'.repeat(depth)}1${"}".repeat(depth)}`;
+  it.each([
+    ["a list for a document", JSON.stringify({ collection: "chat_rooms", data: [1] })],
+    ["a document nested 4,000 levels deep", `{"collection":"chat_rooms","data":${nested(4000)}}`],
+    ["a document one level too deep", `{"collection":"chat_rooms","data":${nested(MAX_VALUE_DEPTH + 2)}}`],
+  ])("answers %s as invalid, not as a crash", async (_, body) => {
     const response = await fetch(`${server.url}${LOCAL_DOCUMENTS_PREFIX}add`, {
       method: "POST",
       headers: { "content-type": "application/json", authorization: `Bearer ${tokenOf(AMA)}` },
-      body: JSON.stringify({ collection: "chat_rooms", data: [1] }),
+      body,
     });
     expect(response.status).toBe(400);
     expect(await response.json()).toMatchObject({ code: "invalid-argument" });

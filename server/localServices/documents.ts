@@ -88,8 +88,12 @@ function invalid(message: string): DocumentsError {
   return new DocumentsError("invalid-argument", message);
 }
 
-/** Checks a value as the hosted store would: field names, kinds, no arrays inside arrays. */
-function checkValue(value: unknown, inArray: boolean): StoredValue {
+/** Levels of nested maps and lists, as the hosted store allows; deeper ones are refused, not recursed into. */
+export const MAX_VALUE_DEPTH = 20;
+
+/** Checks a value as the hosted store would: field names, kinds, no arrays inside arrays, nesting depth. */
+function checkValue(value: unknown, inArray: boolean, depth = 0): StoredValue {
+  if (depth > MAX_VALUE_DEPTH) throw invalid("The document is nested too deeply.");
   if (value === null || typeof value === "boolean" || typeof value === "string") return value;
   if (typeof value === "number") {
     if (!Number.isFinite(value)) throw invalid("Numbers must be finite.");
@@ -97,14 +101,14 @@ function checkValue(value: unknown, inArray: boolean): StoredValue {
   }
   if (Array.isArray(value)) {
     if (inArray) throw invalid("A list cannot hold another list.");
-    return value.map((item) => checkValue(item, true));
+    return value.map((item) => checkValue(item, true, depth + 1));
   }
   if (isMap(value)) {
     if (timestampOf(value)) return value as StoredValue;
     const out: { [key: string]: StoredValue } = {};
     for (const [key, item] of Object.entries(value)) {
       if (key === "" || /^__.*__$/.test(key)) throw invalid(`The field name "${key}" is reserved.`);
-      out[key] = checkValue(item, false);
+      out[key] = checkValue(item, false, depth + 1);
     }
     return out;
   }
