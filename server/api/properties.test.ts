@@ -440,6 +440,10 @@ describe("posting, editing and deleting", () => {
     ["with a bad price", { price: "12,5" }],
     ["with an unknown category", { category_id: "999" }],
     ["with a latitude out of range", { latitude: "123" }],
+    ["with a latitude in hexadecimal", { latitude: "0x10" }],
+    ["with a longitude in exponent form", { longitude: "1e1" }],
+    ["with a title of a single NUL", { title: "\u0000" }],
+    ["with a title of invisible characters", { title: "\u200b\u0007" }],
     ["as sold", { property_type: "2" }],
     ["with a choice not offered", { "parameters[0][parameter_id]": "3", "parameters[0][value]": "A boat" }],
     [
@@ -456,6 +460,17 @@ describe("posting, editing and deleting", () => {
       before,
     );
   });
+
+  it.each(["0x1F", "1e308", "Infinity", "1,5"])(
+    "refuses %s as the answer of a number parameter",
+    async (value) => {
+      const number = (await houseDefinitions()).find((d) => d.type_of_parameter === "number")!;
+      const fields = multipart(
+        newListing({ "parameters[0][parameter_id]": String(number.id), "parameters[0][value]": value }),
+      );
+      expect(await refused(server, "post_property", fields, amaToken)).toMatch(/must be a number/);
+    },
+  );
 
   it("counts a posted listing on the user's running package and refuses a package that is not theirs", async () => {
     const running = activePackages(server.backend.db, ama.id)[0]!;

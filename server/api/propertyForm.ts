@@ -97,14 +97,17 @@ export function parseListingType(text: string): number | undefined {
   }
 }
 
+/** A plain decimal number: optional sign, digits, optional fraction. */
+const DECIMAL = /^[-+]?\d{1,15}(\.\d{1,15})?$/;
+
 function coordinate(form: RequestForm, name: "latitude" | "longitude"): string | undefined {
   const text = form.text(name);
   if (text === undefined) return undefined;
   const trimmed = text.trim();
   if (trimmed === "") return "0.0";
-  const n = Number(trimmed);
   const limit = name === "latitude" ? 90 : 180;
-  if (!Number.isFinite(n) || Math.abs(n) > limit) throw new ApiError(`Invalid ${name}.`);
+  // Decimal text only: Number() would also take "0x10", "1e1" or "Infinity", which no map reads alike.
+  if (!DECIMAL.test(trimmed) || Math.abs(Number(trimmed)) > limit) throw new ApiError(`Invalid ${name}.`);
   return trimmed;
 }
 
@@ -147,9 +150,7 @@ function answer(parameter: ParameterRow, text: string): string {
   const type = parameter.type_of_parameter;
   if (type === "number") {
     const trimmed = text.trim();
-    if (trimmed !== "" && !Number.isFinite(Number(trimmed))) {
-      throw new ApiError(`${parameter.name} must be a number.`);
-    }
+    if (trimmed !== "" && !DECIMAL.test(trimmed)) throw new ApiError(`${parameter.name} must be a number.`);
     return JSON.stringify(trimmed);
   }
   if (CHOICE_TYPES.has(type)) {
@@ -199,7 +200,9 @@ export function readListingForm(db: Db, form: RequestForm, fallbackCategoryId?: 
     if (trimmed.length > (MAX_LENGTH[name] ?? 500)) throw new ApiError(`${name} is too long.`);
     text[name] = trimmed;
   }
-  if (text.title === "") throw new ApiError("Please enter a title.");
+  // A title of control or blank characters alone shows as nothing in a list.
+  if (text.title !== undefined && !/[^\p{C}\p{Z}]/u.test(text.title))
+    throw new ApiError("Please enter a title.");
 
   let categoryId: number | undefined;
   if (form.has("category_id")) {
