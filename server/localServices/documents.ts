@@ -143,27 +143,17 @@ export function pathSegments(path: unknown, kind: "document" | "collection"): st
 
 export type Operation = "get" | "list" | "create" | "update" | "delete";
 
-/** The members of a room id: two uids, sorted, joined by "_". Every split that fits is a reading. */
-export function roomMembers(roomId: string): Array<[string, string]> {
-  const readings: Array<[string, string]> = [];
-  for (let i = roomId.indexOf("_"); i >= 0; i = roomId.indexOf("_", i + 1)) {
-    const a = roomId.slice(0, i);
-    const b = roomId.slice(i + 1);
-    if (a !== "" && b !== "" && a <= b) readings.push([a, b]);
-  }
-  return readings;
-}
-
-/** Tells whether a uid belongs to a signed-up user; by default every uid does. */
-export type KnownUid = (uid: string) => boolean;
-
 /**
- * A uid holding "_" makes a room id readable in more than one way; only a reading whose other member
- * is a real user counts, so nobody becomes a member of a room by the shape of its id alone.
+ * Exactly as the committed rules read a room id: two parts around one "_", in sorted order, and the
+ * caller one of them. Whether the other uid belongs to anyone is not asked, as the rules do not ask it.
  */
-export function isRoomMember(roomId: string, uid: string | null, known: KnownUid = () => true): boolean {
+export function isRoomMember(roomId: string, uid: string | null): boolean {
+  const members = roomId.split("_");
   return (
-    uid !== null && roomMembers(roomId).some(([a, b]) => (a === uid && known(b)) || (b === uid && known(a)))
+    uid !== null &&
+    members.length === 2 &&
+    (members[0] ?? "") <= (members[1] ?? "") &&
+    (members[0] === uid || members[1] === uid)
   );
 }
 
@@ -200,12 +190,11 @@ export function allows(
   segments: readonly string[],
   uid: string | null,
   next?: StoredData,
-  known: KnownUid = () => true,
 ): boolean {
   if (uid === null) return false;
   const [top, id, sub, leaf] = segments;
   if (top === "chat_rooms" && id !== undefined) {
-    const member = isRoomMember(id, uid, known);
+    const member = isRoomMember(id, uid);
     if (segments.length === 2) return operation === "get" && member;
     if (sub !== "messages" || segments.length > 4) return false;
     if (segments.length === 3) return operation === "list" && member;
@@ -372,8 +361,6 @@ export function runQuery(db: Db, query: Query): QueryResultDoc[] {
 
 export interface Caller {
   uid: string | null;
-  /** Whether a uid is a signed-up user (see `isRoomMember`). */
-  known?: KnownUid;
 }
 
 export function setDocument(db: Db, caller: Caller, path: unknown, data: unknown, merge: boolean): void {
@@ -383,7 +370,7 @@ export function setDocument(db: Db, caller: Caller, path: unknown, data: unknown
   db.transaction(() => {
     const old = readDocument(db, key);
     const next = merge && old ? merged(old, changes) : changes;
-    demand(allows(old ? "update" : "create", segments, caller.uid, next, caller.known));
+    demand(allows(old ? "update" : "create", segments, caller.uid, next));
     writeDocument(db, segments, next);
   })();
 }
@@ -391,19 +378,19 @@ export function setDocument(db: Db, caller: Caller, path: unknown, data: unknown
 export function addDocument(db: Db, caller: Caller, collection: unknown, data: unknown): string[] {
   const segments = [...pathSegments(collection, "collection"), newDocumentId()];
   const next = checkData(data);
-  demand(allows("create", segments, caller.uid, next, caller.known));
+  demand(allows("create", segments, caller.uid, next));
   writeDocument(db, segments, next);
   return segments;
 }
 
 export function getDocument(db: Db, caller: Caller, path: unknown): StoredData | undefined {
   const segments = pathSegments(path, "document");
-  demand(allows("get", segments, caller.uid, undefined, caller.known));
+  demand(allows("get", segments, caller.uid, undefined));
   return readDocument(db, segments.join("/"));
 }
 
 export function queryDocuments(db: Db, caller: Caller, query: Query): QueryResultDoc[] {
-  demand(allows("list", query.collection, caller.uid, undefined, caller.known));
+  demand(allows("list", query.collection, caller.uid, undefined));
   return runQuery(db, query);
 }
 
@@ -464,9 +451,8 @@ function callerOf(db: Db, request: FastifyRequest): Caller {
   if (typeof header !== "string" || header.trim() === "") return { uid: null };
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
   if (!match?.[1]) throw new DocumentsError("unauthenticated", "The ID token is not valid.");
-  const known = db.prepare("SELECT 1 FROM local_auth_users WHERE uid = ?");
   try {
-    return { uid: verifyIdToken(db, match[1]).uid, known: (uid) => known.get(uid) !== undefined };
+    return { uid: verifyIdToken(db, match[1]).uid };
   } catch (error) {
     if (error instanceof AuthServiceError) throw new DocumentsError("unauthenticated", error.message);
     throw error;
