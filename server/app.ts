@@ -26,6 +26,8 @@ export interface BuildOptions {
   languagesDir?: string;
   /** Origin of the addresses in replies ("http://192.168.1.5:8787"); defaults to PUBLIC_URL, then the listening address. */
   publicUrl?: string;
+  /** Live document streams per user and per address (defaults in the documents stand-in). */
+  streamLimits?: { perUser: number; perAddress: number };
   /** Connection timeouts; tests shorten them. */
   timeouts?: Partial<Timeouts>;
   /** Areas to serve; defaults to all of them. */
@@ -63,6 +65,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     languagesDir: options.languagesDir ?? DEFAULT_LANGUAGES_DIR,
     smsCode: options.smsCode ?? (process.env.LOCAL_SMS_CODE || undefined),
     publicBase: "",
+    streamLimits: options.streamLimits,
     listingExtensions: areas.flatMap((area) => area.listingExtensions ?? []),
   };
   fs.mkdirSync(backend.uploadsDir, { recursive: true });

@@ -17,6 +17,8 @@ export interface Backend {
    * request's Host header, which the sender chooses; without a setting, the address the server listens on.
    */
   publicBase: string;
+  /** Live document streams per user and per address; defaults when unset. */
+  streamLimits?: { perUser: number; perAddress: number };
   /** Keys the served areas add to every listing record, gathered from the areas at build time. */
   listingExtensions: readonly ListingExtension[];
 }

@@ -36,7 +36,12 @@ CREATE INDEX IF NOT EXISTS local_documents_parent ON local_documents(parent);
 /** A refusal with the hosted store's code and the HTTP status it is sent with. */
 export class DocumentsError extends Error {
   constructor(
-    readonly code: "invalid-argument" | "permission-denied" | "unauthenticated" | "not-found",
+    readonly code:
+      | "invalid-argument"
+      | "permission-denied"
+      | "unauthenticated"
+      | "not-found"
+      | "resource-exhausted",
     message: string,
   ) {
     super(message);
@@ -51,6 +56,8 @@ export class DocumentsError extends Error {
         return 403;
       case "not-found":
         return 404;
+      case "resource-exhausted":
+        return 429;
       default:
         return 400;
     }
@@ -340,20 +347,28 @@ export interface QueryResultDoc {
   data: StoredData;
 }
 
+function docOrder(query: Query): (x: QueryResultDoc, y: QueryResultDoc) => number {
+  return (x, y) => {
+    for (const o of query.orderBy) {
+      const order = compareValues(fieldOf(x.data, o.field) ?? null, fieldOf(y.data, o.field) ?? null);
+      if (order !== 0) return o.direction === "asc" ? order : -order;
+    }
+    return x.id < y.id ? -1 : x.id > y.id ? 1 : 0;
+  };
+}
+
+function matches(query: Query, doc: QueryResultDoc): boolean {
+  return query.orderBy.every((o) => fieldOf(doc.data, o.field) !== undefined);
+}
+
 /** Documents without an order field are left out; ties fall back to the document id. */
 export function runQuery(db: Db, query: Query): QueryResultDoc[] {
   const rows = db
     .prepare("SELECT path, parent, id, data FROM local_documents WHERE parent = ?")
     .all(query.collection.join("/")) as DocumentRow[];
   let docs = rows.map((r) => ({ id: r.id, path: r.path, data: JSON.parse(r.data) as StoredData }));
-  docs = docs.filter((d) => query.orderBy.every((o) => fieldOf(d.data, o.field) !== undefined));
-  docs.sort((x, y) => {
-    for (const o of query.orderBy) {
-      const order = compareValues(fieldOf(x.data, o.field) ?? null, fieldOf(y.data, o.field) ?? null);
-      if (order !== 0) return o.direction === "asc" ? order : -order;
-    }
-    return x.id < y.id ? -1 : x.id > y.id ? 1 : 0;
-  });
+  docs = docs.filter((d) => matches(query, d));
+  docs.sort(docOrder(query));
   return query.limit === undefined ? docs : docs.slice(0, query.limit);
 }
 
@@ -363,24 +378,31 @@ export interface Caller {
   uid: string | null;
 }
 
-export function setDocument(db: Db, caller: Caller, path: unknown, data: unknown, merge: boolean): void {
+export function setDocument(
+  db: Db,
+  caller: Caller,
+  path: unknown,
+  data: unknown,
+  merge: boolean,
+): QueryResultDoc {
   const segments = pathSegments(path, "document");
   const changes = checkData(data);
   const key = segments.join("/");
-  db.transaction(() => {
+  return db.transaction(() => {
     const old = readDocument(db, key);
     const next = merge && old ? merged(old, changes) : changes;
     demand(allows(old ? "update" : "create", segments, caller.uid, next));
     writeDocument(db, segments, next);
+    return { id: segments[segments.length - 1] ?? "", path: key, data: next };
   })();
 }
 
-export function addDocument(db: Db, caller: Caller, collection: unknown, data: unknown): string[] {
+export function addDocument(db: Db, caller: Caller, collection: unknown, data: unknown): QueryResultDoc {
   const segments = [...pathSegments(collection, "collection"), newDocumentId()];
   const next = checkData(data);
   demand(allows("create", segments, caller.uid, next));
   writeDocument(db, segments, next);
-  return segments;
+  return { id: segments[segments.length - 1] ?? "", path: segments.join("/"), data: next };
 }
 
 export function getDocument(db: Db, caller: Caller, path: unknown): StoredData | undefined {
@@ -396,39 +418,126 @@ export function queryDocuments(db: Db, caller: Caller, query: Query): QueryResul
 
 // ---- snapshots ----
 
-type Listener = () => void;
+/** Live streams one user may hold: the chat list and a few open chats, on a few devices. */
+export const MAX_STREAMS_PER_USER = 16;
+/** Live streams from one address (one phone, or one machine running several test browsers). */
+export const MAX_STREAMS_PER_ADDRESS = 64;
 
-/** Who listens to which collection in one backend. */
+export interface StreamLimits {
+  perUser: number;
+  perAddress: number;
+}
+
+/**
+ * The listeners of one query share its result: a changed document is placed into it once, and the
+ * same frame goes to every listener, so a message costs the same however many streams watch it.
+ */
+interface View {
+  query: Query;
+  docs: QueryResultDoc[];
+  streams: Set<ServerResponse>;
+}
+
+/** Who listens to which query in one backend. */
 export class DocumentsHub {
-  readonly #listeners = new Map<string, Set<Listener>>();
+  readonly #views = new Map<string, View>();
+  readonly #byCollection = new Map<string, Set<View>>();
   readonly #streams = new Set<ServerResponse>();
+  readonly #open = new Map<string, number>();
 
-  listen(collection: string, listener: Listener): () => void {
-    let set = this.#listeners.get(collection);
-    if (!set) {
-      set = new Set();
-      this.#listeners.set(collection, set);
-    }
-    set.add(listener);
+  constructor(
+    readonly limits: StreamLimits = { perUser: MAX_STREAMS_PER_USER, perAddress: MAX_STREAMS_PER_ADDRESS },
+  ) {}
+
+  /** Counts a new stream for the user and the address; undefined past a limit, else the release. */
+  admit(uid: string, address: string): (() => void) | undefined {
+    const keys = [`user:${uid}`, `address:${address}`] as const;
+    if ((this.#open.get(keys[0]) ?? 0) >= this.limits.perUser) return undefined;
+    if ((this.#open.get(keys[1]) ?? 0) >= this.limits.perAddress) return undefined;
+    for (const key of keys) this.#open.set(key, (this.#open.get(key) ?? 0) + 1);
+    let released = false;
     return () => {
-      set.delete(listener);
-      if (set.size === 0) this.#listeners.delete(collection);
+      if (released) return;
+      released = true;
+      for (const key of keys) {
+        const n = (this.#open.get(key) ?? 1) - 1;
+        if (n <= 0) this.#open.delete(key);
+        else this.#open.set(key, n);
+      }
     };
   }
 
-  changed(collection: string): void {
-    for (const listener of [...(this.#listeners.get(collection) ?? [])]) listener();
+  /** Adds a stream to the query's view and gives the view's current result. */
+  watch(
+    query: Query,
+    current: () => QueryResultDoc[],
+    stream: ServerResponse,
+  ): { docs: QueryResultDoc[]; stop: () => void } {
+    const key = JSON.stringify(query);
+    let view = this.#views.get(key);
+    if (!view) {
+      view = { query, docs: current(), streams: new Set() };
+      this.#views.set(key, view);
+      const collection = query.collection.join("/");
+      let set = this.#byCollection.get(collection);
+      if (!set) {
+        set = new Set();
+        this.#byCollection.set(collection, set);
+      }
+      set.add(view);
+    }
+    const joined = view;
+    joined.streams.add(stream);
+    this.#streams.add(stream);
+    return {
+      docs: joined.docs,
+      stop: () => {
+        this.#streams.delete(stream);
+        joined.streams.delete(stream);
+        if (joined.streams.size > 0) return;
+        this.#views.delete(key);
+        const set = this.#byCollection.get(joined.query.collection.join("/"));
+        set?.delete(joined);
+        if (set?.size === 0) this.#byCollection.delete(joined.query.collection.join("/"));
+      },
+    };
   }
 
-  track(stream: ServerResponse): () => void {
-    this.#streams.add(stream);
-    return () => this.#streams.delete(stream);
+  /** Places a written document into every view of its collection and sends each view's list once. */
+  changed(db: Db, doc: QueryResultDoc): void {
+    const collection = doc.path.split("/").slice(0, -1).join("/");
+    for (const view of this.#byCollection.get(collection) ?? []) {
+      const { query } = view;
+      const before = view.docs.length;
+      const docs = view.docs.filter((d) => d.path !== doc.path);
+      const replaced = docs.length !== before;
+      if (replaced && query.limit !== undefined && before >= query.limit) {
+        // A document may have left a full window: only the query knows what takes its place.
+        view.docs = runQuery(db, query);
+      } else {
+        if (matches(query, doc)) {
+          const order = docOrder(query);
+          let at = docs.findIndex((d) => order(doc, d) < 0);
+          if (at < 0) at = docs.length;
+          docs.splice(at, 0, doc);
+        }
+        view.docs = query.limit === undefined ? docs : docs.slice(0, query.limit);
+      }
+      const text = frame("snapshot", { docs: view.docs });
+      for (const stream of view.streams) stream.write(text);
+    }
+  }
+
+  get openStreams(): number {
+    return this.#streams.size;
   }
 
   closeAll(): void {
     for (const stream of this.#streams) stream.end();
     this.#streams.clear();
-    this.#listeners.clear();
+    this.#views.clear();
+    this.#byCollection.clear();
+    this.#open.clear();
   }
 }
 
@@ -437,7 +546,7 @@ const hubs = new WeakMap<Backend, DocumentsHub>();
 export function documentsHub(backend: Backend): DocumentsHub {
   let hub = hubs.get(backend);
   if (!hub) {
-    hub = new DocumentsHub();
+    hub = new DocumentsHub(backend.streamLimits);
     hubs.set(backend, hub);
   }
   return hub;
@@ -485,8 +594,14 @@ function registerRoutes(app: FastifyInstance): void {
     try {
       const caller = callerOf(db(), request);
       const path = field(request.body, "path");
-      setDocument(db(), caller, path, field(request.body, "data"), field(request.body, "merge") === true);
-      hub.changed((path as string).split("/").slice(0, -1).join("/"));
+      const doc = setDocument(
+        db(),
+        caller,
+        path,
+        field(request.body, "data"),
+        field(request.body, "merge") === true,
+      );
+      hub.changed(db(), doc);
       return { ok: true };
     } catch (error) {
       return refuse(reply, error);
@@ -496,14 +611,9 @@ function registerRoutes(app: FastifyInstance): void {
   app.post(LOCAL_DOCUMENTS_PREFIX + "add", (request, reply) => {
     try {
       const caller = callerOf(db(), request);
-      const segments = addDocument(
-        db(),
-        caller,
-        field(request.body, "collection"),
-        field(request.body, "data"),
-      );
-      hub.changed(segments.slice(0, -1).join("/"));
-      return { id: segments[segments.length - 1], path: segments.join("/") };
+      const doc = addDocument(db(), caller, field(request.body, "collection"), field(request.body, "data"));
+      hub.changed(db(), doc);
+      return { id: doc.id, path: doc.path };
     } catch (error) {
       return refuse(reply, error);
     }
@@ -529,14 +639,17 @@ function registerRoutes(app: FastifyInstance): void {
   });
 
   // A query's snapshots: the whole result now and after every change of its collection.
+  // A query's snapshots: the whole result now and after every change of its collection.
   app.post(LOCAL_DOCUMENTS_PREFIX + "listen", (request, reply) => {
-    let caller: Caller;
     let query: Query;
-    let first: QueryResultDoc[];
+    let release: (() => void) | undefined;
     try {
-      caller = callerOf(db(), request);
+      const caller = callerOf(db(), request);
       query = readQuery(request.body);
-      first = queryDocuments(db(), caller, query);
+      // Checks the rules; the result itself comes from the shared view below.
+      demand(allows("list", query.collection, caller.uid, undefined));
+      release = caller.uid === null ? undefined : hub.admit(caller.uid, request.ip);
+      if (!release) throw new DocumentsError("resource-exhausted", "Too many live queries are open.");
     } catch (error) {
       return refuse(reply, error);
     }
@@ -549,24 +662,14 @@ function registerRoutes(app: FastifyInstance): void {
       "x-accel-buffering": "no",
       "access-control-allow-origin": "*",
     });
-    stream.write(frame("snapshot", { docs: first }));
-    const send = () => {
-      try {
-        stream.write(frame("snapshot", { docs: queryDocuments(db(), caller, query) }));
-      } catch (error) {
-        const code = error instanceof DocumentsError ? error.code : "internal";
-        stream.write(frame("error", { code, message: error instanceof Error ? error.message : code }));
-        stream.end();
-      }
-    };
-    const unlisten = hub.listen(query.collection.join("/"), send);
-    const untrack = hub.track(stream);
+    const watched = hub.watch(query, () => runQuery(db(), query), stream);
+    stream.write(frame("snapshot", { docs: watched.docs }));
     const keepAlive = setInterval(() => stream.write(": ping\n\n"), KEEP_ALIVE_MS);
     keepAlive.unref();
     const stop = () => {
       clearInterval(keepAlive);
-      unlisten();
-      untrack();
+      watched.stop();
+      release?.();
     };
     // The response closes when the client goes away or the backend shuts down.
     stream.on("close", stop);
