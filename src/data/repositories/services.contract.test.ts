@@ -153,7 +153,9 @@ describe("SubscriptionRepository and AdvertisementRepository", () => {
     expect(before).toMatchObject({ totalLimitOfAdvertisement: 2, totalLimitOfProperty: 5 });
     const listing = ownListing(AMA);
     const picture = new FilePart(
-      new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])], { type: "image/png" }),
+      new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])], {
+        type: "image/png",
+      }),
       "b.png",
     );
     const reply = await repository.create(picture, "1", String(listing.id), "Slider");

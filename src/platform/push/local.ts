@@ -136,10 +136,9 @@ export class LocalPushMessaging implements PushMessagingService {
     const token = id ? await this.getToken() : null;
     if (!id || !token) return null;
     try {
-      const response = await this.#fetch(
-        `${this.#baseUrl}messages/${encodeURIComponent(id)}`,
-        { headers: { authorization: `Bearer ${token}` } },
-      );
+      const response = await this.#fetch(`${this.#baseUrl}messages/${encodeURIComponent(id)}`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
       return response.ok ? pushMessageFrom(await response.json()) : null;
     } catch {
       return null;
