@@ -1,9 +1,19 @@
 // @vitest-environment node
+
+import type { ServerResponse } from "node:http";
 import http from "node:http";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestServer, type TestServer } from "../testing/testServer";
 import { issueIdToken } from "./auth";
-import { LOCAL_DOCUMENTS_PREFIX, MAX_STREAMS_PER_USER } from "./documents";
+import {
+  type Caller,
+  DocumentsHub,
+  LOCAL_DOCUMENTS_PREFIX,
+  MAX_STREAMS_PER_USER,
+  type Query,
+  runQuery,
+  setDocument,
+} from "./documents";
 
 const AMA = { uid: "localAma", phone: "+233201234567" };
 const KWAME = { uid: "localKwame", phone: "+233207654321" };
@@ -148,4 +158,59 @@ describe("live document streams", () => {
     expect(watched.statements).toBe(alone.statements);
     expect(watched.ms, `${alone.ms} ms alone`).toBeLessThan(alone.ms * 4 + 60);
   }, 60_000);
+
+  it.each<[string, Query]>([
+    [
+      "the whole room, oldest first",
+      {
+        collection: ["chat_rooms", ROOM, "messages"],
+        orderBy: [{ field: "timestamp", direction: "asc" }],
+        limit: undefined,
+      },
+    ],
+    [
+      "the newest three",
+      {
+        collection: ["chat_rooms", ROOM, "messages"],
+        orderBy: [{ field: "timestamp", direction: "desc" }],
+        limit: 3,
+      },
+    ],
+  ])(
+    "keeps the shared result of %s equal to running the query, through new documents in any order",
+    (_, q) => {
+      const db = roomy.backend.db;
+      const hub = new DocumentsHub();
+      const frames: string[] = [];
+      const stream = { write: (f: string) => frames.push(f) } as unknown as ServerResponse;
+      const watched = hub.watch(q, () => runQuery(db, q), stream);
+      const caller: Caller = { uid: AMA.uid };
+      const stamp = (s: number) => ({ __timestamp__: { seconds: s, nanoseconds: 0 } });
+      const write = (id: string, seconds: number) => {
+        const doc = setDocument(
+          db,
+          caller,
+          `chat_rooms/${ROOM}/messages/${id}`,
+          {
+            senderId: AMA.uid,
+            receiverid: KWAME.uid,
+            message: id,
+            timestamp: stamp(seconds),
+          },
+          false,
+        );
+        hub.changed(db, doc);
+        const latest = JSON.parse(/^data: (.*)$/m.exec(frames.at(-1) ?? "")?.[1] ?? "{}") as {
+          docs: unknown;
+        };
+        expect(latest.docs).toEqual(runQuery(db, q));
+      };
+      // New ones in and out of order (the rules let no message be rewritten).
+      const tag = q.limit === undefined ? "all" : "top";
+      for (const [i, seconds] of [5_000_000_003, 5_000_000_001, 5_000_000_009, 1, 5_000_000_007].entries()) {
+        write(`${tag}${i}`, seconds);
+      }
+      watched.stop();
+    },
+  );
 });
