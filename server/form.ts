@@ -159,11 +159,14 @@ export const FORM_LIMITS = {
   fieldSize: 1024 * 1024,
 };
 
+/** Text fields are held in memory: all of one request together stay below this, files aside. */
+export const MAX_TEXT_BYTES = FORM_LIMITS.fieldSize * 4;
+
 /** Lets URL-encoded bodies arrive as a `RequestForm`; the client's second request path sends them. */
 export function addUrlEncodedParser(app: FastifyInstance): void {
   app.addContentTypeParser(
     "application/x-www-form-urlencoded",
-    { parseAs: "string", bodyLimit: FORM_LIMITS.fieldSize * 4 },
+    { parseAs: "string", bodyLimit: MAX_TEXT_BYTES },
     (_request, body, done) => {
       done(null, RequestForm.fromSearchParams(new URLSearchParams(typeof body === "string" ? body : "")));
     },
@@ -224,9 +227,12 @@ async function readParts(
 ): Promise<void> {
   let total = 0;
   let count = 0;
+  let textBytes = 0;
   const parts = request.parts({ limits: { fileSize: limits?.fileBytes ?? 0, files: limits?.files ?? 0 } });
   for await (const part of parts) {
     if (part.type !== "file") {
+      textBytes += typeof part.value === "string" ? Buffer.byteLength(part.value) : 0;
+      if (textBytes > MAX_TEXT_BYTES) throw new FormError("The fields of this request are too large.", 413);
       addValue(form, part.fieldname, part.value);
       continue;
     }

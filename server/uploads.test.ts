@@ -141,6 +141,11 @@ describe("upload limits", () => {
         audio: new File([new Uint8Array(21 * 1024 * 1024)], "v.ogg"),
       },
     ],
+    [
+      "text fields past the request's bound",
+      "get_property",
+      Object.fromEntries(Array.from({ length: 6 }, (_, i) => [`f${i}`, "x".repeat(1024 * 1024 - 10)])),
+    ],
   ])("refuses %s with a clear 4xx and leaves no file behind", async (_, endpoint, fields) => {
     const res = await server.post(endpoint, fields, ama);
     expect(res.status).toBeGreaterThanOrEqual(400);
