@@ -1,19 +1,24 @@
 // @vitest-environment node
 import fs from "node:fs";
+import http from "node:http";
 import os from "node:os";
 import path from "node:path";
+import { PassThrough } from "node:stream";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { ApiError, registerEndpoint } from "./api/registry";
 import { sendSmsCode } from "./sms";
-import { startTestServer, type TestServer } from "./testServer";
-import { removeUpload, storeUpload } from "./uploads";
+import { PNG_BYTES } from "./testing/propertyTestKit";
+import { startTestServer, type TestServer } from "./testing/testServer";
+import { PICTURES, removeUpload, storeUpload } from "./uploads";
 
 let server: TestServer;
 
 beforeAll(async () => {
   server = await startTestServer({
     prepare(app) {
-      registerEndpoint(app, "echo_test", { auth: "none", methods: ["GET", "POST"] }, (ctx) => ({
+      const uploads = { files: 4, fileBytes: 1024, totalBytes: 2048 };
+      registerEndpoint(app, "echo_test", { auth: "none", methods: ["GET", "POST"], uploads }, (ctx) => ({
         message: "echoed",
         total: 7,
         data: {
@@ -22,11 +27,16 @@ beforeAll(async () => {
             field: f.field,
             name: f.filename,
             type: f.mimetype,
-            size: f.data.length,
+            size: f.size,
           })),
           parameters: ctx.form.indexed("parameters").map((p) => p.fields),
         },
       }));
+      registerEndpoint(app, "store_test", { auth: "none", uploads }, (ctx) => {
+        const stored = storeUpload(ctx.backend, ctx.form.file("f")!, "profile", PICTURES);
+        if (ctx.form.text("fail")) throw new ApiError("refused after storing");
+        return { data: stored };
+      });
       registerEndpoint(app, "refuse_test", { auth: "none" }, () => {
         throw new ApiError("No such property.", { code: 3 });
       });
@@ -157,26 +167,26 @@ describe("picture folders", () => {
     expect(await (await fetch(server.url + "/samples/y.txt")).text()).toBe("sample");
   });
 
-  it("stores an upload under a random name of its kind and refuses unknown kinds", async () => {
-    const file = {
-      field: "profile",
-      filename: "../../me.png",
-      mimetype: "image/png",
-      data: Buffer.from("png"),
-    };
-    const stored = storeUpload(server.backend, file, "profile");
+  it("stores an upload under a random name of its kind, and only once the handler has succeeded", async () => {
+    const png = new File([new Uint8Array(PNG_BYTES)], "../../me.exe", { type: "text/html" });
+    const filesOf = (dir: string) =>
+      fs.existsSync(dir)
+        ? fs.readdirSync(dir, { recursive: true }).filter((f) => !String(f).endsWith("/"))
+        : [];
+    const before = filesOf(server.backend.uploadsDir).length;
+    const failed = await body(await server.post("store_test", { f: png, fail: "1" }));
+    expect(failed).toMatchObject({ error: true, message: "refused after storing" });
+    const html = new File(["<html><script>alert(1)</script>"], "me.png", { type: "image/png" });
+    expect(await body(await server.post("store_test", { f: html }))).toMatchObject({ error: true });
+    expect(filesOf(server.backend.uploadsDir)).toHaveLength(before);
+
+    const stored = (await body(await server.post("store_test", { f: png }))).data as string;
     expect(stored).toMatch(/^uploads\/profile\/[a-f0-9]{24}\.png$/);
-    expect(await (await fetch(`${server.url}/${stored}`)).text()).toBe("png");
+    const served = await fetch(`${server.url}/${stored}`);
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(Buffer.from(PNG_BYTES));
+    expect(served.headers.get("x-content-type-options")).toBe("nosniff");
     removeUpload(server.backend, stored);
     expect((await fetch(`${server.url}/${stored}`)).status).toBe(404);
-    expect(() =>
-      storeUpload(
-        server.backend,
-        { ...file, filename: "x.exe", mimetype: "application/x-msdownload" },
-        "profile",
-      ),
-    ).toThrow();
-    expect(() => storeUpload(server.backend, file, "../up")).toThrow();
   });
 
   it.each([
@@ -216,5 +226,87 @@ describe("phone codes", () => {
     expect(sendSmsCode("+233201234567", "424242")).toBe("424242");
     expect(write).toHaveBeenCalledWith("SMS code for +233201234567: 424242\n");
     expect(sendSmsCode("+233201234567")).toMatch(/^\d{6}$/);
+  });
+});
+
+/** A GET with the Accept-Encoding given, read raw (fetch would decode it). */
+function rawGet(url: string, acceptEncoding: string | undefined, headers: Record<string, string> = {}) {
+  return new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer; res: http.IncomingMessage }>(
+    (resolve, reject) => {
+      const req = http.get(
+        url,
+        {
+          headers: acceptEncoding === undefined ? headers : { ...headers, "accept-encoding": acceptEncoding },
+        },
+        (res) => {
+          if (String(res.headers["content-type"]).startsWith("text/event-stream")) {
+            resolve({ headers: res.headers, body: Buffer.alloc(0), res });
+            return;
+          }
+          const chunks: Buffer[] = [];
+          res.on("data", (c: Buffer) => chunks.push(c));
+          res.on("end", () => resolve({ headers: res.headers, body: Buffer.concat(chunks), res }));
+        },
+      );
+      req.on("error", reject);
+    },
+  );
+}
+
+describe("reply compression", () => {
+  const big = () => `${server.url}/admin/public/api/echo_test?text=${"listing ".repeat(400)}`;
+
+  it.each<[string | undefined, string | undefined, (b: Buffer) => Buffer]>([
+    ["gzip, deflate, br", "br", brotliDecompressSync],
+    ["gzip", "gzip", gunzipSync],
+    ["br;q=0, gzip", "gzip", gunzipSync],
+    ["identity", undefined, (b) => b],
+    [undefined, undefined, (b) => b],
+  ])("answers Accept-Encoding %s with %s", async (accept, encoding, decode) => {
+    const plain = await rawGet(big(), "identity");
+    const reply = await rawGet(big(), accept);
+    expect(reply.headers["content-encoding"]).toBe(encoding);
+    expect(decode(reply.body).toString()).toBe(plain.body.toString());
+    if (encoding) expect(reply.body.length).toBeLessThan(plain.body.length / 4);
+  });
+
+  it("leaves small replies and live event streams as they are", async () => {
+    const small = await rawGet(`${server.url}/health`, "br");
+    expect(small.headers["content-encoding"]).toBeUndefined();
+    const token = (
+      (await (await fetch(`${server.url}/local-services/push/register`, { method: "POST" })).json()) as {
+        token: string;
+      }
+    ).token;
+    const stream = await rawGet(`${server.url}/local-services/push/stream`, "br, gzip", {
+      authorization: `Bearer ${token}`,
+    });
+    expect(stream.headers["content-encoding"]).toBeUndefined();
+    // The first frame arrives at once, not when a compressor's buffer fills.
+    const first = await new Promise<string>((resolve) =>
+      stream.res.once("data", (c: Buffer) => resolve(c.toString())),
+    );
+    expect(first).toBe(": connected\n\n");
+    stream.res.destroy();
+  });
+});
+
+describe("request log", () => {
+  it("keeps query strings of the service paths out of the log", async () => {
+    const log = new PassThrough();
+    const lines: string[] = [];
+    log.on("data", (c: Buffer) => lines.push(c.toString()));
+    const logged = await startTestServer({ logger: true, logStream: log });
+    try {
+      await fetch(`${logged.url}/local-services/push/messages/1?token=secret-device-token-000000`);
+      await fetch(`${logged.url}/admin/public/api/get_property?uid=secret-uid-0001`);
+      await fetch(`${logged.url}/health?probe=visible`);
+    } finally {
+      await logged.close();
+    }
+    const text = lines.join("");
+    expect(text).toContain("/local-services/push/messages/1?[redacted]");
+    expect(text).not.toContain("secret-");
+    expect(text).toContain("/health?probe=visible");
   });
 });

@@ -6,23 +6,48 @@ import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { AREAS } from "./api/index";
 import type { BackendArea } from "./api/registry";
 import { type Backend, samplesDirOf, uploadsDirOf } from "./backend";
+import { registerCompression } from "./compression";
 import { isSeeded, markSeeded, openDb, seedCore } from "./db";
 import { addUrlEncodedParser, FORM_LIMITS } from "./form";
 import { registerLanguageFiles } from "./languages";
 import { LOCAL_ADMIN_PATH, registerLocalAdmin } from "./localAdmin";
 import { ensureSamples } from "./samples";
 import { registerStaticFolders } from "./static";
+import { clearIncoming } from "./uploads";
 
 export interface BuildOptions {
   dataDir: string;
   /** Fixed phone code; defaults to LOCAL_SMS_CODE. */
   smsCode?: string;
   logger?: boolean;
+  /** Where the log goes when `logger` is on (standard output by default); tests read it. */
+  logStream?: NodeJS.WritableStream;
   /** Folder of the client's "en.json"; defaults to public/assets/languages of this project. */
   languagesDir?: string;
+  /** Origin of the addresses in replies ("http://192.168.1.5:8787"); defaults to PUBLIC_URL, then the listening address. */
+  publicUrl?: string;
+  /** Live document streams per user and per address (defaults in the documents stand-in). */
+  streamLimits?: { perUser: number; perAddress: number };
+  /** Connection timeouts; tests shorten them. */
+  timeouts?: Partial<Timeouts>;
   /** Areas to serve; defaults to all of them. */
   areas?: readonly BackendArea[];
 }
+
+export interface Timeouts {
+  /** Whole request, body included: a trickling upload is cut off here. */
+  requestMs: number;
+  headersMs: number;
+  /** A silent connection; above the 20-s keep-alive of the live streams, so they stay open. */
+  idleMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  // A gallery of phone pictures over a slow mobile link fits well within two minutes.
+  requestMs: 120_000,
+  headersMs: 15_000,
+  idleMs: 60_000,
+};
 
 const PROJECT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 export const DEFAULT_LANGUAGES_DIR = path.join(PROJECT_DIR, "public", "assets", "languages");
@@ -39,8 +64,12 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     samplesDir: samplesDirOf(dataDir),
     languagesDir: options.languagesDir ?? DEFAULT_LANGUAGES_DIR,
     smsCode: options.smsCode ?? (process.env.LOCAL_SMS_CODE || undefined),
+    publicBase: "",
+    streamLimits: options.streamLimits,
+    listingExtensions: areas.flatMap((area) => area.listingExtensions ?? []),
   };
   fs.mkdirSync(backend.uploadsDir, { recursive: true });
+  clearIncoming(backend.uploadsDir);
 
   try {
     for (const area of areas) area.migrate?.(db);
@@ -58,12 +87,45 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     throw err;
   }
 
-  const app = Fastify({ logger: options.logger ?? false });
+  const configured = options.publicUrl ?? (process.env.PUBLIC_URL || undefined);
+  if (configured !== undefined) backend.publicBase = originOf(configured);
+
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  const app = Fastify({
+    logger: options.logger
+      ? {
+          ...(options.logStream ? { stream: options.logStream } : {}),
+          serializers: {
+            req: (req: { method: string; url: string; ip?: string }) => ({
+              method: req.method,
+              url: redactedUrl(req.url),
+              remoteAddress: req.ip,
+            }),
+          },
+        }
+      : false,
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: 5_000,
+    // Node looks for overdue requests at this interval; its 30-s default would stretch every timeout.
+    http: {
+      connectionsCheckingInterval: Math.min(1_000, timeouts.requestMs / 2),
+      headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+    },
+  });
   app.decorate("backend", backend);
+  app.addHook("onListen", async () => {
+    if (backend.publicBase !== "") return;
+    const address = app.server.address();
+    if (address === null || typeof address === "string") return;
+    const host = address.address === "0.0.0.0" || address.address === "::" ? "127.0.0.1" : address.address;
+    backend.publicBase = `http://${address.family === "IPv6" && host.includes(":") ? `[${host}]` : host}:${address.port}`;
+  });
   app.addHook("onClose", async () => {
     db.close();
   });
 
+  registerCompression(app);
   await app.register(multipart, { limits: FORM_LIMITS });
   addUrlEncodedParser(app);
 
@@ -95,4 +157,22 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   for (const area of areas) area.register(app);
 
   return app;
+}
+
+/** Paths whose query strings may carry device tokens, uids or form fields; the log keeps only the path. */
+const REDACTED_PATHS = ["/local-services/", "/admin/"];
+
+export function redactedUrl(url: string): string {
+  const q = url.indexOf("?");
+  if (q < 0 || !REDACTED_PATHS.some((p) => url.startsWith(p))) return url;
+  return `${url.slice(0, q)}?[redacted]`;
+}
+
+/** "http(s)://host[:port]" of a configured address; anything else is a setup error. */
+export function originOf(address: string): string {
+  const parsed = new URL(address);
+  if (parsed.protocol !== "http:" && parsed.protocol !== "https:") {
+    throw new Error(`The public address must be http or https: ${address}`);
+  }
+  return parsed.origin;
 }

@@ -3,9 +3,16 @@ import fs from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { registerEndpoint } from "./api/registry";
-import { hashToken, issueToken, revokeToken, userForToken } from "./auth";
+import {
+  hashToken,
+  issueToken,
+  MAX_TOKENS_PER_USER,
+  revokeToken,
+  TOKEN_LIFETIME_MS,
+  userForToken,
+} from "./auth";
 import { DB_FILE, findUserByMobile, SAMPLE_USERS } from "./db";
-import { startTestServer, type TestServer } from "./testServer";
+import { startTestServer, type TestServer } from "./testing/testServer";
 
 let server: TestServer;
 let userId: number;
@@ -64,5 +71,28 @@ describe("bearer tokens", () => {
     expect(userForToken(db, token)?.id).toBe(userId);
     revokeToken(db, token);
     expect(userForToken(db, token)).toBeUndefined();
+  });
+
+  const whoami = (token: string) => server.post("whoami_test", {}, token).then((res) => res.status);
+
+  it("answers 401 for a token past its lifetime, and 200 just before", async () => {
+    const db = server.backend.db;
+    const now = Date.now();
+    const old = issueToken(db, userId, new Date(now - TOKEN_LIFETIME_MS - 60_000));
+    const recent = issueToken(db, userId, new Date(now - TOKEN_LIFETIME_MS + 60_000));
+    expect(await whoami(old)).toBe(401);
+    expect(await whoami(recent)).toBe(200);
+  });
+
+  it("revokes the oldest token once a user holds more than the bound", async () => {
+    const db = server.backend.db;
+    const other = findUserByMobile(db, SAMPLE_USERS[1]!.mobile!)!.id;
+    const tokens = Array.from({ length: MAX_TOKENS_PER_USER + 2 }, () => issueToken(db, other));
+    const statuses = await Promise.all(tokens.map(whoami));
+    expect(statuses).toEqual([401, 401, ...Array(MAX_TOKENS_PER_USER).fill(200)]);
+    const live = db.prepare("SELECT COUNT(*) AS n FROM tokens WHERE user_id = ?").get(other) as { n: number };
+    expect(live.n).toBe(MAX_TOKENS_PER_USER);
+    // Another user's sign-ins leave this one's tokens alone.
+    expect(await whoami(server.tokenFor(userId))).toBe(200);
   });
 });

@@ -7,23 +7,43 @@ export function hashToken(token: string): string {
   return createHash("sha256").update(token, "utf8").digest("hex");
 }
 
+/**
+ * Long, because the app reads a 401 as an expired login only on the home page; elsewhere an expired
+ * token shows as an error, so it should seldom happen while someone is using the app.
+ */
+export const TOKEN_LIFETIME_MS = 90 * 24 * 60 * 60 * 1000;
+
+/** Sign-ins on this many devices at once; a further sign-in revokes the oldest token. */
+export const MAX_TOKENS_PER_USER = 10;
+
 /** Issues a new bearer token for the user and returns it; it is not kept anywhere in the clear. */
-export function issueToken(db: Db, userId: number): string {
+export function issueToken(db: Db, userId: number, now: Date = new Date()): string {
   const token = randomBytes(32).toString("base64url");
-  db.prepare("INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)").run(
-    hashToken(token),
-    userId,
-    nowText(),
-  );
+  db.transaction(() => {
+    db.prepare("INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)").run(
+      hashToken(token),
+      userId,
+      nowText(now),
+    );
+    db.prepare(
+      `DELETE FROM tokens WHERE user_id = @user AND rowid NOT IN
+         (SELECT rowid FROM tokens WHERE user_id = @user ORDER BY rowid DESC LIMIT @keep)`,
+    ).run({ user: userId, keep: MAX_TOKENS_PER_USER });
+  })();
   return token;
 }
 
-/** The user a token belongs to, or undefined for an unknown token. */
-export function userForToken(db: Db, token: string): UserRow | undefined {
-  const row = db.prepare("SELECT user_id FROM tokens WHERE token_hash = ?").get(hashToken(token)) as
-    | { user_id: number }
-    | undefined;
-  return row ? findUser(db, row.user_id) : undefined;
+/** The user a live token belongs to, or undefined for an unknown, revoked or expired token. */
+export function userForToken(db: Db, token: string, now: Date = new Date()): UserRow | undefined {
+  const row = db
+    .prepare("SELECT user_id, created_at FROM tokens WHERE token_hash = ?")
+    .get(hashToken(token)) as { user_id: number; created_at: string } | undefined;
+  if (!row) return undefined;
+  if (now.getTime() - Date.parse(row.created_at) > TOKEN_LIFETIME_MS) {
+    revokeToken(db, token);
+    return undefined;
+  }
+  return findUser(db, row.user_id);
 }
 
 export function revokeToken(db: Db, token: string): void {

@@ -1,11 +1,39 @@
+import fs from "node:fs";
+import { Transform } from "node:stream";
+import { pipeline } from "node:stream/promises";
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { newIncomingPath, SNIFF_BYTES, UploadBatch } from "./uploads";
 
+/** A file part of a request, written to the incoming folder as it arrived. */
 export interface UploadedFile {
   /** The raw form field name, e.g. "gallery_images[]". */
   field: string;
   filename: string;
   mimetype: string;
-  data: Buffer;
+  /** Where the bytes are until a handler stores them. */
+  path: string;
+  size: number;
+  /** The first bytes, which say what the file is. */
+  head: Buffer;
+  batch: UploadBatch;
+}
+
+/** How many file parts, and how many bytes, an endpoint takes in one request. */
+export interface UploadLimits {
+  files: number;
+  fileBytes: number;
+  totalBytes: number;
+}
+
+/** A refused request body, answered with its status and the usual error body. */
+export class FormError extends Error {
+  constructor(
+    message: string,
+    readonly statusCode: number,
+  ) {
+    super(message);
+    this.name = "FormError";
+  }
 }
 
 /**
@@ -15,6 +43,7 @@ export interface UploadedFile {
 export class RequestForm {
   readonly fields = new Map<string, string | string[]>();
   readonly files = new Map<string, UploadedFile[]>();
+  readonly uploads = new UploadBatch();
 
   addField(name: string, value: string): void {
     const held = this.fields.get(name);
@@ -122,17 +151,22 @@ function escapeRegExp(text: string): string {
 }
 
 export const FORM_LIMITS = {
+  // The largest file any endpoint takes.
   fileSize: 20 * 1024 * 1024,
   files: 40,
   fields: 1000,
+  // Longer than any text field the app sends (descriptions stop far below this).
   fieldSize: 1024 * 1024,
 };
+
+/** Text fields are held in memory: all of one request together stay below this, files aside. */
+export const MAX_TEXT_BYTES = FORM_LIMITS.fieldSize * 4;
 
 /** Lets URL-encoded bodies arrive as a `RequestForm`; the client's second request path sends them. */
 export function addUrlEncodedParser(app: FastifyInstance): void {
   app.addContentTypeParser(
     "application/x-www-form-urlencoded",
-    { parseAs: "string", bodyLimit: FORM_LIMITS.fieldSize * 4 },
+    { parseAs: "string", bodyLimit: MAX_TEXT_BYTES },
     (_request, body, done) => {
       done(null, RequestForm.fromSearchParams(new URLSearchParams(typeof body === "string" ? body : "")));
     },
@@ -143,7 +177,11 @@ export function addUrlEncodedParser(app: FastifyInstance): void {
  * Reads the whole form of a request: the query string first, then the body (multipart with files,
  * URL-encoded or a JSON object), so body fields follow query fields of the same name.
  */
-export async function readForm(request: FastifyRequest): Promise<RequestForm> {
+export async function readForm(
+  request: FastifyRequest,
+  limits: UploadLimits | null,
+  uploadsDir: string,
+): Promise<RequestForm> {
   const form = new RequestForm();
   const query = request.query;
   if (query && typeof query === "object") {
@@ -152,17 +190,11 @@ export async function readForm(request: FastifyRequest): Promise<RequestForm> {
     }
   }
   if (request.isMultipart()) {
-    for await (const part of request.parts()) {
-      if (part.type === "file") {
-        form.addFile({
-          field: part.fieldname,
-          filename: part.filename,
-          mimetype: part.mimetype,
-          data: await part.toBuffer(),
-        });
-      } else {
-        addValue(form, part.fieldname, part.value);
-      }
+    try {
+      await readParts(request, form, limits, uploadsDir);
+    } catch (err) {
+      form.uploads.discard();
+      throw err;
     }
     return form;
   }
@@ -183,5 +215,59 @@ function addValue(form: RequestForm, name: string, value: unknown): void {
     for (const v of value) addValue(form, name, v);
   } else if (typeof value === "string" || typeof value === "number" || typeof value === "boolean") {
     form.addField(name, String(value));
+  }
+}
+
+/** Streams each file part to the incoming folder, so no file is ever held whole in memory. */
+async function readParts(
+  request: FastifyRequest,
+  form: RequestForm,
+  limits: UploadLimits | null,
+  uploadsDir: string,
+): Promise<void> {
+  let total = 0;
+  let count = 0;
+  let textBytes = 0;
+  const parts = request.parts({ limits: { fileSize: limits?.fileBytes ?? 0, files: limits?.files ?? 0 } });
+  for await (const part of parts) {
+    if (part.type !== "file") {
+      textBytes += typeof part.value === "string" ? Buffer.byteLength(part.value) : 0;
+      if (textBytes > MAX_TEXT_BYTES) throw new FormError("The fields of this request are too large.", 413);
+      addValue(form, part.fieldname, part.value);
+      continue;
+    }
+    if (!limits) throw new FormError("This request takes no files.", 400);
+    if (++count > limits.files) throw new FormError("Too many files in one request.", 413);
+    const target = newIncomingPath(uploadsDir);
+    form.uploads.temps.push(target);
+    let size = 0;
+    const head: Buffer[] = [];
+    let headSize = 0;
+    const counter = new Transform({
+      transform(chunk: Buffer, _encoding, done) {
+        size += chunk.length;
+        total += chunk.length;
+        if (total > limits.totalBytes) {
+          done(new FormError("The files of this request are too large.", 413));
+          return;
+        }
+        if (headSize < SNIFF_BYTES) {
+          head.push(chunk.subarray(0, SNIFF_BYTES - headSize));
+          headSize += Math.min(chunk.length, SNIFF_BYTES - headSize);
+        }
+        done(null, chunk);
+      },
+    });
+    await pipeline(part.file, counter, fs.createWriteStream(target));
+    if (part.file.truncated) throw new FormError("A file of this request is too large.", 413);
+    form.addFile({
+      field: part.fieldname,
+      filename: part.filename,
+      mimetype: part.mimetype,
+      path: target,
+      size,
+      head: Buffer.concat(head),
+      batch: form.uploads,
+    });
   }
 }

@@ -3,7 +3,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestServer, type TestServer } from "./testServer";
+import { startTestServer, type TestServer } from "./testing/testServer";
 
 let server: TestServer;
 let languagesDir: string;

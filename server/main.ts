@@ -10,6 +10,8 @@ const { values } = parseArgs({
     port: { type: "string" },
     host: { type: "string" },
     data: { type: "string" },
+    // Origin the phone reaches this backend on; addresses in replies use it (default PUBLIC_URL).
+    "public-url": { type: "string" },
     // Leaves out the per-request log lines (the end-to-end run would drown in them).
     quiet: { type: "boolean", default: false },
   },
@@ -30,6 +32,7 @@ const app = await buildServer({
   dataDir,
   smsCode: process.env.LOCAL_SMS_CODE || undefined,
   logger: !values.quiet,
+  publicUrl: values["public-url"],
 });
 const address = await app.listen({ port, host });
 console.log(`Local backend listening on ${address} (data in ${dataDir})`);

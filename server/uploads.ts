@@ -4,58 +4,122 @@ import path from "node:path";
 import type { Backend } from "./backend";
 import type { UploadedFile } from "./form";
 
-/** Types we keep, with the extension they are stored under; the client's name never reaches the disk. */
-const EXTENSIONS: Record<string, string> = {
-  "image/jpeg": ".jpg",
-  "image/png": ".png",
-  "image/webp": ".webp",
-  "image/gif": ".gif",
-  "audio/mpeg": ".mp3",
-  "audio/mp4": ".m4a",
-  "audio/aac": ".aac",
-  "audio/ogg": ".ogg",
-  "audio/webm": ".webm",
-  "audio/wav": ".wav",
-  "video/mp4": ".mp4",
-  "application/pdf": ".pdf",
-};
+/** What an endpoint accepts for a file; the bytes decide, never the client's name or type. */
+export type UploadKind = "picture" | "audio" | "video" | "document";
 
-const BY_EXTENSION: Record<string, string> = {
-  ".jpg": ".jpg",
-  ".jpeg": ".jpg",
-  ".png": ".png",
-  ".webp": ".webp",
-  ".gif": ".gif",
-  ".mp3": ".mp3",
-  ".m4a": ".m4a",
-  ".aac": ".aac",
-  ".ogg": ".ogg",
-  ".webm": ".webm",
-  ".wav": ".wav",
-  ".mp4": ".mp4",
-  ".pdf": ".pdf",
-};
+export const PICTURES: readonly UploadKind[] = ["picture"];
+export const AUDIO: readonly UploadKind[] = ["audio"];
+export const ANY_KIND: readonly UploadKind[] = ["picture", "audio", "video", "document"];
 
-export function uploadExtension(file: UploadedFile): string | undefined {
-  const byType = Object.hasOwn(EXTENSIONS, file.mimetype) ? EXTENSIONS[file.mimetype] : undefined;
-  if (byType) return byType;
-  const ext = path.extname(file.filename).toLowerCase();
-  return Object.hasOwn(BY_EXTENSION, ext) ? BY_EXTENSION[ext] : undefined;
+/** Bytes read from the start of each upload, enough for every signature below. */
+export const SNIFF_BYTES = 64;
+
+const ascii = (b: Buffer, from: number, to: number) => b.subarray(from, to).toString("latin1");
+
+const SIGNATURES: ReadonlyArray<{ kind: UploadKind; ext: string; test: (b: Buffer) => boolean }> = [
+  {
+    kind: "picture",
+    ext: ".png",
+    test: (b) => b.length > 8 && b.readUInt32BE(0) === 0x89504e47 && b.readUInt32BE(4) === 0x0d0a1a0a,
+  },
+  {
+    kind: "picture",
+    ext: ".jpg",
+    test: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
+  },
+  { kind: "picture", ext: ".gif", test: (b) => /^GIF8[79]a$/.test(ascii(b, 0, 6)) },
+  { kind: "picture", ext: ".webp", test: (b) => ascii(b, 0, 4) === "RIFF" && ascii(b, 8, 12) === "WEBP" },
+  { kind: "audio", ext: ".wav", test: (b) => ascii(b, 0, 4) === "RIFF" && ascii(b, 8, 12) === "WAVE" },
+  { kind: "audio", ext: ".ogg", test: (b) => ascii(b, 0, 4) === "OggS" },
+  { kind: "audio", ext: ".mp3", test: (b) => ascii(b, 0, 3) === "ID3" },
+  // ADTS (AAC) frames: sync bits with layer 00; MPEG audio frames carry a non-zero layer.
+  { kind: "audio", ext: ".aac", test: (b) => b[0] === 0xff && ((b[1] ?? 0) & 0xf6) === 0xf0 },
+  {
+    kind: "audio",
+    ext: ".mp3",
+    test: (b) => b[0] === 0xff && ((b[1] ?? 0) & 0xe0) === 0xe0 && ((b[1] ?? 0) & 0x06) !== 0,
+  },
+  { kind: "audio", ext: ".m4a", test: (b) => ascii(b, 4, 8) === "ftyp" && /^M4[AB] $/.test(ascii(b, 8, 12)) },
+  { kind: "video", ext: ".mp4", test: (b) => ascii(b, 4, 8) === "ftyp" },
+  // A recorder's WebM holds audio only as often as not; it is filed as audio, which it plays as.
+  { kind: "audio", ext: ".webm", test: (b) => b.length > 4 && b.readUInt32BE(0) === 0x1a45dfa3 },
+  { kind: "document", ext: ".pdf", test: (b) => ascii(b, 0, 5) === "%PDF-" },
+];
+
+/** The kind and stored extension of an upload, read from its first bytes. */
+export function sniffUpload(head: Buffer): { kind: UploadKind; ext: string } | undefined {
+  const found = SIGNATURES.find((s) => s.test(head));
+  return found && { kind: found.kind, ext: found.ext };
+}
+
+/** Raised when an upload's bytes are not of a kind the endpoint takes. */
+export class UploadRefused extends Error {
+  constructor(readonly kinds: readonly UploadKind[]) {
+    super(`The file must be ${kinds.join(", ")}.`);
+    this.name = "UploadRefused";
+  }
+}
+
+/** Where request bodies' files are written while the request runs; cleared at every start. */
+export function incomingDirOf(uploadsDir: string): string {
+  return path.join(uploadsDir, ".incoming");
+}
+
+/** Removes what a killed or crashed request left in the incoming folder. */
+export function clearIncoming(uploadsDir: string): void {
+  const dir = incomingDirOf(uploadsDir);
+  fs.rmSync(dir, { recursive: true, force: true });
+  fs.mkdirSync(dir, { recursive: true });
+}
+
+export function newIncomingPath(uploadsDir: string): string {
+  return path.join(incomingDirOf(uploadsDir), randomBytes(12).toString("hex"));
 }
 
 /**
- * Stores an uploaded file under uploads/<folder>/ with a random name and returns its stored path
- * ("uploads/<folder>/<name>"), which `publicUrl` turns into an address. Unknown kinds are refused.
+ * Plans an uploaded file under uploads/<folder>/ with a random name of its sniffed kind and returns its
+ * stored path ("uploads/<folder>/<name>"). The file is moved into place only after the handler has
+ * returned, so a request that fails or is killed leaves nothing behind; a kind outside `kinds` is refused.
  */
-export function storeUpload(backend: Backend, file: UploadedFile, folder: string): string {
+export function storeUpload(
+  backend: Backend,
+  file: UploadedFile,
+  folder: string,
+  kinds: readonly UploadKind[] = ANY_KIND,
+): string {
   if (!/^[a-z0-9_-]{1,40}$/.test(folder)) throw new Error(`Bad upload folder: ${folder}`);
-  const ext = uploadExtension(file);
-  if (!ext) throw new Error("Unsupported file type");
-  const dir = path.join(backend.uploadsDir, folder);
-  fs.mkdirSync(dir, { recursive: true });
-  const name = randomBytes(12).toString("hex") + ext;
-  fs.writeFileSync(path.join(dir, name), file.data);
+  const sniffed = sniffUpload(file.head);
+  if (!sniffed || !kinds.includes(sniffed.kind)) throw new UploadRefused(kinds);
+  const name = randomBytes(12).toString("hex") + sniffed.ext;
+  file.batch.moves.push({ from: file.path, to: path.join(backend.uploadsDir, folder, name) });
   return `uploads/${folder}/${name}`;
+}
+
+/** The files of one request: where each is now and where a handler asked it to go. */
+export class UploadBatch {
+  readonly temps: string[] = [];
+  readonly moves: Array<{ from: string; to: string }> = [];
+
+  /** Moves the planned files into place; called once the handler's writes have been committed. */
+  commit(): void {
+    for (const move of this.moves) {
+      fs.mkdirSync(path.dirname(move.to), { recursive: true });
+      // A file planned twice is copied from its first place.
+      if (fs.existsSync(move.from)) fs.renameSync(move.from, move.to);
+      else {
+        const first = this.moves.find((m) => m.from === move.from && fs.existsSync(m.to));
+        if (first) fs.copyFileSync(first.to, move.to);
+      }
+    }
+    this.moves.length = 0;
+  }
+
+  /** Deletes whatever was not moved into place. */
+  discard(): void {
+    this.moves.length = 0;
+    for (const temp of this.temps) fs.rmSync(temp, { force: true });
+    this.temps.length = 0;
+  }
 }
 
 /** Deletes a file written by `storeUpload`; other paths are left alone. */

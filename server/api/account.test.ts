@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { findUser, findUserByMobile, SAMPLE_USERS, setSetting } from "../db";
 import { issueIdToken } from "../localServices/auth";
-import { startTestServer, type TestServer } from "../testServer";
+import { pngFile } from "../testing/propertyTestKit";
+import { startTestServer, type TestServer } from "../testing/testServer";
 import { PAYMENT_SETTING_KEYS } from "./account";
 
 let server: TestServer;
@@ -121,7 +122,7 @@ describe("update_profile", () => {
 
   it("stores a profile picture and gives its address", async () => {
     const { token, data } = await signUp();
-    const png = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], "me.png", { type: "image/png" });
+    const png = pngFile("me.png");
     const body = await json(
       await server.post("update_profile", { userid: String(data.id), profile: png }, token),
     );
@@ -182,7 +183,16 @@ describe("get_user_by_id", () => {
   });
 
   it("answers an unknown id with an error reply", async () => {
-    expect((await json(await server.post("get_user_by_id", { userid: "999999" }))).error).toBe(true);
+    const { token } = await signUp();
+    expect((await json(await server.post("get_user_by_id", { userid: "999999" }, token))).error).toBe(true);
+  });
+
+  it("refuses a caller without a valid token", async () => {
+    const { data } = await signUp();
+    for (const token of [undefined, "not-a-token"]) {
+      const res = await server.post("get_user_by_id", { userid: String(data.id) }, token);
+      expect(res.status).toBe(401);
+    }
   });
 });
 
@@ -228,7 +238,7 @@ describe("get_payment_settings", () => {
 describe("instant booking", () => {
   function someProperty(notOwnedBy: number): { id: number } | undefined {
     return server.backend.db
-      .prepare("SELECT id FROM properties WHERE added_by <> ? LIMIT 1")
+      .prepare("SELECT id FROM properties WHERE added_by <> ? AND status = 1 LIMIT 1")
       .get(notOwnedBy) as { id: number } | undefined;
   }
 

@@ -15,7 +15,7 @@ import {
   userRecord,
 } from "../db";
 import { AuthServiceError, verifyIdToken } from "../localServices/auth";
-import { removeUpload, storeUpload } from "../uploads";
+import { PICTURES, removeUpload, storeUpload } from "../uploads";
 import { ApiError, type BackendArea, type EndpointContext, registerEndpoint } from "./registry";
 
 const SCHEMA = `
@@ -165,9 +165,8 @@ function updateProfile(ctx: EndpointContext<"required">) {
   const picture = ctx.form.file("profile");
   let oldPicture: string | undefined;
   if (picture) {
-    if (!picture.mimetype.startsWith("image/")) throw new ApiError("The profile picture must be an image.");
     try {
-      changes.profile = storeUpload(ctx.backend, picture, "profile");
+      changes.profile = storeUpload(ctx.backend, picture, "profile", PICTURES);
     } catch {
       throw new ApiError("The profile picture must be a JPEG, PNG, WebP or GIF image.");
     }
@@ -221,9 +220,13 @@ export function userDetails(ctx: EndpointContext, user: UserRow) {
 
 function propertyOwner(db: Db, propertyId: number | undefined): number | undefined {
   if (propertyId === undefined || !hasTable(db, "properties")) return undefined;
-  const row = db.prepare("SELECT added_by FROM properties WHERE id = ?").get(propertyId) as
-    | { added_by: number }
-    | undefined;
+  // A deactivated listing (or one of a deactivated owner) takes no bookings, as it takes no enquiries.
+  const row = db
+    .prepare(
+      `SELECT p.added_by FROM properties p JOIN users u ON u.id = p.added_by
+       WHERE p.id = ? AND p.status = 1 AND u.isActive = 1`,
+    )
+    .get(propertyId) as { added_by: number } | undefined;
   return row?.added_by;
 }
 
@@ -291,6 +294,9 @@ function paymentSettings(ctx: EndpointContext) {
   };
 }
 
+/** A profile picture is shown small; a camera original still fits. */
+const PROFILE_BYTES = 20 * 1024 * 1024;
+
 export const accountArea: BackendArea = {
   name: "account",
   migrate(db) {
@@ -303,8 +309,14 @@ export const accountArea: BackendArea = {
   },
   register(app) {
     registerEndpoint(app, "user_signup", { auth: "none" }, signup);
-    registerEndpoint(app, "update_profile", { auth: "required" }, updateProfile);
-    registerEndpoint(app, "get_user_by_id", { auth: "optional" }, (ctx) => {
+    registerEndpoint(
+      app,
+      "update_profile",
+      { auth: "required", uploads: { files: 1, fileBytes: PROFILE_BYTES, totalBytes: PROFILE_BYTES } },
+      updateProfile,
+    );
+    // Phone numbers and uids are not for anonymous callers; the app always sends its token.
+    registerEndpoint(app, "get_user_by_id", { auth: "required" }, (ctx) => {
       const id = ctx.form.int("userid");
       const user = id === undefined ? undefined : findUser(ctx.db, id);
       if (!user) throw new ApiError("User not found.");

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SAMPLE_USERS, type UserRow, updateUser } from "../db";
-import { startTestServer, type TestServer } from "../testServer";
-import { call, type Json, listOf, ok, sampleUser } from "./propertyTestKit";
+import { call, type Json, listOf, ok, sampleUser } from "../testing/propertyTestKit";
+import { startTestServer, type TestServer } from "../testing/testServer";
 import { DEACTIVATED_MESSAGE } from "./slider";
 
 let server: TestServer;

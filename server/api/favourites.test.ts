@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SAMPLE_USERS, type UserRow } from "../db";
-import { startTestServer, type TestServer } from "../testServer";
-import { expectListing, type Json, listOf, ok, refused, sampleUser } from "./propertyTestKit";
+import { expectListing, type Json, listOf, ok, refused, sampleUser } from "../testing/propertyTestKit";
+import { startTestServer, type TestServer } from "../testing/testServer";
 
 let server: TestServer;
 let ama: UserRow;

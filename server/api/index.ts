@@ -3,9 +3,14 @@ import { localDocumentsArea } from "../localServices/documents";
 import { placesArea } from "../localServices/places";
 import { localPushArea } from "../localServices/push";
 import { accountArea } from "./account";
+import { advertisementsArea } from "./advertisements";
+import { articlesArea } from "./articles";
+import { chatsArea } from "./chats";
+import { notificationsArea } from "./notifications";
+import { packagesArea } from "./packages";
 import { propertyArea } from "./propertyArea";
 import type { BackendArea } from "./registry";
-import { servicesArea } from "./services";
+import { reviewsArea } from "./reviews";
 import { systemArea } from "./system";
 
 /** Every backend area; a new area is one module here and one line in this list. */
@@ -15,7 +20,12 @@ export const AREAS: readonly BackendArea[] = [
   propertyArea,
   localAuthArea,
   localPushArea,
-  servicesArea,
+  articlesArea,
+  notificationsArea,
+  packagesArea,
+  chatsArea,
+  reviewsArea,
+  advertisementsArea,
   localDocumentsArea,
   placesArea,
 ];

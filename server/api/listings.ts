@@ -15,6 +15,8 @@ export interface ListingContext {
   db: Db;
   viewer: UserRow | null;
   publicBase: string;
+  /** Keys other areas add to every record (from `Backend.listingExtensions`). */
+  extensions: readonly ListingExtension[];
 }
 
 /**
@@ -22,13 +24,6 @@ export interface ListingContext {
  * listing row and the context and returns the keys to set; they replace keys of the same name.
  */
 export type ListingExtension = (row: PropertyRow, ctx: ListingContext) => Record<string, unknown>;
-
-const extensions: ListingExtension[] = [];
-
-/** Adds keys to every listing record this backend sends; call it once, when an area is loaded. */
-export function addListingExtension(extension: ListingExtension): void {
-  if (!extensions.includes(extension)) extensions.push(extension);
-}
 
 /** True while the listing has an approved advertisement that runs today. */
 export function isPromoted(db: Db, propertyId: number, today: Date = new Date()): boolean {
@@ -222,7 +217,7 @@ class RecordBuilder {
       comments: [],
       negotiation: [],
     };
-    for (const extension of extensions) Object.assign(record, extension(row, this.ctx));
+    for (const extension of this.ctx.extensions) Object.assign(record, extension(row, this.ctx));
     return record;
   }
 }

@@ -3,9 +3,6 @@ import fs from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { activePackages, SAMPLE_USERS, type UserRow } from "../db";
-import { startTestServer, type TestServer } from "../testServer";
-import { MAX_PICTURE_BYTES } from "./propertyForm";
-import { MORE_SAMPLE_USERS } from "./propertySamples";
 import {
   call,
   expectListing,
@@ -16,7 +13,11 @@ import {
   pngFile,
   refused,
   sampleUser,
-} from "./propertyTestKit";
+} from "../testing/propertyTestKit";
+import { startTestServer, type TestServer } from "../testing/testServer";
+import { MAX_SEARCH_LENGTH } from "./properties";
+import { MAX_PICTURE_BYTES } from "./propertyForm";
+import { MORE_SAMPLE_USERS } from "./propertySamples";
 import { API_PREFIX } from "./registry";
 
 let server: TestServer;
@@ -188,6 +189,13 @@ describe("get_property search and filters", () => {
     expect((await page({ search: "%", offset: "0", limit: "20" })).total).toBe(0);
     expect((await page({ search: "_", offset: "0", limit: "20" })).total).toBe(0);
     expect((await page({ search: "o'brien", offset: "0", limit: "20" })).total).toBe(0);
+  });
+
+  it("refuses a search text past its bound with a 400, and still finds one at the bound", async () => {
+    const res = await server.post("get_property", { search: "a".repeat(50_000) }, amaToken);
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ error: true, message: "The search text is too long." });
+    expect((await page({ search: "v".repeat(MAX_SEARCH_LENGTH) })).total).toBe(0);
   });
 
   it("treats the eight empty filter fields as no filter", async () => {
@@ -434,6 +442,10 @@ describe("posting, editing and deleting", () => {
     ["with a bad price", { price: "12,5" }],
     ["with an unknown category", { category_id: "999" }],
     ["with a latitude out of range", { latitude: "123" }],
+    ["with a latitude in hexadecimal", { latitude: "0x10" }],
+    ["with a longitude in exponent form", { longitude: "1e1" }],
+    ["with a title of a single NUL", { title: "\u0000" }],
+    ["with a title of invisible characters", { title: "\u200b\u0007" }],
     ["as sold", { property_type: "2" }],
     ["with a choice not offered", { "parameters[0][parameter_id]": "3", "parameters[0][value]": "A boat" }],
     [
@@ -450,6 +462,17 @@ describe("posting, editing and deleting", () => {
       before,
     );
   });
+
+  it.each(["0x1F", "1e308", "Infinity", "1,5"])(
+    "refuses %s as the answer of a number parameter",
+    async (value) => {
+      const number = (await houseDefinitions()).find((d) => d.type_of_parameter === "number")!;
+      const fields = multipart(
+        newListing({ "parameters[0][parameter_id]": String(number.id), "parameters[0][value]": value }),
+      );
+      expect(await refused(server, "post_property", fields, amaToken)).toMatch(/must be a number/);
+    },
+  );
 
   it("counts a posted listing on the user's running package and refuses a package that is not theirs", async () => {
     const running = activePackages(server.backend.db, ama.id)[0]!;

@@ -2,7 +2,8 @@ import type { FastifyInstance } from "fastify";
 import type { Backend } from "../backend";
 import { activePackages, addDays, type Db, dateText, nowText, type UserRow } from "../db";
 import type { RequestForm, UploadedFile } from "../form";
-import { removeUpload, storeUpload } from "../uploads";
+import { FormError } from "../form";
+import { ANY_KIND, PICTURES, removeUpload, storeUpload, UploadRefused } from "../uploads";
 import { type ListingContext, listingRecords, PROMOTED_SQL } from "./listings";
 import { type ListingInput, parseListingType, readListingForm } from "./propertyForm";
 import { findProperty, type PropertyRow, TYPE_RENT, TYPE_SALE } from "./propertySchema";
@@ -24,7 +25,12 @@ export function pageOf(form: RequestForm): Page {
 }
 
 export function listingContext(ctx: EndpointContext): ListingContext {
-  return { db: ctx.db, viewer: ctx.user, publicBase: ctx.publicBase };
+  return {
+    db: ctx.db,
+    viewer: ctx.user,
+    publicBase: ctx.publicBase,
+    extensions: ctx.backend.listingExtensions,
+  };
 }
 
 /** A listing query: conditions on the alias p, their arguments in order, and the order of the rows. */
@@ -69,9 +75,15 @@ function truthy(text: string | undefined): boolean {
   return t === "true" || t === "1";
 }
 
+/** Far above any title a person types; SQLite refuses LIKE patterns of some tens of thousands. */
+export const MAX_SEARCH_LENGTH = 200;
+
 /** The search text and the filter page's fields; an empty field filters nothing. */
 function applyFilters(query: ListingQuery, form: RequestForm, now: Date): void {
   const search = form.nonEmpty("search");
+  if (search !== undefined && search.length > MAX_SEARCH_LENGTH) {
+    throw new FormError("The search text is too long.", 400);
+  }
   if (search !== undefined) {
     const pattern = likePattern(search);
     const columns = ["p.title", "p.description", "p.address", "p.city", "p.state", "p.country"];
@@ -217,11 +229,15 @@ function storedFilesOf(db: Db, row: PropertyRow): string[] {
 
 function store(backend: Backend, file: UploadedFile, folder: string): string {
   try {
-    return storeUpload(backend, file, folder);
-  } catch {
-    throw new ApiError("This kind of file cannot be uploaded.");
+    return storeUpload(backend, file, folder, folder === "properties" ? PICTURES : ANY_KIND);
+  } catch (err) {
+    if (err instanceof UploadRefused) throw new ApiError("This kind of file cannot be uploaded.");
+    throw err;
   }
 }
+
+/** The title picture, a 360° picture, the gallery and parameter files of one listing. */
+const LISTING_UPLOADS = { files: 40, fileBytes: 20 * 1024 * 1024, totalBytes: 100 * 1024 * 1024 };
 
 /** Writes the uploads of a post or edit; returns their stored paths, so a failed save can remove them. */
 interface StoredUploads {
@@ -460,12 +476,12 @@ export function registerPropertyEndpoints(app: FastifyInstance): void {
     return { message: "Status updated" };
   });
 
-  registerEndpoint(app, "update_post_property", { auth: "required" }, (ctx) => {
+  registerEndpoint(app, "update_post_property", { auth: "required", uploads: LISTING_UPLOADS }, (ctx) => {
     const action = ctx.form.text("action_type")?.trim();
     if (action === "1") return deleteProperty(ctx);
     if (action === "0") return editProperty(ctx);
     throw new ApiError("Invalid action_type.");
   });
 
-  registerEndpoint(app, "post_property", { auth: "required" }, postProperty);
+  registerEndpoint(app, "post_property", { auth: "required", uploads: LISTING_UPLOADS }, postProperty);
 }

@@ -1,5 +1,6 @@
 import type { Db } from "../db";
 import type { RequestForm, UploadedFile } from "../form";
+import { sniffUpload } from "../uploads";
 import {
   CHOICE_TYPES,
   categoryParameters,
@@ -64,30 +65,6 @@ export interface ListingInput {
   parameters: ParameterAnswer[];
 }
 
-const PICTURE_TYPES: Array<{ mimetype: string; filename: string; test: (b: Buffer) => boolean }> = [
-  {
-    mimetype: "image/png",
-    filename: "picture.png",
-    test: (b) => b.length > 8 && b.readUInt32BE(0) === 0x89504e47 && b.readUInt32BE(4) === 0x0d0a1a0a,
-  },
-  {
-    mimetype: "image/jpeg",
-    filename: "picture.jpg",
-    test: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
-  },
-  {
-    mimetype: "image/gif",
-    filename: "picture.gif",
-    test: (b) => b.subarray(0, 4).toString("latin1") === "GIF8",
-  },
-  {
-    mimetype: "image/webp",
-    filename: "picture.webp",
-    test: (b) =>
-      b.subarray(0, 4).toString("latin1") === "RIFF" && b.subarray(8, 12).toString("latin1") === "WEBP",
-  },
-];
-
 /** Each picture of a listing; the app shrinks large ones before sending, so this is only a backstop. */
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 
@@ -96,14 +73,15 @@ export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
  * need not have an extension, so neither can be trusted to say what the file is.
  */
 export function pictureFile(file: UploadedFile, field: string): UploadedFile {
-  if (file.data.length > MAX_PICTURE_BYTES) {
+  if (file.size > MAX_PICTURE_BYTES) {
     throw new ApiError(
       `The picture sent as ${field} is too large: at most ${MAX_PICTURE_BYTES / (1024 * 1024)} MB each.`,
     );
   }
-  const kind = PICTURE_TYPES.find((t) => t.test(file.data));
-  if (!kind) throw new ApiError(`The file sent as ${field} is not a picture (PNG, JPEG, GIF or WebP).`);
-  return { ...file, mimetype: kind.mimetype, filename: kind.filename };
+  if (sniffUpload(file.head)?.kind !== "picture") {
+    throw new ApiError(`The file sent as ${field} is not a picture (PNG, JPEG, GIF or WebP).`);
+  }
+  return file;
 }
 
 /** "0"/"1" as the client sends them, or the type names the details page holds for an edit. */
@@ -127,14 +105,17 @@ export function parseListingType(text: string): number | undefined {
   }
 }
 
+/** A plain decimal number: optional sign, digits, optional fraction. */
+const DECIMAL = /^[-+]?\d{1,15}(\.\d{1,15})?$/;
+
 function coordinate(form: RequestForm, name: "latitude" | "longitude"): string | undefined {
   const text = form.text(name);
   if (text === undefined) return undefined;
   const trimmed = text.trim();
   if (trimmed === "") return "0.0";
-  const n = Number(trimmed);
   const limit = name === "latitude" ? 90 : 180;
-  if (!Number.isFinite(n) || Math.abs(n) > limit) throw new ApiError(`Invalid ${name}.`);
+  // Decimal text only: Number() would also take "0x10", "1e1" or "Infinity", which no map reads alike.
+  if (!DECIMAL.test(trimmed) || Math.abs(Number(trimmed)) > limit) throw new ApiError(`Invalid ${name}.`);
   return trimmed;
 }
 
@@ -177,9 +158,7 @@ function answer(parameter: ParameterRow, text: string): string {
   const type = parameter.type_of_parameter;
   if (type === "number") {
     const trimmed = text.trim();
-    if (trimmed !== "" && !Number.isFinite(Number(trimmed))) {
-      throw new ApiError(`${parameter.name} must be a number.`);
-    }
+    if (trimmed !== "" && !DECIMAL.test(trimmed)) throw new ApiError(`${parameter.name} must be a number.`);
     return JSON.stringify(trimmed);
   }
   if (CHOICE_TYPES.has(type)) {
@@ -229,7 +208,9 @@ export function readListingForm(db: Db, form: RequestForm, fallbackCategoryId?: 
     if (trimmed.length > (MAX_LENGTH[name] ?? 500)) throw new ApiError(`${name} is too long.`);
     text[name] = trimmed;
   }
-  if (text.title === "") throw new ApiError("Please enter a title.");
+  // A title of control or blank characters alone shows as nothing in a list.
+  if (text.title !== undefined && !/[^\p{C}\p{Z}]/u.test(text.title))
+    throw new ApiError("Please enter a title.");
 
   let categoryId: number | undefined;
   if (form.has("category_id")) {

@@ -2,7 +2,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { bearerToken, userForToken } from "../auth";
 import type { Backend } from "../backend";
 import type { Db, UserRow } from "../db";
-import { type RequestForm, readForm } from "../form";
+import { type RequestForm, readForm, type UploadLimits } from "../form";
+import { UploadRefused } from "../uploads";
+import type { ListingExtension } from "./listings";
 
 export const API_PREFIX = "/admin/public/api/";
 
@@ -16,6 +18,8 @@ export interface EndpointOptions<A extends AuthMode> {
   auth: A;
   /** Defaults to POST only. */
   methods?: ReadonlyArray<"GET" | "POST">;
+  /** The files the endpoint takes; without it, a file part is refused. */
+  uploads?: UploadLimits;
 }
 
 export interface EndpointContext<A extends AuthMode = AuthMode> {
@@ -27,7 +31,7 @@ export interface EndpointContext<A extends AuthMode = AuthMode> {
   user: A extends "required" ? UserRow : UserRow | null;
   backend: Backend;
   db: Db;
-  /** Origin the client reached us on ("http://host:port"), for picture addresses. */
+  /** The backend's configured origin ("http://host:port"), for picture and file addresses. */
   publicBase: string;
 }
 
@@ -91,7 +95,7 @@ export function registerEndpoint<A extends AuthMode>(
         user = (token && userForToken(backend.db, token)) || null;
         if (!user && options.auth === "required") return sendUnauthenticated(reply);
       }
-      const form = await readForm(request);
+      const form = await readForm(request, options.uploads ?? null, backend.uploadsDir);
       const ctx = {
         request,
         reply,
@@ -99,15 +103,20 @@ export function registerEndpoint<A extends AuthMode>(
         user,
         backend,
         db: backend.db,
-        publicBase: `${request.protocol}://${request.host}`,
+        publicBase: backend.publicBase,
       } as EndpointContext<A>;
       try {
         const { message, ...rest } = await handler(ctx);
+        // The handler's writes are committed by now; only then do its files take their places.
+        form.uploads.commit();
         return reply.send({ error: false, message: message ?? DEFAULT_MESSAGE, ...rest });
       } catch (err) {
         if (err instanceof ApiError) return reply.send({ error: true, message: err.message, ...err.extra });
+        if (err instanceof UploadRefused) return reply.send({ error: true, message: err.message });
         if (err instanceof Unauthenticated) return sendUnauthenticated(reply);
         throw err;
+      } finally {
+        form.uploads.discard();
       }
     },
   });
@@ -121,5 +130,7 @@ export interface BackendArea {
   name: string;
   migrate?(db: Db): void;
   seed?(backend: Backend): void | Promise<void>;
+  /** Keys this area adds to every listing record. */
+  listingExtensions?: readonly ListingExtension[];
   register(app: FastifyInstance): void;
 }

@@ -1,12 +1,12 @@
 // @vitest-environment node
-import type { ServerResponse } from "node:http";
+import { request as httpRequest, type ServerResponse } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { PropertyModel } from "../../src/data/model/PropertyModel";
 import { addDays, dateText, nowText } from "../db";
 import { pushHub } from "../localServices/push";
-import { startTestServer, type TestServer } from "../testServer";
+import { startTestServer, type TestServer } from "../testing/testServer";
+import { chatRoomId, NO_CHAT_HISTORY } from "./chats";
 import { API_PREFIX } from "./registry";
-import { chatRoomId, NO_CHAT_HISTORY } from "./services";
 
 let server: TestServer;
 let ama: string;
@@ -54,6 +54,38 @@ function getPath(path: string, token: string): Promise<Response> {
   });
 }
 
+/** A URL-encoded POST whose Host header the sender picks, which fetch does not allow. */
+function postWithHost(endpoint: string, fields: Record<string, string>, token: string, host: string) {
+  const target = new URL(server.url + API_PREFIX + endpoint);
+  const payload = new URLSearchParams(fields).toString();
+  return new Promise<Record<string, unknown>>((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: target.hostname,
+        port: target.port,
+        path: target.pathname,
+        method: "POST",
+        headers: {
+          host,
+          authorization: `Bearer ${token}`,
+          "content-type": "application/x-www-form-urlencoded",
+          "content-length": Buffer.byteLength(payload),
+        },
+      },
+      (res) => {
+        let text = "";
+        res.setEncoding("utf8");
+        res.on("data", (chunk: string) => {
+          text += chunk;
+        });
+        res.on("end", () => resolve(JSON.parse(text) as Record<string, unknown>));
+      },
+    );
+    req.on("error", reject);
+    req.end(payload);
+  });
+}
+
 function listingOf(owner: number): number {
   const row = server.backend.db
     .prepare("SELECT id FROM properties WHERE added_by = ? AND status = 1 ORDER BY id LIMIT 1")
@@ -71,22 +103,22 @@ async function listingAs(id: number, token: string): Promise<Record<string, unkn
 
 describe("the Firestore chat-room history", () => {
   it("records a room once under its sorted id and lists it for both members", async () => {
-    const room = chatRoomId("local-efua", "local-kwame");
-    expect(room).toBe("local-efua_local-kwame");
-    const fields = { sender: "local-kwame", receiver: "local-efua", chatroom: room };
+    const room = chatRoomId("localEfua", "localKwame");
+    expect(room).toBe("localEfua_localKwame");
+    const fields = { sender: "localKwame", receiver: "localEfua", chatroom: room };
     expect((await postEncoded("firebase_chat_history", fields, kwame)).status).toBe(200);
     expect((await postEncoded("firebase_chat_history", fields, kwame)).status).toBe(200);
 
     for (const [token, uid] of [
-      [kwame, "local-kwame"],
-      [efua, "local-efua"],
+      [kwame, "localKwame"],
+      [efua, "localEfua"],
     ] as const) {
       const reply = await body(await getPath(`get_firebase_chat_history?uid=${uid}`, token));
       const rows = (reply.data as Array<Record<string, unknown>>).filter((r) => r.chatroom === room);
       expect(rows).toEqual([
         {
-          sender: "local-kwame",
-          receiver: "local-efua",
+          sender: "localKwame",
+          receiver: "localEfua",
           chatroom: room,
           sendername: "Kwame Boateng",
           senderemail: "kwame.boateng@dorvale.example",
@@ -100,17 +132,17 @@ describe("the Firestore chat-room history", () => {
   it.each<[string, Record<string, string>, string]>([
     [
       "a sender other than the caller",
-      { sender: "local-ama", receiver: "local-efua", chatroom: "local-ama_local-efua" },
+      { sender: "localAma", receiver: "localEfua", chatroom: "localAma_localEfua" },
       "You can record only your own chats.",
     ],
     [
       "an unsorted room id",
-      { sender: "local-kwame", receiver: "local-efua", chatroom: "local-kwame_local-efua" },
+      { sender: "localKwame", receiver: "localEfua", chatroom: "localKwame_localEfua" },
       "The chat room does not belong to this pair.",
     ],
     [
       "an unknown receiver",
-      { sender: "local-kwame", receiver: "nobody", chatroom: "local-kwame_nobody" },
+      { sender: "localKwame", receiver: "nobody", chatroom: "localKwame_nobody" },
       "The receiver was not found.",
     ],
   ])("refuses to record %s", async (_, fields, message) => {
@@ -119,22 +151,20 @@ describe("the Firestore chat-room history", () => {
   });
 
   it("refuses another user's history and answers without a token with 401", async () => {
-    expect(await body(await getPath("get_firebase_chat_history?uid=local-ama", kwame))).toMatchObject({
+    expect(await body(await getPath("get_firebase_chat_history?uid=localAma", kwame))).toMatchObject({
       error: true,
     });
-    expect((await fetch(`${server.url}${API_PREFIX}get_firebase_chat_history?uid=local-ama`)).status).toBe(
+    expect((await fetch(`${server.url}${API_PREFIX}get_firebase_chat_history?uid=localAma`)).status).toBe(
       401,
     );
   });
 
   it("finds a room under either order of its uids, and only for its members", async () => {
-    const found = await body(
-      await getPath("filter_firebase_chat_history?chatroom=local-kwame_local-ama", ama),
-    );
-    expect(found).toMatchObject({ success: true, data: [{ chatroom: "local-ama_local-kwame" }] });
+    const found = await body(await getPath("filter_firebase_chat_history?chatroom=localKwame_localAma", ama));
+    expect(found).toMatchObject({ success: true, data: [{ chatroom: "localAma_localKwame" }] });
     for (const [token, room] of [
-      [efua, "local-ama_local-kwame"],
-      [ama, "local-ama_nobody"],
+      [efua, "localAma_localKwame"],
+      [ama, "localAma_nobody"],
     ] as const) {
       const response = await getPath(`filter_firebase_chat_history?chatroom=${room}`, token);
       expect(response.status).toBe(200);
@@ -146,15 +176,15 @@ describe("the Firestore chat-room history", () => {
     const db = server.backend.db;
     const temp = db
       .prepare(
-        "INSERT INTO users (name, firebase_id, created_at, updated_at) VALUES ('Temp', 'local-temp', ?, ?)",
+        "INSERT INTO users (name, firebase_id, created_at, updated_at) VALUES ('Temp', 'localTemp', ?, ?)",
       )
       .run(nowText(), nowText()).lastInsertRowid;
     db.prepare(
-      "INSERT INTO firebase_chat_rooms VALUES ('local-ama_local-temp', 'local-temp', 'local-ama', ?, ?)",
+      "INSERT INTO firebase_chat_rooms VALUES ('localAma_localTemp', 'localTemp', 'localAma', ?, ?)",
     ).run(nowText(), nowText());
     db.prepare("DELETE FROM users WHERE id = ?").run(temp);
     expect(
-      db.prepare("SELECT 1 FROM firebase_chat_rooms WHERE chatroom = 'local-ama_local-temp'").get(),
+      db.prepare("SELECT 1 FROM firebase_chat_rooms WHERE chatroom = 'localAma_localTemp'").get(),
     ).toBeUndefined();
   });
 });
@@ -191,6 +221,29 @@ describe("the backend chat", () => {
     });
   });
 
+  it("builds the addresses of replies and pushes from the backend's own origin, whatever Host says", async () => {
+    const device = "device-token-of-kwame-0002";
+    server.backend.db.prepare("UPDATE users SET fcm_id = ? WHERE id = ?").run(device, KWAME);
+    const frames: string[] = [];
+    const stream = { write: (chunk: string) => frames.push(chunk) } as unknown as ServerResponse;
+    pushHub(server.backend).attach(device, stream);
+    const property = String(listingOf(KWAME));
+    const host = "evil.example:666";
+    const listing = await postWithHost("get_property", { id: property }, ama, host);
+    await postWithHost(
+      "send_message",
+      { receiver_id: String(KWAME), message: "hi", property_id: property },
+      ama,
+      host,
+    );
+    pushHub(server.backend).detach(device, stream);
+    const texts = [JSON.stringify(listing), frames.join("")];
+    for (const text of texts) {
+      expect(text).not.toContain("evil.example");
+      expect(text).toContain(`${server.url}/`);
+    }
+  });
+
   it.each<[string, Record<string, string | number>, string]>([
     ["a chat with oneself", { receiver_id: AMA, message: "x" }, "You cannot send a message to yourself."],
     ["no text and no file", { receiver_id: KWAME, message: " " }, "Please write a message."],
@@ -206,6 +259,27 @@ describe("the backend chat", () => {
       ama,
     );
     expect(reply).toMatchObject({ error: true, message });
+  });
+
+  it.each<[string, (property: number) => Promise<Record<string, unknown>>]>([
+    ["send_message", (p) => post("send_message", { receiver_id: KWAME, message: "x", property_id: p }, ama)],
+    ["instant_booking", (p) => post(`instant_booking?property_id=${p}`, { customer_id: AMA }, ama)],
+    [
+      "post_property_comment",
+      (p) => post("post_property_comment", { property_id: p, rating: 4, comment: "ok" }, ama),
+    ],
+  ])("refuses %s about a deactivated listing, as it was accepted before", async (_, send) => {
+    const db = server.backend.db;
+    const property = db
+      .prepare("SELECT id FROM properties WHERE added_by = ? AND status = 1 ORDER BY id DESC LIMIT 1")
+      .get(KWAME) as { id: number };
+    db.prepare("UPDATE properties SET status = 0 WHERE id = ?").run(property.id);
+    try {
+      expect(await send(property.id)).toMatchObject({ error: true });
+    } finally {
+      db.prepare("UPDATE properties SET status = 1 WHERE id = ?").run(property.id);
+    }
+    expect(await send(property.id)).toMatchObject({ error: false });
   });
 
   it("answers messages only between the caller and the named user", async () => {

@@ -1,4 +1,3 @@
-import type { Backend } from "../backend";
 import { type Db, nowText } from "../db";
 import { bannerName, roomPictureName } from "../pictures/catalogue";
 import { samplePath } from "../samples";
@@ -65,7 +64,7 @@ lists. Promoted listings are seen up to five times more often.</p>`,
   },
 ];
 
-function seedArticles(db: Db, now: Date): void {
+export function seedArticles(db: Db, now: Date = new Date()): void {
   const insert = db.prepare(
     "INSERT INTO articles (title, image, description, created_at) VALUES (?, ?, ?, ?)",
   );
@@ -86,7 +85,9 @@ interface Listing {
   title: string;
 }
 
-function seedNotifications(db: Db, now: Date, people: readonly Person[], listings: readonly Listing[]): void {
+export function seedNotifications(db: Db, now: Date = new Date()): void {
+  const people = peopleOf(db);
+  const listings = listingsOf(db);
   const insert = db.prepare(
     `INSERT INTO notifications (customer_id, title, message, image, type, property_id, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -125,7 +126,7 @@ function seedNotifications(db: Db, now: Date, people: readonly Person[], listing
   }
 }
 
-function seedPayments(db: Db, now: Date): void {
+export function seedPayments(db: Db, now: Date = new Date()): void {
   const purchases = db
     .prepare(
       `SELECT u.user_id, u.package_id, u.created_at, p.price FROM user_purchased_packages u
@@ -163,7 +164,9 @@ const CHAT_LINES: ReadonlyArray<readonly [fromCustomer: boolean, text: string]> 
   [true, "Thank you. Is the price negotiable?"],
 ];
 
-function seedChats(db: Db, now: Date, people: readonly Person[], listings: readonly Listing[]): void {
+export function seedChats(db: Db, now: Date = new Date()): void {
+  const people = peopleOf(db);
+  const listings = listingsOf(db);
   const insert = db.prepare(
     `INSERT INTO chat_messages (sender_id, receiver_id, property_id, message, created_at) VALUES (?, ?, ?, ?, ?)`,
   );
@@ -183,7 +186,8 @@ function seedChats(db: Db, now: Date, people: readonly Person[], listings: reado
   }
 }
 
-function seedChatRooms(db: Db, now: Date, people: readonly Person[]): void {
+export function seedChatRooms(db: Db, now: Date = new Date()): void {
+  const people = peopleOf(db);
   const withUid = people.filter((p) => p.firebase_id !== "");
   const insert = db.prepare(
     "INSERT OR IGNORE INTO firebase_chat_rooms (chatroom, sender, receiver, created_at, updated_at) VALUES (?, ?, ?, ?, ?)",
@@ -213,12 +217,9 @@ const REVIEWS: ReadonlyArray<readonly [rating: number, text: string]> = [
   [2, "Smaller than it looks in the pictures, and the street is noisy at night."],
 ];
 
-function seedReviewsAndOffers(
-  db: Db,
-  now: Date,
-  people: readonly Person[],
-  listings: readonly Listing[],
-): void {
+export function seedReviewsAndOffers(db: Db, now: Date = new Date()): void {
+  const people = peopleOf(db);
+  const listings = listingsOf(db);
   const review = db.prepare(
     "INSERT OR IGNORE INTO property_comments (property_id, customer_id, rating, comment, created_at) VALUES (?, ?, ?, ?, ?)",
   );
@@ -245,17 +246,12 @@ function seedReviewsAndOffers(
   }
 }
 
-/** Sample articles, notifications, payments, chats, chat rooms, reviews and offers. */
-export function seedServices(backend: Backend, now: Date = new Date()): void {
-  const db = backend.db;
-  const people = db.prepare("SELECT id, name, firebase_id FROM users ORDER BY id").all() as Person[];
-  const listings = db
+function peopleOf(db: Db): Person[] {
+  return db.prepare("SELECT id, name, firebase_id FROM users ORDER BY id").all() as Person[];
+}
+
+function listingsOf(db: Db): Listing[] {
+  return db
     .prepare("SELECT id, added_by, title FROM properties WHERE status = 1 ORDER BY id")
     .all() as Listing[];
-  seedArticles(db, now);
-  seedNotifications(db, now, people, listings);
-  seedPayments(db, now);
-  seedChats(db, now, people, listings);
-  seedChatRooms(db, now, people);
-  seedReviewsAndOffers(db, now, people, listings);
 }

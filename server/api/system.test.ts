@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { findUserByMobile, SAMPLE_USERS } from "../db";
-import { startTestServer, type TestServer } from "../testServer";
+import { startTestServer, type TestServer } from "../testing/testServer";
 import { SETTINGS_LIST_KEYS } from "./system";
 
 interface Entry {

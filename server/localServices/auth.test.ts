@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { SAMPLE_USERS } from "../db";
-import { startTestServer, type TestServer } from "../testServer";
+import { startTestServer, type TestServer } from "../testing/testServer";
 import {
   authSecret,
   deleteAuthUser,
@@ -54,7 +54,11 @@ describe("phone verification", () => {
     expect(out).toHaveBeenCalledWith(`SMS code for ${phone}: 123456\n`);
     const signedIn = await call("verify", { verificationId: sent.verificationId, code: "123456" });
     expect(signedIn.status).toBe(200);
-    expect(signedIn.body).toMatchObject({ phoneNumber: phone, uid: expect.any(String) });
+    // Letters and digits only, as the hosted service's: "_" joins two uids into a room id.
+    expect(signedIn.body).toMatchObject({
+      phoneNumber: phone,
+      uid: expect.stringMatching(/^[A-Za-z0-9]{28}$/),
+    });
     const verified = verifyIdToken(server.backend.db, signedIn.body.idToken);
     expect(verified).toMatchObject({ uid: signedIn.body.uid, phoneNumber: phone });
 
@@ -130,6 +134,7 @@ describe("phone verification", () => {
     const sent = await sendCode(`+${sample.mobile}`);
     const reply = await call("verify", { verificationId: sent.verificationId, code: "123456" });
     expect(reply.body.uid).toBe(sample.firebase_id);
+    expect(sample.firebase_id).toMatch(/^[A-Za-z0-9]+$/);
   });
 
   it("accepts only E.164 numbers, ignoring blanks and dashes", () => {

@@ -116,6 +116,23 @@ function sameBytes(a: Buffer, b: Buffer): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
+const UID_ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
+
+/**
+ * 28 letters and digits, the shape of the hosted service's uids: a room id joins two uids with "_",
+ * so a uid must never hold one.
+ */
+export function newUid(): string {
+  let uid = "";
+  while (uid.length < 28) {
+    for (const byte of randomBytes(32)) {
+      // 248 = 4 * 62: bytes above it would favour the first letters.
+      if (byte < 248 && uid.length < 28) uid += UID_ALPHABET[byte % 62];
+    }
+  }
+  return uid;
+}
+
 function b64(value: unknown): string {
   return Buffer.from(JSON.stringify(value), "utf8").toString("base64url");
 }
@@ -240,7 +257,7 @@ export function verifyCode(
     | { uid: string }
     | undefined;
   if (!user) {
-    user = { uid: randomBytes(14).toString("base64url") };
+    user = { uid: newUid() };
     db.prepare("INSERT INTO local_auth_users (uid, phone, created_at) VALUES (?, ?, ?)").run(
       user.uid,
       row.phone,

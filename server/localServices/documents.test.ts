@@ -6,16 +6,23 @@ import {
   type QuerySnapshot,
 } from "../../src/platform/documents/definitions";
 import { LocalDocumentStore } from "../../src/platform/documents/local";
-import { startTestServer, type TestServer } from "../testServer";
+import { startTestServer, type TestServer } from "../testing/testServer";
 import { issueIdToken } from "./auth";
-import { allows, compareValues, LOCAL_DOCUMENTS_PREFIX, type Operation, roomMembers } from "./documents";
+import {
+  allows,
+  compareValues,
+  isRoomMember,
+  LOCAL_DOCUMENTS_PREFIX,
+  MAX_VALUE_DEPTH,
+  type Operation,
+} from "./documents";
 
 let server: TestServer;
 
 // Sample users the auth stand-in knows, with their sample uids.
-const AMA = { uid: "local-ama", phone: "+233201234567" };
-const KWAME = { uid: "local-kwame", phone: "+233207654321" };
-const ROOM = "local-ama_local-kwame";
+const AMA = { uid: "localAma", phone: "+233201234567" };
+const KWAME = { uid: "localKwame", phone: "+233207654321" };
+const ROOM = "localAma_localKwame";
 const MESSAGES = `chat_rooms/${ROOM}/messages`;
 
 beforeAll(async () => {
@@ -148,7 +155,7 @@ describe("the documents stand-in's rules", () => {
     [
       "a room id is not sorted",
       () =>
-        storeFor(AMA).addDoc(`chat_rooms/local-kwame_local-ama/messages`, message(AMA.uid, KWAME.uid, "hi")),
+        storeFor(AMA).addDoc(`chat_rooms/localKwame_localAma/messages`, message(AMA.uid, KWAME.uid, "hi")),
       "permission-denied",
     ],
     [
@@ -204,11 +211,16 @@ describe("the documents stand-in's rules", () => {
     expect((await storeFor(KWAME).getDoc(`Users/${KWAME.uid}`)).exists).toBe(false);
   });
 
-  it("answers a malformed call as invalid, not as a crash", async () => {
+  const nested = (depth: number) => `${'{"a":'.repeat(depth)}1${"}".repeat(depth)}`;
+  it.each([
+    ["a list for a document", JSON.stringify({ collection: "chat_rooms", data: [1] })],
+    ["a document nested 4,000 levels deep", `{"collection":"chat_rooms","data":${nested(4000)}}`],
+    ["a document one level too deep", `{"collection":"chat_rooms","data":${nested(MAX_VALUE_DEPTH + 2)}}`],
+  ])("answers %s as invalid, not as a crash", async (_, body) => {
     const response = await fetch(`${server.url}${LOCAL_DOCUMENTS_PREFIX}add`, {
       method: "POST",
       headers: { "content-type": "application/json", authorization: `Bearer ${tokenOf(AMA)}` },
-      body: JSON.stringify({ collection: "chat_rooms", data: [1] }),
+      body,
     });
     expect(response.status).toBe(400);
     expect(await response.json()).toMatchObject({ code: "invalid-argument" });
@@ -216,11 +228,33 @@ describe("the documents stand-in's rules", () => {
 });
 
 describe("the rule helpers", () => {
-  it("reads a room id as every sorted pair of uids around an underscore", () => {
-    expect(roomMembers("a_b")).toEqual([["a", "b"]]);
-    expect(roomMembers("b_a")).toEqual([]);
-    expect(roomMembers("Beta_alpha")).toEqual([["Beta", "alpha"]]);
-    expect(roomMembers("_b")).toEqual([]);
+  // As firestore.rules reads a room: split at "_" into exactly two parts, sorted, the caller one of them.
+  it.each<[string, string, string, boolean]>([
+    ["the two members, sorted", "a_b", "a", true],
+    ["the second member", "a_b", "b", true],
+    ["someone outside the room", "a_b", "c", false],
+    ["unsorted parts", "b_a", "a", false],
+    ["three parts", "a_b_c", "a", false],
+    ["three parts, a uid holding _", "a_b_c", "a_b", false],
+    ["three parts, the last uid holding _", "a_b_c", "b_c", false],
+    ["an unknown other uid", "a_nobodyAtAll", "a", true],
+    ["no _ at all", "ab", "ab", false],
+    ["letters sort by code: capitals first", "Beta_alpha", "alpha", true],
+  ])("room %#: %s (%s by %s) is %s", (_, room, writer, expected) => {
+    expect(isRoomMember(room, writer)).toBe(expected);
+    for (const operation of ["list", "get"] as const) {
+      const segments = operation === "list" ? ["chat_rooms", room, "messages"] : ["chat_rooms", room];
+      expect(allows(operation, segments, writer)).toBe(expected);
+    }
+    const [first = "", second = ""] = room.split("_");
+    const receiver = writer === first ? second : first;
+    const message = {
+      senderId: writer,
+      receiverid: receiver,
+      message: "hi",
+      timestamp: { __timestamp__: { seconds: 1, nanoseconds: 0 } },
+    };
+    expect(allows("create", ["chat_rooms", room, "messages", "m1"], writer, message)).toBe(expected);
   });
 
   it.each<[Operation, string[], string | null, boolean]>([
@@ -236,15 +270,6 @@ describe("the rule helpers", () => {
     ["get", ["chat_rooms", "a_b", "messages", "m1"], null, false],
   ])("%s of %j by %s: %s", (operation, segments, uid, expected) => {
     expect(allows(operation, segments, uid)).toBe(expected);
-  });
-
-  it("counts a reading of an ambiguous room id only when its other member is a real user", () => {
-    // "x_y_z" is the room of ("x_y", "z") or of ("x", "y_z"); only "x_y", "z" and "x" exist.
-    const known = (uid: string) => ["x_y", "z", "x"].includes(uid);
-    const segments = ["chat_rooms", "x_y_z", "messages"];
-    expect(allows("list", segments, "x_y", undefined, known)).toBe(true);
-    expect(allows("list", segments, "z", undefined, known)).toBe(true);
-    expect(allows("list", segments, "x", undefined, known)).toBe(false);
   });
 
   it("orders kinds as the hosted store does", () => {

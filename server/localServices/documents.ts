@@ -36,7 +36,12 @@ CREATE INDEX IF NOT EXISTS local_documents_parent ON local_documents(parent);
 /** A refusal with the hosted store's code and the HTTP status it is sent with. */
 export class DocumentsError extends Error {
   constructor(
-    readonly code: "invalid-argument" | "permission-denied" | "unauthenticated" | "not-found",
+    readonly code:
+      | "invalid-argument"
+      | "permission-denied"
+      | "unauthenticated"
+      | "not-found"
+      | "resource-exhausted",
     message: string,
   ) {
     super(message);
@@ -51,6 +56,8 @@ export class DocumentsError extends Error {
         return 403;
       case "not-found":
         return 404;
+      case "resource-exhausted":
+        return 429;
       default:
         return 400;
     }
@@ -88,8 +95,12 @@ function invalid(message: string): DocumentsError {
   return new DocumentsError("invalid-argument", message);
 }
 
-/** Checks a value as the hosted store would: field names, kinds, no arrays inside arrays. */
-function checkValue(value: unknown, inArray: boolean): StoredValue {
+/** Levels of nested maps and lists, as the hosted store allows; deeper ones are refused, not recursed into. */
+export const MAX_VALUE_DEPTH = 20;
+
+/** Checks a value as the hosted store would: field names, kinds, no arrays inside arrays, nesting depth. */
+function checkValue(value: unknown, inArray: boolean, depth = 0): StoredValue {
+  if (depth > MAX_VALUE_DEPTH) throw invalid("The document is nested too deeply.");
   if (value === null || typeof value === "boolean" || typeof value === "string") return value;
   if (typeof value === "number") {
     if (!Number.isFinite(value)) throw invalid("Numbers must be finite.");
@@ -97,14 +108,14 @@ function checkValue(value: unknown, inArray: boolean): StoredValue {
   }
   if (Array.isArray(value)) {
     if (inArray) throw invalid("A list cannot hold another list.");
-    return value.map((item) => checkValue(item, true));
+    return value.map((item) => checkValue(item, true, depth + 1));
   }
   if (isMap(value)) {
     if (timestampOf(value)) return value as StoredValue;
     const out: { [key: string]: StoredValue } = {};
     for (const [key, item] of Object.entries(value)) {
       if (key === "" || /^__.*__$/.test(key)) throw invalid(`The field name "${key}" is reserved.`);
-      out[key] = checkValue(item, false);
+      out[key] = checkValue(item, false, depth + 1);
     }
     return out;
   }
@@ -139,27 +150,17 @@ export function pathSegments(path: unknown, kind: "document" | "collection"): st
 
 export type Operation = "get" | "list" | "create" | "update" | "delete";
 
-/** The members of a room id: two uids, sorted, joined by "_". Every split that fits is a reading. */
-export function roomMembers(roomId: string): Array<[string, string]> {
-  const readings: Array<[string, string]> = [];
-  for (let i = roomId.indexOf("_"); i >= 0; i = roomId.indexOf("_", i + 1)) {
-    const a = roomId.slice(0, i);
-    const b = roomId.slice(i + 1);
-    if (a !== "" && b !== "" && a <= b) readings.push([a, b]);
-  }
-  return readings;
-}
-
-/** Tells whether a uid belongs to a signed-up user; by default every uid does. */
-export type KnownUid = (uid: string) => boolean;
-
 /**
- * A uid holding "_" makes a room id readable in more than one way; only a reading whose other member
- * is a real user counts, so nobody becomes a member of a room by the shape of its id alone.
+ * Exactly as the committed rules read a room id: two parts around one "_", in sorted order, and the
+ * caller one of them. Whether the other uid belongs to anyone is not asked, as the rules do not ask it.
  */
-export function isRoomMember(roomId: string, uid: string | null, known: KnownUid = () => true): boolean {
+export function isRoomMember(roomId: string, uid: string | null): boolean {
+  const members = roomId.split("_");
   return (
-    uid !== null && roomMembers(roomId).some(([a, b]) => (a === uid && known(b)) || (b === uid && known(a)))
+    uid !== null &&
+    members.length === 2 &&
+    (members[0] ?? "") <= (members[1] ?? "") &&
+    (members[0] === uid || members[1] === uid)
   );
 }
 
@@ -196,12 +197,11 @@ export function allows(
   segments: readonly string[],
   uid: string | null,
   next?: StoredData,
-  known: KnownUid = () => true,
 ): boolean {
   if (uid === null) return false;
   const [top, id, sub, leaf] = segments;
   if (top === "chat_rooms" && id !== undefined) {
-    const member = isRoomMember(id, uid, known);
+    const member = isRoomMember(id, uid);
     if (segments.length === 2) return operation === "get" && member;
     if (sub !== "messages" || segments.length > 4) return false;
     if (segments.length === 3) return operation === "list" && member;
@@ -347,20 +347,28 @@ export interface QueryResultDoc {
   data: StoredData;
 }
 
+function docOrder(query: Query): (x: QueryResultDoc, y: QueryResultDoc) => number {
+  return (x, y) => {
+    for (const o of query.orderBy) {
+      const order = compareValues(fieldOf(x.data, o.field) ?? null, fieldOf(y.data, o.field) ?? null);
+      if (order !== 0) return o.direction === "asc" ? order : -order;
+    }
+    return x.id < y.id ? -1 : x.id > y.id ? 1 : 0;
+  };
+}
+
+function matches(query: Query, doc: QueryResultDoc): boolean {
+  return query.orderBy.every((o) => fieldOf(doc.data, o.field) !== undefined);
+}
+
 /** Documents without an order field are left out; ties fall back to the document id. */
 export function runQuery(db: Db, query: Query): QueryResultDoc[] {
   const rows = db
     .prepare("SELECT path, parent, id, data FROM local_documents WHERE parent = ?")
     .all(query.collection.join("/")) as DocumentRow[];
   let docs = rows.map((r) => ({ id: r.id, path: r.path, data: JSON.parse(r.data) as StoredData }));
-  docs = docs.filter((d) => query.orderBy.every((o) => fieldOf(d.data, o.field) !== undefined));
-  docs.sort((x, y) => {
-    for (const o of query.orderBy) {
-      const order = compareValues(fieldOf(x.data, o.field) ?? null, fieldOf(y.data, o.field) ?? null);
-      if (order !== 0) return o.direction === "asc" ? order : -order;
-    }
-    return x.id < y.id ? -1 : x.id > y.id ? 1 : 0;
-  });
+  docs = docs.filter((d) => matches(query, d));
+  docs.sort(docOrder(query));
   return query.limit === undefined ? docs : docs.slice(0, query.limit);
 }
 
@@ -368,76 +376,168 @@ export function runQuery(db: Db, query: Query): QueryResultDoc[] {
 
 export interface Caller {
   uid: string | null;
-  /** Whether a uid is a signed-up user (see `isRoomMember`). */
-  known?: KnownUid;
 }
 
-export function setDocument(db: Db, caller: Caller, path: unknown, data: unknown, merge: boolean): void {
+export function setDocument(
+  db: Db,
+  caller: Caller,
+  path: unknown,
+  data: unknown,
+  merge: boolean,
+): QueryResultDoc {
   const segments = pathSegments(path, "document");
   const changes = checkData(data);
   const key = segments.join("/");
-  db.transaction(() => {
+  return db.transaction(() => {
     const old = readDocument(db, key);
     const next = merge && old ? merged(old, changes) : changes;
-    demand(allows(old ? "update" : "create", segments, caller.uid, next, caller.known));
+    demand(allows(old ? "update" : "create", segments, caller.uid, next));
     writeDocument(db, segments, next);
+    return { id: segments[segments.length - 1] ?? "", path: key, data: next };
   })();
 }
 
-export function addDocument(db: Db, caller: Caller, collection: unknown, data: unknown): string[] {
+export function addDocument(db: Db, caller: Caller, collection: unknown, data: unknown): QueryResultDoc {
   const segments = [...pathSegments(collection, "collection"), newDocumentId()];
   const next = checkData(data);
-  demand(allows("create", segments, caller.uid, next, caller.known));
+  demand(allows("create", segments, caller.uid, next));
   writeDocument(db, segments, next);
-  return segments;
+  return { id: segments[segments.length - 1] ?? "", path: segments.join("/"), data: next };
 }
 
 export function getDocument(db: Db, caller: Caller, path: unknown): StoredData | undefined {
   const segments = pathSegments(path, "document");
-  demand(allows("get", segments, caller.uid, undefined, caller.known));
+  demand(allows("get", segments, caller.uid, undefined));
   return readDocument(db, segments.join("/"));
 }
 
 export function queryDocuments(db: Db, caller: Caller, query: Query): QueryResultDoc[] {
-  demand(allows("list", query.collection, caller.uid, undefined, caller.known));
+  demand(allows("list", query.collection, caller.uid, undefined));
   return runQuery(db, query);
 }
 
 // ---- snapshots ----
 
-type Listener = () => void;
+/** Live streams one user may hold: the chat list and a few open chats, on a few devices. */
+export const MAX_STREAMS_PER_USER = 16;
+/** Live streams from one address (one phone, or one machine running several test browsers). */
+export const MAX_STREAMS_PER_ADDRESS = 64;
 
-/** Who listens to which collection in one backend. */
+export interface StreamLimits {
+  perUser: number;
+  perAddress: number;
+}
+
+/**
+ * The listeners of one query share its result: a changed document is placed into it once, and the
+ * same frame goes to every listener, so a message costs the same however many streams watch it.
+ */
+interface View {
+  query: Query;
+  docs: QueryResultDoc[];
+  streams: Set<ServerResponse>;
+}
+
+/** Who listens to which query in one backend. */
 export class DocumentsHub {
-  readonly #listeners = new Map<string, Set<Listener>>();
+  readonly #views = new Map<string, View>();
+  readonly #byCollection = new Map<string, Set<View>>();
   readonly #streams = new Set<ServerResponse>();
+  readonly #open = new Map<string, number>();
 
-  listen(collection: string, listener: Listener): () => void {
-    let set = this.#listeners.get(collection);
-    if (!set) {
-      set = new Set();
-      this.#listeners.set(collection, set);
-    }
-    set.add(listener);
+  constructor(
+    readonly limits: StreamLimits = { perUser: MAX_STREAMS_PER_USER, perAddress: MAX_STREAMS_PER_ADDRESS },
+  ) {}
+
+  /** Counts a new stream for the user and the address; undefined past a limit, else the release. */
+  admit(uid: string, address: string): (() => void) | undefined {
+    const keys = [`user:${uid}`, `address:${address}`] as const;
+    if ((this.#open.get(keys[0]) ?? 0) >= this.limits.perUser) return undefined;
+    if ((this.#open.get(keys[1]) ?? 0) >= this.limits.perAddress) return undefined;
+    for (const key of keys) this.#open.set(key, (this.#open.get(key) ?? 0) + 1);
+    let released = false;
     return () => {
-      set.delete(listener);
-      if (set.size === 0) this.#listeners.delete(collection);
+      if (released) return;
+      released = true;
+      for (const key of keys) {
+        const n = (this.#open.get(key) ?? 1) - 1;
+        if (n <= 0) this.#open.delete(key);
+        else this.#open.set(key, n);
+      }
     };
   }
 
-  changed(collection: string): void {
-    for (const listener of [...(this.#listeners.get(collection) ?? [])]) listener();
+  /** Adds a stream to the query's view and gives the view's current result. */
+  watch(
+    query: Query,
+    current: () => QueryResultDoc[],
+    stream: ServerResponse,
+  ): { docs: QueryResultDoc[]; stop: () => void } {
+    const key = JSON.stringify(query);
+    let view = this.#views.get(key);
+    if (!view) {
+      view = { query, docs: current(), streams: new Set() };
+      this.#views.set(key, view);
+      const collection = query.collection.join("/");
+      let set = this.#byCollection.get(collection);
+      if (!set) {
+        set = new Set();
+        this.#byCollection.set(collection, set);
+      }
+      set.add(view);
+    }
+    const joined = view;
+    joined.streams.add(stream);
+    this.#streams.add(stream);
+    return {
+      docs: joined.docs,
+      stop: () => {
+        this.#streams.delete(stream);
+        joined.streams.delete(stream);
+        if (joined.streams.size > 0) return;
+        this.#views.delete(key);
+        const set = this.#byCollection.get(joined.query.collection.join("/"));
+        set?.delete(joined);
+        if (set?.size === 0) this.#byCollection.delete(joined.query.collection.join("/"));
+      },
+    };
   }
 
-  track(stream: ServerResponse): () => void {
-    this.#streams.add(stream);
-    return () => this.#streams.delete(stream);
+  /** Places a written document into every view of its collection and sends each view's list once. */
+  changed(db: Db, doc: QueryResultDoc): void {
+    const collection = doc.path.split("/").slice(0, -1).join("/");
+    for (const view of this.#byCollection.get(collection) ?? []) {
+      const { query } = view;
+      const before = view.docs.length;
+      const docs = view.docs.filter((d) => d.path !== doc.path);
+      const replaced = docs.length !== before;
+      if (replaced && query.limit !== undefined && before >= query.limit) {
+        // A document may have left a full window: only the query knows what takes its place.
+        view.docs = runQuery(db, query);
+      } else {
+        if (matches(query, doc)) {
+          const order = docOrder(query);
+          let at = docs.findIndex((d) => order(doc, d) < 0);
+          if (at < 0) at = docs.length;
+          docs.splice(at, 0, doc);
+        }
+        view.docs = query.limit === undefined ? docs : docs.slice(0, query.limit);
+      }
+      const text = frame("snapshot", { docs: view.docs });
+      for (const stream of view.streams) stream.write(text);
+    }
+  }
+
+  get openStreams(): number {
+    return this.#streams.size;
   }
 
   closeAll(): void {
     for (const stream of this.#streams) stream.end();
     this.#streams.clear();
-    this.#listeners.clear();
+    this.#views.clear();
+    this.#byCollection.clear();
+    this.#open.clear();
   }
 }
 
@@ -446,7 +546,7 @@ const hubs = new WeakMap<Backend, DocumentsHub>();
 export function documentsHub(backend: Backend): DocumentsHub {
   let hub = hubs.get(backend);
   if (!hub) {
-    hub = new DocumentsHub();
+    hub = new DocumentsHub(backend.streamLimits);
     hubs.set(backend, hub);
   }
   return hub;
@@ -460,9 +560,8 @@ function callerOf(db: Db, request: FastifyRequest): Caller {
   if (typeof header !== "string" || header.trim() === "") return { uid: null };
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
   if (!match?.[1]) throw new DocumentsError("unauthenticated", "The ID token is not valid.");
-  const known = db.prepare("SELECT 1 FROM local_auth_users WHERE uid = ?");
   try {
-    return { uid: verifyIdToken(db, match[1]).uid, known: (uid) => known.get(uid) !== undefined };
+    return { uid: verifyIdToken(db, match[1]).uid };
   } catch (error) {
     if (error instanceof AuthServiceError) throw new DocumentsError("unauthenticated", error.message);
     throw error;
@@ -495,8 +594,14 @@ function registerRoutes(app: FastifyInstance): void {
     try {
       const caller = callerOf(db(), request);
       const path = field(request.body, "path");
-      setDocument(db(), caller, path, field(request.body, "data"), field(request.body, "merge") === true);
-      hub.changed((path as string).split("/").slice(0, -1).join("/"));
+      const doc = setDocument(
+        db(),
+        caller,
+        path,
+        field(request.body, "data"),
+        field(request.body, "merge") === true,
+      );
+      hub.changed(db(), doc);
       return { ok: true };
     } catch (error) {
       return refuse(reply, error);
@@ -506,14 +611,9 @@ function registerRoutes(app: FastifyInstance): void {
   app.post(LOCAL_DOCUMENTS_PREFIX + "add", (request, reply) => {
     try {
       const caller = callerOf(db(), request);
-      const segments = addDocument(
-        db(),
-        caller,
-        field(request.body, "collection"),
-        field(request.body, "data"),
-      );
-      hub.changed(segments.slice(0, -1).join("/"));
-      return { id: segments[segments.length - 1], path: segments.join("/") };
+      const doc = addDocument(db(), caller, field(request.body, "collection"), field(request.body, "data"));
+      hub.changed(db(), doc);
+      return { id: doc.id, path: doc.path };
     } catch (error) {
       return refuse(reply, error);
     }
@@ -539,14 +639,17 @@ function registerRoutes(app: FastifyInstance): void {
   });
 
   // A query's snapshots: the whole result now and after every change of its collection.
+  // A query's snapshots: the whole result now and after every change of its collection.
   app.post(LOCAL_DOCUMENTS_PREFIX + "listen", (request, reply) => {
-    let caller: Caller;
     let query: Query;
-    let first: QueryResultDoc[];
+    let release: (() => void) | undefined;
     try {
-      caller = callerOf(db(), request);
+      const caller = callerOf(db(), request);
       query = readQuery(request.body);
-      first = queryDocuments(db(), caller, query);
+      // Checks the rules; the result itself comes from the shared view below.
+      demand(allows("list", query.collection, caller.uid, undefined));
+      release = caller.uid === null ? undefined : hub.admit(caller.uid, request.ip);
+      if (!release) throw new DocumentsError("resource-exhausted", "Too many live queries are open.");
     } catch (error) {
       return refuse(reply, error);
     }
@@ -559,24 +662,14 @@ function registerRoutes(app: FastifyInstance): void {
       "x-accel-buffering": "no",
       "access-control-allow-origin": "*",
     });
-    stream.write(frame("snapshot", { docs: first }));
-    const send = () => {
-      try {
-        stream.write(frame("snapshot", { docs: queryDocuments(db(), caller, query) }));
-      } catch (error) {
-        const code = error instanceof DocumentsError ? error.code : "internal";
-        stream.write(frame("error", { code, message: error instanceof Error ? error.message : code }));
-        stream.end();
-      }
-    };
-    const unlisten = hub.listen(query.collection.join("/"), send);
-    const untrack = hub.track(stream);
+    const watched = hub.watch(query, () => runQuery(db(), query), stream);
+    stream.write(frame("snapshot", { docs: watched.docs }));
     const keepAlive = setInterval(() => stream.write(": ping\n\n"), KEEP_ALIVE_MS);
     keepAlive.unref();
     const stop = () => {
       clearInterval(keepAlive);
-      unlisten();
-      untrack();
+      watched.stop();
+      release?.();
     };
     // The response closes when the client goes away or the backend shuts down.
     stream.on("close", stop);

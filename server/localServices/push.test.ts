@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { findUserByMobile, SAMPLE_USERS, updateUser } from "../db";
-import { startTestServer, type TestServer } from "../testServer";
+import { startTestServer, type TestServer } from "../testing/testServer";
 import { LOCAL_PUSH_PREFIX, MAX_PENDING_PER_DEVICE, type PushMessage, pushHub, pushTo } from "./push";
 
 let server: TestServer;
@@ -16,11 +16,14 @@ async function newDeviceToken(): Promise<string> {
   return ((await res.json()) as { token: string }).token;
 }
 
+const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
 /** Reads the stream's messages until `count` have arrived. */
 async function openStream(token: string) {
   const controller = new AbortController();
-  const res = await fetch(`${server.url}${LOCAL_PUSH_PREFIX}stream?token=${token}`, {
+  const res = await fetch(`${server.url}${LOCAL_PUSH_PREFIX}stream`, {
     signal: controller.signal,
+    headers: bearer(token),
   });
   expect(res.status).toBe(200);
   expect(res.headers.get("content-type")).toMatch(/^text\/event-stream/);
@@ -69,12 +72,17 @@ describe("push stand-in", () => {
     expect(got?.data).toEqual({ type: "chat", property_id: "7", extra: '{"a":1}' });
 
     // The message a tapped notification names can be fetched by its device only.
-    const byId = await fetch(`${server.url}${LOCAL_PUSH_PREFIX}messages/${got?.messageId}?token=${token}`);
+    const byId = await fetch(`${server.url}${LOCAL_PUSH_PREFIX}messages/${got?.messageId}`, {
+      headers: bearer(token),
+    });
     expect(await byId.json()).toEqual(sent);
-    const other = await fetch(
-      `${server.url}${LOCAL_PUSH_PREFIX}messages/${got?.messageId}?token=${await newDeviceToken()}`,
-    );
-    expect(other.status).toBe(404);
+    for (const headers of [bearer(await newDeviceToken()), {}]) {
+      const other = await fetch(`${server.url}${LOCAL_PUSH_PREFIX}messages/${got?.messageId}`, { headers });
+      expect(other.status).toBe(404);
+    }
+    // A token in the address is not taken: addresses end up in logs.
+    const inQuery = await fetch(`${server.url}${LOCAL_PUSH_PREFIX}messages/${got?.messageId}?token=${token}`);
+    expect(inQuery.status).toBe(404);
     stream.close();
   });
 
@@ -95,7 +103,7 @@ describe("push stand-in", () => {
   });
 
   it("refuses a stream without a usable token", async () => {
-    const res = await fetch(`${server.url}${LOCAL_PUSH_PREFIX}stream?token=short`);
+    const res = await fetch(`${server.url}${LOCAL_PUSH_PREFIX}stream`, { headers: bearer("short") });
     expect(res.status).toBe(400);
   });
 

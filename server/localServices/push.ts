@@ -1,7 +1,8 @@
 import { randomBytes } from "node:crypto";
 import type { ServerResponse } from "node:http";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { BackendArea } from "../api/registry";
+import { bearerToken } from "../auth";
 import type { Backend } from "../backend";
 import { findUser } from "../db";
 import { LOCAL_ADMIN_PATH } from "../localAdmin";
@@ -156,6 +157,12 @@ function queryText(query: unknown, name: string): unknown {
     : undefined;
 }
 
+/** The device token of a stream or message request; a header, so it never lands in an address or a log. */
+function deviceTokenOf(request: FastifyRequest): string | undefined {
+  const token = bearerToken(request);
+  return isDeviceToken(token) ? token : undefined;
+}
+
 function registerRoutes(app: FastifyInstance): void {
   const hub = pushHub(app.backend);
   app.addHook("preClose", async () => {
@@ -165,8 +172,8 @@ function registerRoutes(app: FastifyInstance): void {
   app.post(LOCAL_PUSH_PREFIX + "register", async () => ({ token: randomBytes(32).toString("base64url") }));
 
   app.get(LOCAL_PUSH_PREFIX + "stream", (request, reply) => {
-    const token = queryText(request.query, "token");
-    if (!isDeviceToken(token)) return reply.code(400).send({ error: true, message: "Bad device token." });
+    const token = deviceTokenOf(request);
+    if (!token) return reply.code(400).send({ error: true, message: "Bad device token." });
     reply.hijack();
     const stream = reply.raw;
     stream.writeHead(200, {
@@ -189,8 +196,8 @@ function registerRoutes(app: FastifyInstance): void {
   });
 
   app.get<{ Params: { id: string } }>(LOCAL_PUSH_PREFIX + "messages/:id", (request, reply) => {
-    const token = queryText(request.query, "token");
-    const message = isDeviceToken(token) ? hub.delivered(token, request.params.id) : undefined;
+    const token = deviceTokenOf(request);
+    const message = token ? hub.delivered(token, request.params.id) : undefined;
     if (!message) return reply.code(404).send({ error: true, message: "Not found." });
     return message;
   });

@@ -110,6 +110,12 @@ export class HiveUtils {
     return textOrNull(userBox().get(HiveKeys.jwtToken));
   }
 
+  /** True when a token is stored that a request header can carry (visible ASCII, nothing else). */
+  static hasUsableJWT(): boolean {
+    const token = HiveUtils.getJWT();
+    return token !== null && /^[\x21-\x7e]+$/.test(token);
+  }
+
   static setJWT(token: string): Promise<void> {
     return userBox().put(HiveKeys.jwtToken, token);
   }

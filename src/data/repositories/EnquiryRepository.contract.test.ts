@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { findUserByMobile, SAMPLE_USERS, type UserRow } from "../../../server/db";
-import { startTestServer, type TestServer } from "../../../server/testServer";
+import { startTestServer, type TestServer } from "../../../server/testing/testServer";
 import { Constant } from "../../utils/Constant";
 import { ApiException } from "../../utils/exceptions";
 import { HiveUtils } from "../../utils/HiveUtils";

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { categoryParameters } from "../../../server/api/propertySchema";
-import { PNG_BYTES } from "../../../server/api/propertyTestKit";
 import { findUserByMobile, SAMPLE_USERS, type UserRow } from "../../../server/db";
-import { startTestServer, type TestServer } from "../../../server/testServer";
+import { PNG_BYTES } from "../../../server/testing/propertyTestKit";
+import { startTestServer, type TestServer } from "../../../server/testing/testServer";
 import { Constant } from "../../utils/Constant";
 import { ApiException } from "../../utils/exceptions";
 import { FilePart } from "../../utils/FilePart";

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startTestServer, type TestServer } from "../../../server/testServer";
+import { startTestServer, type TestServer } from "../../../server/testing/testServer";
 import { deleteAllBoxesForTest } from "../../platform/storage";
 import { Constant } from "../../utils/Constant";
 import { ApiException } from "../../utils/exceptions";
@@ -114,7 +114,7 @@ describe("ChatRepostiory", () => {
     }
     const list = await repository.fetchChatList();
     const conversation = list.data.find((c) => c.propertyId === listing.id && c.userId === KWAME);
-    expect(conversation).toMatchObject({ name: "Kwame Boateng", firebaseId: "local-kwame", fcmId: "" });
+    expect(conversation).toMatchObject({ name: "Kwame Boateng", firebaseId: "localKwame", fcmId: "" });
     expect(list.total).toBe(1);
 
     const first = await repository.getMessages(1, listing.id, KWAME);
@@ -153,7 +153,9 @@ describe("SubscriptionRepository and AdvertisementRepository", () => {
     expect(before).toMatchObject({ totalLimitOfAdvertisement: 2, totalLimitOfProperty: 5 });
     const listing = ownListing(AMA);
     const picture = new FilePart(
-      new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: "image/png" }),
+      new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])], {
+        type: "image/png",
+      }),
       "b.png",
     );
     const reply = await repository.create(picture, "1", String(listing.id), "Slider");

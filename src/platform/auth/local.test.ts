@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startTestServer, type TestServer } from "../../../server/testServer";
+import { startTestServer, type TestServer } from "../../../server/testing/testServer";
 import { PhoneAuthException } from "./definitions";
 import { type KeyValueStorage, LocalPhoneAuth } from "./local";
 

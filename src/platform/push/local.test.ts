@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { pushHub } from "../../../server/localServices/push";
-import { startTestServer, type TestServer } from "../../../server/testServer";
+import { startTestServer, type TestServer } from "../../../server/testing/testServer";
 import type { PushMessage } from "./definitions";
 import { LocalPushMessaging, parseEvents, type TokenStorage } from "./local";
 

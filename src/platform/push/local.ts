@@ -136,9 +136,9 @@ export class LocalPushMessaging implements PushMessagingService {
     const token = id ? await this.getToken() : null;
     if (!id || !token) return null;
     try {
-      const response = await this.#fetch(
-        `${this.#baseUrl}messages/${encodeURIComponent(id)}?token=${encodeURIComponent(token)}`,
-      );
+      const response = await this.#fetch(`${this.#baseUrl}messages/${encodeURIComponent(id)}`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
       return response.ok ? pushMessageFrom(await response.json()) : null;
     } catch {
       return null;
@@ -157,9 +157,10 @@ export class LocalPushMessaging implements PushMessagingService {
       try {
         const token = await this.getToken();
         if (token) {
-          const response = await this.#fetch(`${this.#baseUrl}stream?token=${encodeURIComponent(token)}`, {
+          // The device token is all it takes to read its pushes: a header, never the address.
+          const response = await this.#fetch(`${this.#baseUrl}stream`, {
             signal,
-            headers: { accept: "text/event-stream" },
+            headers: { accept: "text/event-stream", authorization: `Bearer ${token}` },
           });
           if (response.ok && response.body) {
             wait = this.#retryMs;

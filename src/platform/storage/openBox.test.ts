@@ -39,6 +39,38 @@ describe("openBox", () => {
     expect(await openBox("two")).not.toBe(a);
   });
 
+  it("drops a stored value that is no JSON value (one that contains itself) and keeps the rest", async () => {
+    const a = await openBox("userDetailsBox");
+    await a.putAll({ name: "Ama", id: 7 });
+    await closeAllBoxesForTest();
+    const db = await openDB(BOX_DATABASE_NAME);
+    const looped: Record<string, unknown> = { name: "loop" };
+    looped.self = looped;
+    await db.put("entries", looped, ["userDetailsBox", "profile"]);
+    db.close();
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+
+    const again = await openBox("userDetailsBox");
+    expect(again.toMap()).toEqual({ name: "Ama", id: 7 });
+    await flushBoxWrites();
+    expect(await onDisk("userDetailsBox", "profile")).toBeUndefined();
+  });
+
+  it("adds its store to an existing database that lacks it, and keeps working", async () => {
+    await closeAllBoxesForTest();
+    const foreign = await openDB(BOX_DATABASE_NAME, 3, {
+      upgrade(db) {
+        db.createObjectStore("something-else");
+      },
+    });
+    foreign.close();
+    const box = await openBox("authBox");
+    await box.put("isAuthenticated", true);
+    expect(isMemoryOnlyStore()).toBe(false);
+    await closeAllBoxesForTest();
+    expect((await openBox("authBox")).get("isAuthenticated")).toBe(true);
+  });
+
   it("refuses getBox of a box that was never opened", () => {
     expect(() => getBox("never")).toThrow('Box "never" is not open');
   });

@@ -1,6 +1,6 @@
 import { type DBSchema, deleteDB, type IDBPDatabase, openDB } from "idb";
 import { Box, type BoxWrite } from "./Box";
-import type { JsonValue } from "./JsonValue";
+import { type JsonValue, toJsonValue } from "./JsonValue";
 
 /** The IndexedDB database that holds every box. */
 export const BOX_DATABASE_NAME = "dorvale-boxes";
@@ -39,24 +39,35 @@ function connect(): Promise<Database | null> {
   if (database) return database;
   database = (async () => {
     try {
-      return await openDB<BoxSchema>(BOX_DATABASE_NAME, 1, {
-        upgrade(db) {
-          db.createObjectStore(STORE);
-        },
-        blocking(_current, _wanted, event) {
-          // Another connection wants a newer schema: step aside rather than stall it.
-          (event.target as IDBDatabase).close();
-          database = null;
-        },
-        terminated() {
-          database = null;
-        },
-      });
+      // The version already on disk (a new database starts at 1 and gets the store in its upgrade).
+      const db = await openAt(undefined);
+      if (db.objectStoreNames.contains(STORE)) return db;
+      // A database of this name without our store (another build, a cleared store): add the store in
+      // a version step of its own rather than fail every box.
+      const next = db.version + 1;
+      db.close();
+      return await openAt(next);
     } catch (error) {
       return fallBackToMemory(error);
     }
   })();
   return database;
+}
+
+function openAt(version: number | undefined): Promise<Database> {
+  return openDB<BoxSchema>(BOX_DATABASE_NAME, version, {
+    upgrade(db) {
+      if (!db.objectStoreNames.contains(STORE)) db.createObjectStore(STORE);
+    },
+    blocking(_current, _wanted, event) {
+      // Another connection wants a newer schema: step aside rather than stall it.
+      (event.target as IDBDatabase).close();
+      database = null;
+    },
+    terminated() {
+      database = null;
+    },
+  });
 }
 
 async function writeToDisk(db: Database, box: string, write: BoxWrite): Promise<void> {
@@ -96,9 +107,18 @@ async function load(name: string): Promise<Box> {
       tx.store.getAll(rangeOf(name)),
       tx.done,
     ]);
+    const unreadable: string[] = [];
     keys.forEach((key, i) => {
-      entries.set(key[1], values[i] as JsonValue);
+      try {
+        // Disk data may come from another build or a damaged write: only JSON values get in.
+        entries.set(key[1], toJsonValue(values[i], `Box "${name}", key "${key[1]}"`));
+      } catch (error) {
+        console.warn("[storage] dropped an unreadable stored value", error);
+        unreadable.push(key[1]);
+      }
     });
+    if (unreadable.length > 0)
+      void persist(name, { kind: "delete", keys: unreadable }).catch(() => undefined);
   }
   const box = new Box(name, entries, persist);
   opened.set(name, box);

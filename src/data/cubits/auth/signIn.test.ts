@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { expireVerification } from "../../../../server/localServices/auth";
-import { startTestServer, type TestServer } from "../../../../server/testServer";
+import { startTestServer, type TestServer } from "../../../../server/testing/testServer";
 import type { PhoneSignInResult } from "../../../platform/auth";
 import { LocalPhoneAuth } from "../../../platform/auth/local";
 import { LocalDocumentStore } from "../../../platform/documents";

@@ -89,6 +89,22 @@ describe("SplashScreen", () => {
     expect(signedInCalls.length > 0).toBe(target === "main" || target === "/maintenanceMode");
   });
 
+  it.each<[string, unknown]>([
+    ["a number", 12345],
+    ["a text holding a newline", "abc\ndef"],
+    ["an empty text", ""],
+  ])("signs a user whose stored token is %s out to the sign-in page", async (_, token) => {
+    await signIn();
+    await getBox(HiveKeys.userDetailsBox).put(HiveKeys.jwtToken, token);
+    vi.useFakeTimers();
+    backend();
+    const { nav } = renderShell();
+    await elapse(3001);
+    expect(routeNames(nav)).toEqual(["login"]);
+    expect(HiveUtils.isUserAuthenticated()).toBe(false);
+    expect(getBox(HiveKeys.userDetailsBox).keys()).toEqual([]);
+  });
+
   it("stores the backend's default language at a first start", async () => {
     vi.useFakeTimers();
     const post = backend({}, { default_language: "fr" });

@@ -16,6 +16,7 @@ import { useCubit, useCubitListener } from "../../../platform/state/react";
 import { AppIcons } from "../../../utils/AppIcons";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { ApiException } from "../../../utils/exceptions";
+import { HiveUtils } from "../../../utils/HiveUtils";
 import { NoInternet } from "../../widgets/NoInternet";
 import { SvgIcon } from "../../widgets/SvgIcon";
 import "./SplashScreen.css";
@@ -137,6 +138,11 @@ export function SplashScreen() {
     mounted.current = true;
     runLanguageStep();
     authenticationState.current = authentication.state;
+    if (authenticationState.current === AuthenticationState.authenticated && !HiveUtils.hasUsableJWT()) {
+      // No request can carry the stored token, so no retry could succeed: the user signs in again.
+      authenticationState.current = AuthenticationState.unAuthenticated;
+      void HiveUtils.logoutUser(navigator, () => {}, { isRedirect: false });
+    }
     fetchSettings();
     void connectivity.current().then((kind) => {
       if (kind === "none") leaveForNoInternet();

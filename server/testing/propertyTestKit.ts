@@ -1,7 +1,7 @@
 import { expect } from "vitest";
 import { findUserByMobile, type NewUser, type UserRow } from "../db";
 import { encodePng } from "../pictures/png";
-import type { FieldValue, TestServer } from "../testServer";
+import type { FieldValue, TestServer } from "./testServer";
 
 export type Json = Record<string, unknown>;
 

@@ -2,10 +2,10 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
-import { API_PREFIX } from "./api/registry";
-import { type BuildOptions, buildServer } from "./app";
-import { issueToken } from "./auth";
-import type { Backend } from "./backend";
+import { API_PREFIX } from "../api/registry";
+import { type BuildOptions, buildServer } from "../app";
+import { issueToken } from "../auth";
+import type { Backend } from "../backend";
 
 export type FieldValue = string | number | boolean | Blob | null | undefined;
 
