@@ -1,8 +1,8 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import { expect, snap, test } from "./fixtures";
+import { expect, pushRoute, settled, snap, test } from "./fixtures";
 
 // The app as a phone reaches the backend, so that stopping the backend drops its connections.
-test.use({ baseURL: process.env.E2E_DIRECT_URL });
+test.use({ origin: "direct" });
 
 // Kwame, a sample user of the local backend with a complete profile.
 const KWAME_PHONE = "+233207654321";
@@ -108,29 +108,6 @@ function topRoute(page: Page) {
   return page.locator(".nav-route[data-phase=active]:not([inert])");
 }
 
-/** Opens a route by name on the app's navigator, as a page of the app would. */
-async function pushRoute(page: Page, name: string): Promise<void> {
-  await page.evaluate((route) => {
-    type Fiber = { memoizedProps?: Record<string, unknown> | null; return: Fiber | null };
-    type Key = { currentState?: { pushNamed(name: string): unknown } | null };
-    const root = document.querySelector(".nav-root");
-    if (!root) throw new Error("no navigator on the page");
-    const fiberKey = Object.keys(root).find((k) => k.startsWith("__reactFiber$"));
-    let fiber = fiberKey ? ((root as unknown as Record<string, Fiber>)[fiberKey] ?? null) : null;
-    while (fiber) {
-      const key = fiber.memoizedProps?.navigatorKey as Key | undefined;
-      if (key?.currentState) {
-        void key.currentState.pushNamed(route);
-        return;
-      }
-      fiber = fiber.return;
-    }
-    throw new Error("no navigator key above the navigator");
-  }, name);
-}
-
-const settle = (page: Page) => page.waitForTimeout(450);
-
 test.describe("the first start", () => {
   for (const theme of themes) {
     test(`splash, then the onboarding pages, then sign-in (${theme})`, async ({ page }) => {
@@ -144,12 +121,11 @@ test.describe("the first start", () => {
       const forward = page.locator(".onboarding__forward");
       for (const step of [1, 2, 3]) {
         await expect(page.getByTestId("onboarding")).toHaveAttribute("data-page", String(step - 1));
-        await settle(page);
         await snap(page, `onboarding-${step}-${theme}`);
         await forward.click();
       }
       await expect(page.getByTestId("login-screen")).toBeVisible();
-      await settle(page);
+      await settled(page);
       // Forward from the last page leaves nothing below sign-in.
       await expect(page.locator(".nav-route")).toHaveCount(1);
       await expect(topRoute(page)).toHaveAttribute("data-route-name", "login");
@@ -161,7 +137,6 @@ test.describe("the first start", () => {
     await expect(page.getByTestId("onboarding")).toBeVisible({ timeout: 15_000 });
     await pushRoute(page, "nowhere");
     await expect(topRoute(page).getByTestId("page-not-found")).toHaveText("Page not found");
-    await settle(page);
     await snap(page, "page-not-found-light");
     // Back returns to the page below.
     await page.goBack();
@@ -177,21 +152,18 @@ test.describe("the first start", () => {
     await page.locator(".onboarding__language").click();
     await expect(page.getByTestId("language-list")).toBeVisible();
     await expect(page.getByRole("button", { name: "English" })).toHaveAttribute("aria-pressed", "true");
-    await settle(page);
     await snap(page, "language-chooser-light");
 
     await page.getByRole("button", { name: "العربية" }).click();
     await expect(page.getByRole("button", { name: "العربية" })).toHaveAttribute("aria-pressed", "true");
     await expect(page.locator(".app__direction")).toHaveAttribute("dir", "rtl");
     await expect(page.locator("html")).toHaveAttribute("lang", "ar");
-    await settle(page);
     await snap(page, "language-chooser-rtl-light");
 
     await page.goBack();
     await expect(page.locator(".onboarding__language")).toHaveText("Ar");
     // The downloaded table is in force: the hand-translated texts, the rest marked.
     await expect(page.locator(".onboarding__title")).toContainText("[ar]");
-    await settle(page);
     await snap(page, "onboarding-rtl-light");
 
     // The record the chooser stored outlives the run, and the splash page keeps it.
@@ -207,7 +179,6 @@ test.describe("the first start", () => {
     await expect(page.getByTestId("onboarding")).toBeVisible({ timeout: 15_000 });
     await page.locator(".onboarding__language").click();
     await expect(page.getByRole("button", { name: "Français" })).toBeVisible();
-    await settle(page);
     await snap(page, "language-chooser-dark");
   });
 });
@@ -222,7 +193,6 @@ test.describe("the backend", () => {
       ).toBeVisible({
         timeout: 15_000,
       });
-      await settle(page);
       await snap(page, "no-internet-light");
       // Still down: retry comes back to the same page.
       await topRoute(page).getByRole("button", { name: "Retry" }).click();
@@ -245,7 +215,6 @@ test.describe("the backend", () => {
         await expect(
           page.getByText("We are doing some maintenance right now. Please come back later."),
         ).toBeVisible();
-        await settle(page);
         await snap(page, `maintenance-${theme}`);
       } finally {
         await restore();
@@ -269,7 +238,6 @@ test.describe("the tab shell", () => {
         await bar.getByRole("button", { name: label }).click();
         await expect(bar.getByRole("button", { name: label })).toHaveAttribute("aria-current", "page");
         await expect(page.locator(`.main-activity__slot[data-slot="${slot}"]`)).toBeVisible();
-        await settle(page);
         await snap(page, `tab-${name}-${theme}`);
       }
     });
@@ -298,7 +266,6 @@ test.describe("the tab shell", () => {
       await expect(page.getByText("Set your location to see properties near you.")).toBeVisible({
         timeout: 15_000,
       });
-      await settle(page);
       await snap(page, `dialog-location-${theme}`);
       await page.getByRole("checkbox", { name: "Don't show again" }).check();
       await page.getByRole("button", { name: "Cancel" }).click();
@@ -306,7 +273,9 @@ test.describe("the tab shell", () => {
       // Not asked again.
       await page.reload();
       await expect(page.getByTestId("main-activity")).toBeVisible({ timeout: 15_000 });
-      await page.waitForTimeout(1000);
+      // The prompt is put up on the shell's first turn; once nothing moves it would be there.
+      await expect(page.getByTestId("home-screen")).toBeVisible();
+      await settled(page);
       await expect(page.locator(".blurred-dialog")).toHaveCount(0);
     });
 
@@ -322,16 +291,16 @@ test.describe("the tab shell", () => {
         await expect(dialog).toContainText("Update available");
         await expect(dialog).toContainText("1.0.0 > 9.0.0");
         await expect(dialog.getByRole("button", { name: "Cancel" })).toHaveCount(0);
-        await settle(page);
         await snap(page, `dialog-forced-update-${theme}`);
         await page.goBack();
-        await page.waitForTimeout(500);
+        // A dialog that gave way to back would be leaving now.
+        await settled(page);
         await expect(dialog).toBeVisible();
         // Accept opens the store page in a new window; the dialog stays.
         const popup = page.waitForEvent("popup").catch(() => null);
         await dialog.getByRole("button", { name: "OK" }).click();
         await (await popup)?.close();
-        await page.waitForTimeout(500);
+        await settled(page);
         await expect(dialog).toBeVisible();
       } finally {
         await restore();
@@ -352,7 +321,6 @@ test.describe("the tab shell", () => {
             timeout: 15_000,
           },
         );
-        await settle(page);
         await snap(page, `dialog-optional-update-${theme}`);
         await dialog.getByRole("button", { name: "Cancel" }).click();
         await expect(page.locator(".blurred-dialog")).toHaveCount(0);
