@@ -40,8 +40,7 @@ for (const theme of ["light", "dark"] as const) {
     });
     await page.route(/admin\/public\/api\/(get_property|get_categories|get_slider)$/, async (route) => {
       await held;
-      // The start before the reload leaves its requests behind; those are gone by now.
-      await route.continue().catch(() => {});
+      await route.continue();
     });
     await openSignedIn(page, theme);
     await expect(page.getByTestId("categories-shimmer")).toBeVisible();

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { expect, pushRoute, settled, snap, test } from "./fixtures";
+import { startWith } from "./session";
 
 // The app as a phone reaches the backend, so that stopping the backend drops its connections.
 test.use({ origin: "direct" });
@@ -69,29 +70,6 @@ function signUp(): Promise<Session> {
     return { token: String(body.token), user: body.data as Record<string, unknown> };
   })();
   return session;
-}
-
-/** Writes box entries into the app's store the way the app keeps them, then starts the app again. */
-async function startWith(page: Page, boxes: Record<string, Record<string, unknown>>): Promise<void> {
-  await page.goto("/");
-  await page.evaluate(async (all) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open("dorvale-boxes", 1);
-      open.onupgradeneeded = () => open.result.createObjectStore("entries");
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction("entries", "readwrite");
-      for (const [box, entries] of Object.entries(all)) {
-        for (const [key, value] of Object.entries(entries)) tx.objectStore("entries").put(value, [box, key]);
-      }
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, boxes);
-  await page.reload();
 }
 
 async function startSignedIn(page: Page, theme: Theme, askForLocation = false): Promise<void> {
