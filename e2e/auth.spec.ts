@@ -1,6 +1,6 @@
 import { deflateSync } from "node:zlib";
 import type { Page } from "@playwright/test";
-import { expect, pushRoute, snap as saveScreen, test } from "./fixtures";
+import { expect, pushRoute, snap as saveScreen, settled, test } from "./fixtures";
 import { startWith } from "./session";
 
 // Phone sign-in, profile completion and account deletion against the local backend, whose phone code
@@ -203,6 +203,9 @@ test("account deletion checks the number again, removes the account and returns 
   // The shell asks for a location first.
   await page.getByRole("dialog").getByRole("button", { name: "Cancel" }).click();
   await page.getByTestId("bottom-bar").getByRole("button", { name: "Profile" }).click();
+  // Look for the entry only once the profile tab is in place, or the choice below depends on timing.
+  await expect(page.locator('.main-activity__slot[data-slot="4"]')).toBeVisible();
+  await settled(page);
   const deleteEntry = page.getByText("Delete account", { exact: true });
   // The profile tab's delete entry opens the sign-in page in deletion mode; until that tab lands,
   // the test opens the same route itself.

@@ -83,8 +83,9 @@ for (const theme of ["light", "dark"] as const) {
     const screen = page.getByTestId("panorama-screen");
     await expect(screen.locator('[data-phase="shown"]')).toBeVisible({ timeout: 20_000 });
     const viewer = screen.getByTestId("panorama-viewer");
-    const before = await viewer.screenshot();
     await snap(page, `details-360-${theme}`);
+    // Taken once the screen stands still, so that only the drag can change the picture.
+    const before = await viewer.screenshot();
     const box = await viewer.boundingBox();
     if (!box) throw new Error("viewer has no box");
     await page.mouse.move(box.x + box.width * 0.7, box.y + box.height / 2);
@@ -105,8 +106,10 @@ test("a shared link opened in a fresh page opens the same listing; a bad id open
   const details = await openFromHome(page, listing.title);
   await details.getByRole("button", { name: "Share" }).click();
   await page.getByRole("button", { name: "Copy link" }).click();
-  const link = await page.evaluate(() => navigator.clipboard.readText());
-  expect(link).toMatch(/\/property\?property_id=\d+$/);
+  // The copy finishes on its own time: read the clipboard until the link is there.
+  const readClipboard = () => page.evaluate(() => navigator.clipboard.readText());
+  await expect.poll(readClipboard).toMatch(/\/property\?property_id=\d+$/);
+  const link = await readClipboard();
 
   const fresh = await context.newPage();
   await fresh.goto(link);

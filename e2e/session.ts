@@ -85,6 +85,31 @@ export async function writeBoxes(page: Page, boxes: Entries): Promise<void> {
   }, boxes);
 }
 
+/**
+ * One stored box entry as the app's IndexedDB store holds it (undefined when absent). The app writes
+ * its boxes without waiting, so a test polls this before a reload that must find the value.
+ */
+export async function storedValue(page: Page, box: string, key: string): Promise<unknown> {
+  return page.evaluate(
+    ([boxName, entryKey]) =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open("dorvale-boxes", 1);
+        open.onupgradeneeded = () => open.result.createObjectStore("entries");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const read = db.transaction("entries", "readonly").objectStore("entries").get([boxName, entryKey]);
+          read.onsuccess = () => {
+            db.close();
+            resolve(read.result);
+          };
+          read.onerror = () => reject(read.error);
+        };
+      }),
+    [box, key] as const,
+  );
+}
+
 // A page of the app's origin that is not the app: storage written there is in place before the app's
 // first load. (Writing from the app itself and reloading races the app's first history entry: a reload
 // sent while the first load is pushing it leaves the browser's current entry one behind the page's, and

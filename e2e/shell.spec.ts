@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { expect, pushRoute, settled, snap, test } from "./fixtures";
-import { startWith } from "./session";
+import { startWith, storedValue } from "./session";
 
 // The app as a phone reaches the backend, so that stopping the backend drops its connections.
 test.use({ origin: "direct" });
@@ -145,6 +145,9 @@ test.describe("the first start", () => {
     await snap(page, "onboarding-rtl-light");
 
     // The record the chooser stored outlives the run, and the splash page keeps it.
+    await expect
+      .poll(async () => ((await storedValue(page, "language", "currentLanguage")) as { code?: string })?.code)
+      .toBe("ar");
     await page.reload();
     await expect(page.locator(".app__direction")).toHaveAttribute("dir", "rtl");
     await expect(page.getByTestId("onboarding")).toBeVisible({ timeout: 15_000 });
@@ -249,6 +252,7 @@ test.describe("the tab shell", () => {
       await page.getByRole("button", { name: "Cancel" }).click();
       await expect(page.locator(".blurred-dialog")).toHaveCount(0);
       // Not asked again.
+      await expect.poll(() => storedValue(page, "userDetailsBox", "showChooseLocationDialoge")).toBe(false);
       await page.reload();
       await expect(page.getByTestId("main-activity")).toBeVisible({ timeout: 15_000 });
       // The prompt is put up on the shell's first turn; once nothing moves it would be there.
