@@ -14,6 +14,10 @@
  *   saves a screenshot into e2e/screens/.
  * - `settled(page)` is that wait alone; `pushRoute(page, name, args)` opens a route on the app's root
  *   navigator through the hook the e2e build exposes as `window.__e2e`.
+ * - To start the app with stored state, use session.ts: `startWith(page, boxes, localStorage)` stores it
+ *   before the app's one first load (never goto + store + reload), `openSignedIn(page, theme)` does so
+ *   for the sample user, and `storedValue(page, box, key)` reads what the app stored, to wait for a
+ *   write before a reload.
  */
 import { mkdirSync } from "node:fs";
 import { test as base, expect, type Page } from "@playwright/test";
