@@ -1,4 +1,5 @@
 import { execSync } from "node:child_process";
+import { availableParallelism } from "node:os";
 import { defineConfig, devices } from "@playwright/test";
 
 // Never a browser download: the Chromium on PATH, or the one named by CHROMIUM_PATH.
@@ -14,12 +15,22 @@ function chromiumPath(): string {
   throw new Error("No Chromium found: install it or set CHROMIUM_PATH");
 }
 
+// Half the cores, at least two; E2E_WORKERS overrides. Each worker runs its own backend and app.
+function workerCount(): number {
+  const asked = Number(process.env.E2E_WORKERS);
+  if (Number.isInteger(asked) && asked > 0) return asked;
+  return Math.max(2, Math.floor(availableParallelism() / 2));
+}
+
+// One code for every worker's backend and the specs that type it.
+process.env.LOCAL_SMS_CODE ||= "123456";
+
 export default defineConfig({
   testDir: "e2e",
   testMatch: /.*\.spec\.ts$/,
   globalSetup: "./e2e/globalSetup.ts",
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers: workerCount(),
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },

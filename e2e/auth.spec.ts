@@ -1,6 +1,7 @@
 import { deflateSync } from "node:zlib";
 import type { Page } from "@playwright/test";
-import { expect, snap as saveScreen, test } from "./fixtures";
+import { expect, snap as saveScreen, settled, test } from "./fixtures";
+import { startWith } from "./session";
 
 // Phone sign-in, profile completion and account deletion against the local backend, whose phone code
 // is LOCAL_SMS_CODE in this run.
@@ -66,35 +67,10 @@ function samplePng(size = 320): Buffer {
   ]);
 }
 
-/** Stores the theme where the app reads it at start (the "themeBox" box in IndexedDB). */
-async function storeTheme(page: Page, theme: Theme): Promise<void> {
-  await page.evaluate(async (value) => {
-    await new Promise<void>((resolve, reject) => {
-      const open = indexedDB.open("dorvale-boxes", 1);
-      open.onupgradeneeded = () => open.result.createObjectStore("entries");
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const db = open.result;
-        const tx = db.transaction("entries", "readwrite");
-        tx.objectStore("entries").put(value, ["themeBox", "currentTheme"]);
-        tx.oncomplete = () => {
-          db.close();
-          resolve();
-        };
-        tx.onerror = () => reject(tx.error);
-      };
-    });
-  }, theme);
-}
-
 /** A first start of the app in the theme, up to the sign-in page. */
 async function startToSignIn(page: Page, theme: Theme): Promise<void> {
-  await page.goto("/");
-  if (theme === "dark") {
-    await expect(page.getByTestId("splash")).toBeVisible();
-    await storeTheme(page, "dark");
-    await page.reload();
-  }
+  if (theme === "dark") await startWith(page, { themeBox: { currentTheme: "dark" } });
+  else await page.goto("/");
   const onboarding = page.getByTestId("onboarding");
   await expect(onboarding).toBeVisible({ timeout: 15_000 });
   for (let i = 0; i < 3; i++) await onboarding.getByRole("button", { name: "Next" }).click();
@@ -227,6 +203,9 @@ test("account deletion checks the number again, removes the account and returns 
   // The shell asks for a location first.
   await page.getByRole("dialog").getByRole("button", { name: "Cancel" }).click();
   await page.getByTestId("bottom-bar").getByRole("button", { name: "Profile" }).click();
+  // Look for the entry only once the profile tab is in place.
+  await expect(page.locator('.main-activity__slot[data-slot="4"]')).toBeVisible();
+  await settled(page);
   // The profile tab's delete entry asks, then opens the sign-in page in deletion mode.
   await page
     .getByTestId("profile-screen")

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, snap, test } from "./fixtures";
+import { expect, settled, snap, test } from "./fixtures";
 import {
   AMA_PHONE,
   type Listing,
@@ -28,8 +28,6 @@ for (const theme of ["light", "dark"] as const) {
     await expect(details.getByTestId("details-parameter").first()).toBeVisible();
     await expect(details.getByTestId("gallery-section")).toBeVisible();
     await expect(details.getByTestId("reviews-section")).toBeVisible();
-    // Let the page's fade-in finish before the picture is taken.
-    await page.waitForTimeout(500);
     await snap(page, `details-top-${theme}`);
     // The map comes 3 seconds after the page opened.
     const map = details.getByTestId("details-map");
@@ -50,7 +48,6 @@ for (const theme of ["light", "dark"] as const) {
     await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
     await page.mouse.up();
     await expect(pager.getByText(/^2 \/ \d+$/)).toBeVisible();
-    await page.waitForTimeout(400);
     await snap(page, `details-gallery-${theme}`);
     await pager.getByRole("button", { name: "Back" }).click();
     await expect(pager).toBeHidden();
@@ -75,7 +72,6 @@ for (const theme of ["light", "dark"] as const) {
     const all = page.getByTestId("property-reviews");
     await expect(all).toBeVisible();
     await expect(all.getByTestId("review-row")).toHaveCount(listing.comments?.length ?? 0);
-    await page.waitForTimeout(400);
     await snap(page, `reviews-${theme}`);
   });
 
@@ -87,17 +83,16 @@ for (const theme of ["light", "dark"] as const) {
     const screen = page.getByTestId("panorama-screen");
     await expect(screen.locator('[data-phase="shown"]')).toBeVisible({ timeout: 20_000 });
     const viewer = screen.getByTestId("panorama-viewer");
-    const before = await viewer.screenshot();
     await snap(page, `details-360-${theme}`);
+    // Taken once the screen stands still, so that only the drag can change the picture.
+    const before = await viewer.screenshot();
     const box = await viewer.boundingBox();
     if (!box) throw new Error("viewer has no box");
     await page.mouse.move(box.x + box.width * 0.7, box.y + box.height / 2);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 10 });
     await page.mouse.up();
-    await page.waitForTimeout(600);
-    const after = await viewer.screenshot();
-    expect(after.equals(before)).toBe(false);
+    await expect.poll(async () => (await viewer.screenshot()).equals(before)).toBe(false);
   });
 }
 
@@ -111,8 +106,10 @@ test("a shared link opened in a fresh page opens the same listing; a bad id open
   const details = await openFromHome(page, listing.title);
   await details.getByRole("button", { name: "Share" }).click();
   await page.getByRole("button", { name: "Copy link" }).click();
-  const link = await page.evaluate(() => navigator.clipboard.readText());
-  expect(link).toMatch(/\/property\?property_id=\d+$/);
+  // The copy finishes on its own time: read the clipboard until the link is there.
+  const readClipboard = () => page.evaluate(() => navigator.clipboard.readText());
+  await expect.poll(readClipboard).toMatch(/\/property\?property_id=\d+$/);
+  const link = await readClipboard();
 
   const fresh = await context.newPage();
   await fresh.goto(link);
@@ -127,8 +124,9 @@ test("a shared link opened in a fresh page opens the same listing; a bad id open
     const other = await context.newPage();
     await other.goto(`/property?property_id=${encodeURIComponent(bad)}`);
     await expect(other.getByTestId("home-screen")).toBeVisible({ timeout: 20_000 });
-    // Give a wrongly accepted link time to open its page before checking that none did.
-    await other.waitForTimeout(1500);
+    // A wrongly accepted link would load its listing and open the page: wait until nothing is in flight.
+    await other.waitForLoadState("networkidle");
+    await settled(other);
     await expect(other.getByTestId("property-details")).toHaveCount(0);
     await other.close();
   }

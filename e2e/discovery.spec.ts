@@ -1,5 +1,5 @@
-import type { Page } from "@playwright/test";
-import { expect, snap, test } from "./fixtures";
+import type { Page, Request } from "@playwright/test";
+import { expect, pushRoute, settled, snap, test } from "./fixtures";
 import { openSignedIn } from "./session";
 
 async function homeLoaded(page: Page): Promise<void> {
@@ -33,27 +33,28 @@ for (const theme of ["light", "dark"] as const) {
   test(`home shows categories, the promoted strip, the carousel and the most-viewed grid (${theme})`, async ({
     page,
   }) => {
-    // The first pages come slowly, so the placeholders can be seen.
-    let slow = true;
+    // The first pages are held until the placeholders have been seen.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
     await page.route(/admin\/public\/api\/(get_property|get_categories|get_slider)$/, async (route) => {
-      if (slow) await new Promise((resolve) => setTimeout(resolve, 2500));
+      await held;
       await route.continue();
     });
     await openSignedIn(page, theme);
     await expect(page.getByTestId("categories-shimmer")).toBeVisible();
     await expect(page.getByTestId("most-viewed-shimmer")).toBeVisible();
     await snap(page, `discovery-home-loading-${theme}`);
-    slow = false;
+    release();
     await homeLoaded(page);
     await expect(page.getByTestId("category-chip").first()).toBeVisible();
     const promoted = page.getByTestId("promoted-strip").getByTestId("property-card-big");
     expect(await promoted.count()).toBeGreaterThan(0);
     const grid = page.getByTestId("most-viewed-grid").getByTestId("property-card-big");
     expect(await grid.count()).toBeGreaterThan(0);
-    await page.waitForTimeout(500);
     await snap(page, `discovery-home-${theme}`);
     await page.getByTestId("home-scroll").evaluate((el) => el.scrollTo(0, 700));
-    await page.waitForTimeout(400);
     await snap(page, `discovery-home-grid-${theme}`);
   });
 
@@ -73,7 +74,6 @@ for (const theme of ["light", "dark"] as const) {
       .allTextContents();
     expect(categories.length).toBeGreaterThan(0);
     for (const category of categories) expect(category).toBe(name);
-    await page.waitForTimeout(300);
     await snap(page, `discovery-category-properties-${theme}`);
 
     await page.goBack();
@@ -82,7 +82,6 @@ for (const theme of ["light", "dark"] as const) {
     const all = page.getByTestId("category-list");
     await expect(all.getByTestId("category-tile").first()).toBeVisible();
     expect(await all.getByTestId("category-tile").count()).toBeGreaterThanOrEqual(5);
-    await page.waitForTimeout(300);
     await snap(page, `discovery-categories-${theme}`);
     await all.getByTestId("category-tile").nth(4).click();
     await expect(page.getByTestId("properties-list")).toBeVisible();
@@ -94,7 +93,6 @@ for (const theme of ["light", "dark"] as const) {
     await page.getByRole("button", { name: "See all" }).last().click();
     const screen = page.getByTestId("most-viewed-properties-screen");
     await expect(screen.getByTestId("property-row").first()).toBeVisible();
-    await page.waitForTimeout(300);
     await snap(page, `discovery-most-viewed-${theme}`);
     const list = screen.getByTestId("property-list");
     const lastIndex = async () =>
@@ -103,14 +101,16 @@ for (const theme of ["light", "dark"] as const) {
           .locator(".property-list__row")
           .evaluateAll((rows) => rows.map((r) => Number(r.getAttribute("data-index"))))),
       );
-    // Each scroll to the end loads the next 20 below the loading animation.
-    let reached = 0;
-    for (let round = 0; round < 8 && reached < 65; round++) {
-      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await page.waitForTimeout(400);
-      reached = await lastIndex();
-    }
-    expect(reached).toBeGreaterThanOrEqual(60);
+    // Each scroll to the end loads the next 20 below the loading animation: scroll until 60 are in.
+    await expect
+      .poll(
+        async () => {
+          await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+          return lastIndex();
+        },
+        { timeout: 20_000 },
+      )
+      .toBeGreaterThanOrEqual(60);
     // Only the rows near the screen are mounted, however long the list.
     expect(await list.locator(".property-list__row").count()).toBeLessThanOrEqual(40);
 
@@ -118,7 +118,6 @@ for (const theme of ["light", "dark"] as const) {
     await page.getByRole("button", { name: "See all" }).first().click();
     const promoted = page.getByTestId("promoted-properties-screen");
     await expect(promoted.getByTestId("property-row").first()).toBeVisible();
-    await page.waitForTimeout(300);
     await snap(page, `discovery-promoted-${theme}`);
   });
 }
@@ -144,7 +143,6 @@ test("a like on a card shows on the favourites page and survives a reload", asyn
   const favorites = page.getByTestId("favorites-screen");
   await expect(favorites.getByTestId("property-row").first()).toBeVisible();
   await expect(favorites.getByRole("button", { name: title, exact: true })).toBeVisible();
-  await page.waitForTimeout(300);
   await snap(page, "discovery-favorites-light");
 
   await page.reload();
@@ -167,7 +165,6 @@ test("favourites in the dark theme", async ({ page }) => {
   await homeLoaded(page);
   await openFavoritesFromProfile(page);
   await expect(page.getByTestId("favorites-screen").getByTestId("property-row").first()).toBeVisible();
-  await page.waitForTimeout(300);
   await snap(page, "discovery-favorites-dark");
 });
 
@@ -189,19 +186,41 @@ test("a 401 on the categories request shows authExpired and returns to sign-in",
   await expect(page.getByTestId("login-screen")).toBeVisible({ timeout: 20_000 });
 });
 
+/** Which of the home page's loads a request is. */
+function homeRequest(request: Request): string {
+  const name = new URL(request.url()).pathname.split("/").pop() ?? "";
+  const flag = /name="(top_rated|promoted)"/.exec(request.postData() ?? "")?.[1];
+  return flag ? `${name}:${flag}` : name;
+}
+
+// What the home page's Retry asks for.
+const retryRequests = [
+  "get_slider",
+  "get_categories",
+  "get_property:top_rated",
+  "get_property:promoted",
+  "get_property",
+];
+
 for (const theme of ["light", "dark"] as const) {
   test(`with the backend unreachable the home page shows no-internet and recovers on retry (${theme})`, async ({
     page,
   }) => {
     await openSignedIn(page, theme);
     await homeLoaded(page);
+    const failed: string[] = [];
+    page.on("requestfailed", (request) => failed.push(homeRequest(request)));
     await page.route("**/admin/public/api/**", (route) => route.abort("internetdisconnected"));
     await pullToRefresh(page);
     await expect(page.getByRole("button", { name: "Retry" })).toBeVisible();
-    await page.waitForTimeout(300);
     await snap(page, `discovery-home-no-internet-${theme}`);
     // Still unreachable: the retry keeps the page.
+    const before = failed.length;
     await page.getByRole("button", { name: "Retry" }).click();
+    // The connection comes back only once every request of that retry has failed (they do not all go
+    // out in the same turn), so none of them can pass and take the page online early.
+    await expect.poll(() => retryRequests.filter((name) => !failed.slice(before).includes(name))).toEqual([]);
+    await settled(page);
     await expect(page.getByRole("button", { name: "Retry" })).toBeVisible();
     await page.unroute("**/admin/public/api/**");
     await page.getByRole("button", { name: "Retry" }).click();

@@ -3,7 +3,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, resolve, sep } from "node:path";
 import type { Page } from "@playwright/test";
-import { expect, snap, test } from "./fixtures";
+import { expect, settled, snap, test } from "./fixtures";
 
 // The shared UI kit, one element per page, built by `npm run build:kit` into dist-kit/.
 const root = resolve("dist-kit");
@@ -51,7 +51,7 @@ async function openView(page: Page, view: string, theme: string): Promise<void> 
       (el) => el.dataset.lottie !== "loading",
     ),
   );
-  await page.waitForTimeout(500);
+  await settled(page);
 }
 
 const themes = ["light", "dark"] as const;
@@ -105,7 +105,7 @@ for (const theme of themes) {
       await expect(page.getByRole("progressbar")).toBeVisible();
       await snap(page, `kit-loader-${theme}`);
       await page.goBack();
-      await page.waitForTimeout(300);
+      await settled(page);
       await expect(page.getByRole("progressbar")).toBeVisible();
     });
   });

@@ -31,13 +31,11 @@ for (const theme of ["light", "dark"] as const) {
     // The visitor's rows are not there for the owner.
     await expect(details.getByRole("button", { name: "Instant Book" })).toHaveCount(0);
     await expect(details.getByRole("button", { name: "Send enquiry" })).toHaveCount(0);
-    await page.waitForTimeout(500);
     await snap(page, `details-owner-${theme}`);
 
     await details.getByRole("button", { name: "Analytics" }).click();
     const analytics = page.getByTestId("analytics-screen");
     await expect(analytics).toBeVisible();
-    await page.waitForTimeout(400);
     await snap(page, `analytics-${theme}`);
     await page.goBack();
     await expect(analytics).toHaveCount(0);

@@ -14,7 +14,6 @@ for (const theme of ["light", "dark"] as const) {
     await expect(map).toHaveAttribute("data-zoom", "0");
     await expect(sandbox.getByTestId("map-marker")).toHaveCount(2);
     await expect(sandbox.getByTestId("map-marker").first()).toHaveAttribute("aria-label", "$290K");
-    await page.waitForTimeout(400);
     await snap(page, `pages-sandbox-${theme}`);
 
     await sandbox.getByRole("searchbox").fill("Accr");
@@ -24,7 +23,6 @@ for (const theme of ["light", "dark"] as const) {
     await suggestion.click();
     await expect(map).toHaveAttribute("data-zoom", "14");
     await expect(map).toHaveAttribute("data-target", /^5\.60\d*,-0\.18\d*$/);
-    await page.waitForTimeout(400);
     await snap(page, `pages-sandbox-city-${theme}`);
   });
 }

@@ -131,9 +131,8 @@ function priceValue(text: string): number {
 }
 
 async function settle(page: Page): Promise<void> {
-  // Pictures and the shimmer settle before a screenshot.
+  // Pictures have come before a screenshot (which itself waits for the screen to stand still).
   await page.waitForLoadState("networkidle");
-  await page.waitForTimeout(400);
 }
 
 let session: Session;

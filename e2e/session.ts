@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Page, Route } from "@playwright/test";
 import { expect } from "./fixtures";
 
 // Ama, a sample user of the local backend with a complete profile.
@@ -85,20 +85,74 @@ export async function writeBoxes(page: Page, boxes: Entries): Promise<void> {
   }, boxes);
 }
 
+/**
+ * One stored box entry as the app's IndexedDB store holds it (undefined when absent). The app writes
+ * its boxes without waiting, so a test polls this before a reload that must find the value.
+ */
+export async function storedValue(page: Page, box: string, key: string): Promise<unknown> {
+  return page.evaluate(
+    ([boxName, entryKey]) =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open("dorvale-boxes", 1);
+        open.onupgradeneeded = () => open.result.createObjectStore("entries");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const read = db.transaction("entries", "readonly").objectStore("entries").get([boxName, entryKey]);
+          read.onsuccess = () => {
+            db.close();
+            resolve(read.result);
+          };
+          read.onerror = () => reject(read.error);
+        };
+      }),
+    [box, key] as const,
+  );
+}
+
+// A page of the app's origin that is not the app: storage written there is in place before the app's
+// first load. (Writing from the app itself and reloading races the app's first history entry: a reload
+// sent while the first load is pushing it leaves the browser's current entry one behind the page's, and
+// a later back then leaves the app.)
+const BLANK = "__e2e/blank.html";
+
+/**
+ * Starts the app with the given box entries (and localStorage items) already stored, in one load.
+ * The test's own page.route handlers stay in place; the blank page is served by a route of its own.
+ */
+export async function startWith(
+  page: Page,
+  boxes: Entries,
+  storage: Record<string, string> = {},
+): Promise<void> {
+  const serveBlank = (route: Route) =>
+    route.fulfill({ contentType: "text/html", body: "<!doctype html><title>blank</title>" });
+  const blankURL = (url: URL) => url.pathname.endsWith(`/${BLANK}`);
+  await page.route(blankURL, serveBlank);
+  try {
+    await page.goto(BLANK);
+    await page.evaluate((items) => {
+      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+    }, storage);
+    await writeBoxes(page, boxes);
+  } finally {
+    await page.unroute(blankURL, serveBlank);
+  }
+  await page.goto("./");
+}
+
 /** Opens the app signed in as Ama, on the home tab, in the given theme. */
 export async function openSignedIn(page: Page, theme: "light" | "dark" = "light"): Promise<void> {
   const { token, user, auth } = await signUp(AMA_PHONE);
-  await page.goto("/");
-  await page.evaluate(
-    (stored) => localStorage.setItem("local-auth.currentUser", stored),
-    JSON.stringify(auth),
+  await startWith(
+    page,
+    {
+      userDetailsBox: { ...user, token, showChooseLocationDialoge: false },
+      authBox: { isAuthenticated: true, isUserFirstTime: false },
+      themeBox: { currentTheme: theme },
+    },
+    { "local-auth.currentUser": JSON.stringify(auth) },
   );
-  await writeBoxes(page, {
-    userDetailsBox: { ...user, token, showChooseLocationDialoge: false },
-    authBox: { isAuthenticated: true, isUserFirstTime: false },
-    themeBox: { currentTheme: theme },
-  });
-  await page.reload();
   await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 20_000 });
 }
 

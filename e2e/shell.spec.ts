@@ -1,8 +1,9 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import { expect, snap, test } from "./fixtures";
+import { expect, pushRoute, settled, snap, test } from "./fixtures";
+import { startWith, storedValue } from "./session";
 
 // The app as a phone reaches the backend, so that stopping the backend drops its connections.
-test.use({ baseURL: process.env.E2E_DIRECT_URL });
+test.use({ origin: "direct" });
 
 // Kwame, a sample user of the local backend with a complete profile.
 const KWAME_PHONE = "+233207654321";
@@ -71,29 +72,6 @@ function signUp(): Promise<Session> {
   return session;
 }
 
-/** Writes box entries into the app's store the way the app keeps them, then starts the app again. */
-async function startWith(page: Page, boxes: Record<string, Record<string, unknown>>): Promise<void> {
-  await page.goto("/");
-  await page.evaluate(async (all) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open("dorvale-boxes", 1);
-      open.onupgradeneeded = () => open.result.createObjectStore("entries");
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction("entries", "readwrite");
-      for (const [box, entries] of Object.entries(all)) {
-        for (const [key, value] of Object.entries(entries)) tx.objectStore("entries").put(value, [box, key]);
-      }
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, boxes);
-  await page.reload();
-}
-
 async function startSignedIn(page: Page, theme: Theme, askForLocation = false): Promise<void> {
   const { token, user } = await signUp();
   await startWith(page, {
@@ -108,29 +86,6 @@ function topRoute(page: Page) {
   return page.locator(".nav-route[data-phase=active]:not([inert])");
 }
 
-/** Opens a route by name on the app's navigator, as a page of the app would. */
-async function pushRoute(page: Page, name: string): Promise<void> {
-  await page.evaluate((route) => {
-    type Fiber = { memoizedProps?: Record<string, unknown> | null; return: Fiber | null };
-    type Key = { currentState?: { pushNamed(name: string): unknown } | null };
-    const root = document.querySelector(".nav-root");
-    if (!root) throw new Error("no navigator on the page");
-    const fiberKey = Object.keys(root).find((k) => k.startsWith("__reactFiber$"));
-    let fiber = fiberKey ? ((root as unknown as Record<string, Fiber>)[fiberKey] ?? null) : null;
-    while (fiber) {
-      const key = fiber.memoizedProps?.navigatorKey as Key | undefined;
-      if (key?.currentState) {
-        void key.currentState.pushNamed(route);
-        return;
-      }
-      fiber = fiber.return;
-    }
-    throw new Error("no navigator key above the navigator");
-  }, name);
-}
-
-const settle = (page: Page) => page.waitForTimeout(450);
-
 test.describe("the first start", () => {
   for (const theme of themes) {
     test(`splash, then the onboarding pages, then sign-in (${theme})`, async ({ page }) => {
@@ -144,12 +99,11 @@ test.describe("the first start", () => {
       const forward = page.locator(".onboarding__forward");
       for (const step of [1, 2, 3]) {
         await expect(page.getByTestId("onboarding")).toHaveAttribute("data-page", String(step - 1));
-        await settle(page);
         await snap(page, `onboarding-${step}-${theme}`);
         await forward.click();
       }
       await expect(page.getByTestId("login-screen")).toBeVisible();
-      await settle(page);
+      await settled(page);
       // Forward from the last page leaves nothing below sign-in.
       await expect(page.locator(".nav-route")).toHaveCount(1);
       await expect(topRoute(page)).toHaveAttribute("data-route-name", "login");
@@ -161,7 +115,6 @@ test.describe("the first start", () => {
     await expect(page.getByTestId("onboarding")).toBeVisible({ timeout: 15_000 });
     await pushRoute(page, "nowhere");
     await expect(topRoute(page).getByTestId("page-not-found")).toHaveText("Page not found");
-    await settle(page);
     await snap(page, "page-not-found-light");
     // Back returns to the page below.
     await page.goBack();
@@ -177,24 +130,24 @@ test.describe("the first start", () => {
     await page.locator(".onboarding__language").click();
     await expect(page.getByTestId("language-list")).toBeVisible();
     await expect(page.getByRole("button", { name: "English" })).toHaveAttribute("aria-pressed", "true");
-    await settle(page);
     await snap(page, "language-chooser-light");
 
     await page.getByRole("button", { name: "العربية" }).click();
     await expect(page.getByRole("button", { name: "العربية" })).toHaveAttribute("aria-pressed", "true");
     await expect(page.locator(".app__direction")).toHaveAttribute("dir", "rtl");
     await expect(page.locator("html")).toHaveAttribute("lang", "ar");
-    await settle(page);
     await snap(page, "language-chooser-rtl-light");
 
     await page.goBack();
     await expect(page.locator(".onboarding__language")).toHaveText("Ar");
     // The downloaded table is in force: the hand-translated texts, the rest marked.
     await expect(page.locator(".onboarding__title")).toContainText("[ar]");
-    await settle(page);
     await snap(page, "onboarding-rtl-light");
 
     // The record the chooser stored outlives the run, and the splash page keeps it.
+    await expect
+      .poll(async () => ((await storedValue(page, "language", "currentLanguage")) as { code?: string })?.code)
+      .toBe("ar");
     await page.reload();
     await expect(page.locator(".app__direction")).toHaveAttribute("dir", "rtl");
     await expect(page.getByTestId("onboarding")).toBeVisible({ timeout: 15_000 });
@@ -207,7 +160,6 @@ test.describe("the first start", () => {
     await expect(page.getByTestId("onboarding")).toBeVisible({ timeout: 15_000 });
     await page.locator(".onboarding__language").click();
     await expect(page.getByRole("button", { name: "Français" })).toBeVisible();
-    await settle(page);
     await snap(page, "language-chooser-dark");
   });
 });
@@ -222,7 +174,6 @@ test.describe("the backend", () => {
       ).toBeVisible({
         timeout: 15_000,
       });
-      await settle(page);
       await snap(page, "no-internet-light");
       // Still down: retry comes back to the same page.
       await topRoute(page).getByRole("button", { name: "Retry" }).click();
@@ -245,7 +196,6 @@ test.describe("the backend", () => {
         await expect(
           page.getByText("We are doing some maintenance right now. Please come back later."),
         ).toBeVisible();
-        await settle(page);
         await snap(page, `maintenance-${theme}`);
       } finally {
         await restore();
@@ -269,7 +219,6 @@ test.describe("the tab shell", () => {
         await bar.getByRole("button", { name: label }).click();
         await expect(bar.getByRole("button", { name: label })).toHaveAttribute("aria-current", "page");
         await expect(page.locator(`.main-activity__slot[data-slot="${slot}"]`)).toBeVisible();
-        await settle(page);
         await snap(page, `tab-${name}-${theme}`);
       }
     });
@@ -300,15 +249,17 @@ test.describe("the tab shell", () => {
       await expect(page.getByText("Set your location to see properties near you.")).toBeVisible({
         timeout: 15_000,
       });
-      await settle(page);
       await snap(page, `dialog-location-${theme}`);
       await page.getByRole("checkbox", { name: "Don't show again" }).check();
       await page.getByRole("button", { name: "Cancel" }).click();
       await expect(page.locator(".blurred-dialog")).toHaveCount(0);
       // Not asked again.
+      await expect.poll(() => storedValue(page, "userDetailsBox", "showChooseLocationDialoge")).toBe(false);
       await page.reload();
       await expect(page.getByTestId("main-activity")).toBeVisible({ timeout: 15_000 });
-      await page.waitForTimeout(1000);
+      // The prompt is put up on the shell's first turn; once nothing moves it would be there.
+      await expect(page.getByTestId("home-screen")).toBeVisible();
+      await settled(page);
       await expect(page.locator(".blurred-dialog")).toHaveCount(0);
     });
 
@@ -324,16 +275,16 @@ test.describe("the tab shell", () => {
         await expect(dialog).toContainText("Update available");
         await expect(dialog).toContainText("1.0.0 > 9.0.0");
         await expect(dialog.getByRole("button", { name: "Cancel" })).toHaveCount(0);
-        await settle(page);
         await snap(page, `dialog-forced-update-${theme}`);
         await page.goBack();
-        await page.waitForTimeout(500);
+        // A dialog that gave way to back would be leaving now.
+        await settled(page);
         await expect(dialog).toBeVisible();
         // Accept opens the store page in a new window; the dialog stays.
         const popup = page.waitForEvent("popup").catch(() => null);
         await dialog.getByRole("button", { name: "OK" }).click();
         await (await popup)?.close();
-        await page.waitForTimeout(500);
+        await settled(page);
         await expect(dialog).toBeVisible();
       } finally {
         await restore();
@@ -354,7 +305,6 @@ test.describe("the tab shell", () => {
             timeout: 15_000,
           },
         );
-        await settle(page);
         await snap(page, `dialog-optional-update-${theme}`);
         await dialog.getByRole("button", { name: "Cancel" }).click();
         await expect(page.locator(".blurred-dialog")).toHaveCount(0);

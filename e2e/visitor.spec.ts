@@ -20,7 +20,6 @@ for (const [run, theme] of (["light", "dark"] as const).entries()) {
     const listing = await othersListing(run);
     await openSignedIn(page, theme);
     const details = await openFromHome(page, listing.title);
-    await page.waitForTimeout(500);
     await snap(page, `details-visitor-top-${theme}`);
 
     // Interest, then the enquiry: each button changes once the backend accepted.
