@@ -11,6 +11,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { exitApp, listenAndroidBack, listenBrowserBack } from "./backButtons";
+import { routeTitleId } from "./hooks";
 import type { NavigatorKey } from "./NavigatorKey";
 import { type NavigatorConfig, NavigatorState, type RouteEntry, type RouteFactory } from "./NavigatorState";
 import type { Route } from "./Route";
@@ -196,6 +197,8 @@ const RouteLayer = memo(function RouteLayer(props: RouteLayerProps): ReactElemen
     "--nav-barrier-color": options.barrierColor,
   } as CSSProperties;
 
+  // Named by the heading its content marks with useRouteTitleId().
+  const titleId = routeTitleId(route);
   let body: ReactNode;
   switch (route.kind) {
     case "blurred":
@@ -210,7 +213,7 @@ const RouteLayer = memo(function RouteLayer(props: RouteLayerProps): ReactElemen
       body = (
         <>
           <div className="nav-barrier" aria-hidden="true" onClick={onBarrierTap} />
-          <div className="nav-dialog" role="dialog" aria-modal="true">
+          <div className="nav-dialog" role="dialog" aria-modal="true" aria-labelledby={titleId}>
             <div className="nav-dialog-content">{content}</div>
           </div>
         </>
@@ -224,6 +227,7 @@ const RouteLayer = memo(function RouteLayer(props: RouteLayerProps): ReactElemen
             className="nav-sheet"
             role="dialog"
             aria-modal="true"
+            aria-labelledby={titleId}
             data-full-height={options.fullHeight ? "" : undefined}
           >
             {content}

@@ -6,7 +6,13 @@ import {
 } from "../../data/cubits/places/GooglePlaceAutocompleteCubit";
 import type { GooglePlaceModel } from "../../data/model/GooglePlaceModel";
 import { GooglePlaceRepository } from "../../data/repositories/GooglePlaceRepository";
-import { type NavigatorState, showModalBottomSheet, useNavigator, useRoute } from "../../platform/navigation";
+import {
+  type NavigatorState,
+  showModalBottomSheet,
+  useNavigator,
+  useRoute,
+  useRouteTitleId,
+} from "../../platform/navigation";
 import { useCubit, useCubitState } from "../../platform/state/react";
 import { AppIcons } from "../../utils/AppIcons";
 import { translate, useAppLocalization } from "../../utils/AppLocalization";
@@ -30,6 +36,7 @@ export function ChooseLocatonBottomSheet() {
   const { color } = context;
   const navigator = useNavigator();
   const { route } = useRoute();
+  const titleId = useRouteTitleId();
   const cubit = useCubit(GooglePlaceAutocompleteCubit);
   const state = useCubitState(cubit);
   const [text, setText] = useState("");
@@ -117,7 +124,7 @@ export function ChooseLocatonBottomSheet() {
         } as CSSProperties
       }
     >
-      <h2 className="choose-location__title" style={{ color: color.textColorDark.css }}>
+      <h2 className="choose-location__title" id={titleId} style={{ color: color.textColorDark.css }}>
         {translate("selectLocation")}
       </h2>
       <label
