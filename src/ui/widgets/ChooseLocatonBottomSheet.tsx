@@ -103,7 +103,9 @@ export function ChooseLocatonBottomSheet() {
                 onClick={() => void choose(place)}
               >
                 <SvgIcon src={AppIcons.location} color={color.teritoryColor.css} width={22} height={22} />
-                <span className="choose-location__description">{place.description}</span>
+                <span className="choose-location__description" dir="auto">
+                  {place.description}
+                </span>
               </button>
             </li>
           ))}

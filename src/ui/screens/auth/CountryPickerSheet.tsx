@@ -65,8 +65,10 @@ export function CountryPickerSheet({ countries }: { countries: readonly Country[
               <span className="country-picker__flag" aria-hidden="true">
                 {country.flagEmoji}
               </span>
-              <span className="country-picker__name">{country.name}</span>
-              <span className="country-picker__code" style={{ color: color.textLightColor.css }}>
+              <span className="country-picker__name" dir="auto">
+                {country.name}
+              </span>
+              <span className="country-picker__code" dir="ltr" style={{ color: color.textLightColor.css }}>
                 {`+${country.callingCode}`}
               </span>
             </button>

@@ -158,6 +158,8 @@ export function CustomTextFormField({
     "aria-describedby": error !== null ? errorId : undefined,
     inputMode: inputModes[keyboard ?? (multiline ? "multiline" : "text")],
     enterKeyHint: action ? enterKeyHints[action] : undefined,
+    // Numbers and addresses read left to right; other text takes the direction of what is typed.
+    dir: keyboard === "phone" || keyboard === "email" || keyboard === "url" ? "ltr" : "auto",
   };
   const style = fillColor ? ({ "--custom-text-field-fill": fillColor } as CSSProperties) : undefined;
 
