@@ -205,7 +205,7 @@ const RouteLayer = memo(function RouteLayer(props: RouteLayerProps): ReactElemen
       body = (
         <>
           {blur > 0 && <div className="nav-backdrop" />}
-          <div className="nav-page">{content}</div>
+          <main className="nav-page">{content}</main>
         </>
       );
       break;
@@ -236,7 +236,8 @@ const RouteLayer = memo(function RouteLayer(props: RouteLayerProps): ReactElemen
       );
       break;
     default:
-      body = <div className="nav-page">{content}</div>;
+      // A page is the screen's main content; the pages below the top one are inert, so one main shows.
+      body = <main className="nav-page">{content}</main>;
   }
 
   return (

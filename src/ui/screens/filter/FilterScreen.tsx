@@ -329,7 +329,7 @@ export function FilterScreen({ showPropertyType }: FilterScreenProps) {
             >
               <span
                 className="filter-screen__location-text"
-                dir="auto"
+                dir={location.city === "" ? undefined : "auto"}
                 style={{ color: location.city === "" ? color.textLightColor.css : color.textColorDark.css }}
               >
                 {location.city === "" ? translate("selectLocationOptional") : locationText(location)}

@@ -378,7 +378,7 @@ export function UserProfileScreen({ from, navigateToHome }: UserProfileScreenPro
           <span
             className="profile__location-text"
             data-testid="profile-location"
-            dir="auto"
+            dir={shown ? "auto" : undefined}
             style={{ color: shown ? color.textColorDark.css : color.textLightColor.css }}
           >
             {shown ?? translate("selectLocationOptional")}
