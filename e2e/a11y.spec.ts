@@ -19,20 +19,26 @@ const alwaysFail = new Set(["aria-dialog-name", "label-content-name-mismatch", "
 
 /** Runs axe on the screen as it stands; fails on serious and critical findings. */
 async function expectAccessible(page: Page, screen: string): Promise<void> {
-  // Let entrance transitions end, so axe sees the settled screen.
-  await page.waitForTimeout(450);
+  // Axe looks at the settled screen: no page leaving, no transition still running (endless shimmers aside).
+  await expect(page.locator(".nav-route:not([data-phase=active])")).toHaveCount(0);
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== "running" || !Number.isFinite(Number(a.effect?.getComputedTiming().endTime)),
+      ),
+  );
   const results = await new AxeBuilder({ page })
     .options({ rules: { "label-content-name-mismatch": { enabled: true } } })
     .disableRules(ignored)
     .analyze();
-  if (process.env.A11Y_DEBUG)
-    console.log(
-      screen,
-      results.violations.map((v) => `${v.id}:${v.impact}:${v.nodes.length}`),
-    );
   const findings = results.violations
     .filter((v) => alwaysFail.has(v.id) || v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+    .map((v) => {
+      const targets = v.nodes.slice(0, 5).map((n) => n.target.join(" "));
+      const more = v.nodes.length > 5 ? ` and ${v.nodes.length - 5} more` : "";
+      return `${v.id} (${v.impact}): ${targets.join(", ")}${more}`;
+    });
   expect(findings, `axe findings on ${screen}`).toEqual([]);
 }
 
@@ -48,6 +54,21 @@ async function back(page: Page, count = 1): Promise<void> {
     await expect(page.locator(".nav-route")).toHaveCount(routes - 1);
   }
 }
+
+test("the app's icon is linked and served, so no page load asks for a missing one", async ({ page }) => {
+  const missing: string[] = [];
+  page.on("response", (reply) => {
+    if (reply.status() === 404) missing.push(reply.url());
+  });
+  await page.goto("/");
+  await expect(page.getByTestId("onboarding")).toBeVisible({ timeout: 15_000 });
+  const icon = await page.locator("link[rel=icon]").getAttribute("href");
+  expect(icon).toBeTruthy();
+  const reply = await page.request.get(icon!);
+  expect(reply.ok()).toBe(true);
+  expect(reply.headers()["content-type"]).toContain("image/svg+xml");
+  expect(missing).toEqual([]);
+});
 
 for (const theme of ["light", "dark"] as const) {
   test(`the first start's screens have no serious accessibility finding (${theme})`, async ({ page }) => {

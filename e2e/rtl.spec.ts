@@ -44,7 +44,17 @@ async function startSignedIn(page: Page): Promise<void> {
 /** The route on top of the stack, the one that takes input. */
 const top = (page: Page) => page.locator(".nav-route[data-phase=active]:not([inert])");
 
-const settle = (page: Page) => page.waitForTimeout(450);
+/** No page leaving and no transition running (endless shimmers aside): the screen a person sees. */
+async function settle(page: Page): Promise<void> {
+  await expect(page.locator(".nav-route:not([data-phase=active])")).toHaveCount(0);
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== "running" || !Number.isFinite(Number(a.effect?.getComputedTiming().endTime)),
+      ),
+  );
+}
 
 async function isMirrored(icon: Locator): Promise<boolean> {
   return icon.evaluate((el) => getComputedStyle(el).transform === "matrix(-1, 0, 0, 1, 0, 0)");
@@ -55,7 +65,13 @@ async function direction(element: Locator): Promise<string> {
 }
 
 test("home, a listing's details and its back arrow, right to left", async ({ page }) => {
-  const listing = await promotedListing((l) => /\d/.test(String((l as { address?: string }).address ?? "")));
+  const amaId = Number((await signUp(AMA_PHONE)).user.id);
+  // An address with a house number, and enough reviews by others for the "show all" link.
+  const listing = await promotedListing(
+    (l) =>
+      /\d/.test(String((l as { address?: string }).address ?? "")) &&
+      (l.comments ?? []).filter((c) => c.customer_id !== amaId).length > 2,
+  );
   await startSignedIn(page);
   await expect(page.getByTestId("promoted-strip")).toBeVisible();
   // A listing's own text keeps its own direction inside the right-to-left page.
@@ -77,6 +93,13 @@ test("home, a listing's details and its back arrow, right to left", async ({ pag
   await address.scrollIntoViewIfNeeded();
   await settle(page);
   await snap(page, "rtl-details-location-light");
+
+  // The link keeps its characters; only its arrow is drawn the other way.
+  const showAll = details.getByRole("button", { name: "Show All Reviews ►" });
+  await showAll.scrollIntoViewIfNeeded();
+  expect(await isMirrored(showAll.locator(".review-section__arrow"))).toBe(true);
+  await settle(page);
+  await snap(page, "rtl-details-reviews-light");
 });
 
 test("the sign-in page and the country picker, right to left", async ({ page }) => {

@@ -140,6 +140,7 @@ export function ChooseLocatonBottomSheet() {
           enterKeyHint="search"
           autoComplete="off"
           value={text}
+          dir={text === "" ? undefined : "auto"}
           placeholder={translate("enterLocation")}
           aria-label={translate("enterLocation")}
           style={{ color: color.textColorDark.css, caretColor: color.teritoryColor.css }}

@@ -45,6 +45,7 @@ export function CountryPickerSheet({ countries }: { countries: readonly Country[
         <input
           type="search"
           value={query}
+          dir={query === "" ? undefined : "auto"}
           autoComplete="off"
           enterKeyHint="search"
           placeholder={translate("searchCountry")}

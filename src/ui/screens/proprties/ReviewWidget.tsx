@@ -166,6 +166,8 @@ function ReviewEditor({ picture, stars, text, onStars, onText }: EditorProps) {
           className="review-editor__field"
           rows={3}
           maxLength={maxReviewLength}
+          // The hint is English in every language; what is typed takes its own direction.
+          dir={text === "" ? "ltr" : "auto"}
           placeholder="Enter your review here!"
           aria-label="Enter your review here!"
           value={text}
