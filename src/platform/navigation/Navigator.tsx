@@ -163,7 +163,8 @@ const RouteLayer = memo(function RouteLayer(props: RouteLayerProps): ReactElemen
   const { options } = route;
   // Built once: the page keeps its state however often the stack around it changes.
   const content = useMemo(() => route.builder(), [route]);
-  const context = useMemo<RouteContextValue>(() => ({ route, isCurrent }), [route, isCurrent]);
+  const [titled, setTitled] = useState(false);
+  const context = useMemo<RouteContextValue>(() => ({ route, isCurrent, setTitled }), [route, isCurrent]);
 
   useEffect(() => {
     if (!animateIn) return;
@@ -197,8 +198,8 @@ const RouteLayer = memo(function RouteLayer(props: RouteLayerProps): ReactElemen
     "--nav-barrier-color": options.barrierColor,
   } as CSSProperties;
 
-  // Named by the heading its content marks with useRouteTitleId().
-  const titleId = routeTitleId(route);
+  // Named by the heading its content marks with useRouteTitleId(), when there is one.
+  const titleId = titled ? routeTitleId(route) : undefined;
   let body: ReactNode;
   switch (route.kind) {
     case "blurred":

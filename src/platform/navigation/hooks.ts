@@ -32,8 +32,14 @@ export function routeTitleId(route: Pick<Route, "key">): string {
 
 /** The id for the heading that names the component's dialog or sheet; undefined outside a navigator. */
 export function useRouteTitleId(): string | undefined {
-  const route = useContext(RouteContext)?.route;
-  return route ? routeTitleId(route) : undefined;
+  const value = useContext(RouteContext);
+  const setTitled = value?.setTitled;
+  useEffect(() => {
+    if (!setTitled) return;
+    setTitled(true);
+    return () => setTitled(false);
+  }, [setTitled]);
+  return value ? routeTitleId(value.route) : undefined;
 }
 
 /**
