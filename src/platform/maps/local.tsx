@@ -49,7 +49,9 @@ function drawStreets(camera: CameraPosition, height: number): { streets: Street[
   for (let i = 0; i < 10; i++) {
     const x = Math.floor(random() * (canvasWidth / step)) * step + 8;
     const y = Math.floor(random() * (height / step + 1)) * step + 8;
-    blocks.push(`M ${x} ${y} h ${step - 18} v ${step - 18} h ${-(step - 18)} Z`);
+    const block = `M ${x} ${y} h ${step - 18} v ${step - 18} h ${-(step - 18)} Z`;
+    // Two draws can land on one cell; it is drawn once (and keyed once).
+    if (!blocks.includes(block)) blocks.push(block);
   }
   return { streets, blocks };
 }

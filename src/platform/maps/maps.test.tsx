@@ -29,6 +29,28 @@ describe("the drawn map stand-in", () => {
     expect(screen.getByTestId("map-marker").getAttribute("transform")).toBe("translate(180 150)");
   });
 
+  it("draws any place without React's repeated-key warning", () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    try {
+      // Enough places that some draw the same block twice.
+      for (let i = 0; i < 40; i++) {
+        const place = { ...camera, target: { latitude: 5 + i * 0.37, longitude: -0.2 + i * 0.11 } };
+        const { unmount } = render(
+          <LocalPropertyMapView
+            initialCameraPosition={place}
+            marker={{ id: "1", position: place.target }}
+            height={200}
+            offlineText="Map offline"
+          />,
+        );
+        unmount();
+      }
+      expect(errors.mock.calls.filter((call) => String(call[0]).includes("same key"))).toEqual([]);
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
   it("keeps drags and wheels that start on it away from the scrolling page around it", () => {
     const parent = { pointer: vi.fn(), touch: vi.fn(), wheel: vi.fn() };
     render(

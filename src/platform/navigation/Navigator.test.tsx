@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import { StrictMode, useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { showDialog, showModalBottomSheet } from "./dialogs";
-import { useBackInterceptor, useRoute } from "./hooks";
+import { useBackInterceptor, useRoute, useRouteTitleId } from "./hooks";
 import { Navigator } from "./Navigator";
 import { NavigatorKey } from "./NavigatorKey";
 import type { NavigatorState } from "./NavigatorState";
@@ -29,6 +29,10 @@ function DetailPage() {
   const { settings } = useRoute();
   const { id } = settings.arguments as { id: number };
   return <Counter label={`detail ${id}`} />;
+}
+
+function TitledSheet() {
+  return <h2 id={useRouteTitleId()}>Pick a country</h2>;
 }
 
 function GuardedPage() {
@@ -229,5 +233,20 @@ describe("Navigator", () => {
     await act(async () => {});
     expect(nav.routes).toHaveLength(2);
     expect(screen.getByText("detail 1:0:top")).toBeTruthy();
+  });
+
+  it("names a sheet by the heading that claims it, and leaves an untitled one and pages unnamed", async () => {
+    const { nav } = renderNavigator();
+    expect(screen.getByRole("main")).toBeTruthy();
+    act(() => {
+      void showModalBottomSheet(nav, () => <TitledSheet />);
+    });
+    expect(screen.getByRole("dialog", { name: "Pick a country" })).toBeTruthy();
+    act(() => nav.pop());
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    act(() => {
+      void showModalBottomSheet(nav, () => <p>no title</p>);
+    });
+    expect(screen.getByRole("dialog").hasAttribute("aria-labelledby")).toBe(false);
   });
 });

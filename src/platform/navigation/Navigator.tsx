@@ -11,6 +11,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { exitApp, listenAndroidBack, listenBrowserBack } from "./backButtons";
+import { routeTitleId } from "./hooks";
 import type { NavigatorKey } from "./NavigatorKey";
 import { type NavigatorConfig, NavigatorState, type RouteEntry, type RouteFactory } from "./NavigatorState";
 import type { Route } from "./Route";
@@ -162,7 +163,8 @@ const RouteLayer = memo(function RouteLayer(props: RouteLayerProps): ReactElemen
   const { options } = route;
   // Built once: the page keeps its state however often the stack around it changes.
   const content = useMemo(() => route.builder(), [route]);
-  const context = useMemo<RouteContextValue>(() => ({ route, isCurrent }), [route, isCurrent]);
+  const [titled, setTitled] = useState(false);
+  const context = useMemo<RouteContextValue>(() => ({ route, isCurrent, setTitled }), [route, isCurrent]);
 
   useEffect(() => {
     if (!animateIn) return;
@@ -196,13 +198,15 @@ const RouteLayer = memo(function RouteLayer(props: RouteLayerProps): ReactElemen
     "--nav-barrier-color": options.barrierColor,
   } as CSSProperties;
 
+  // Named by the heading its content marks with useRouteTitleId(), when there is one.
+  const titleId = titled ? routeTitleId(route) : undefined;
   let body: ReactNode;
   switch (route.kind) {
     case "blurred":
       body = (
         <>
           {blur > 0 && <div className="nav-backdrop" />}
-          <div className="nav-page">{content}</div>
+          <main className="nav-page">{content}</main>
         </>
       );
       break;
@@ -210,7 +214,7 @@ const RouteLayer = memo(function RouteLayer(props: RouteLayerProps): ReactElemen
       body = (
         <>
           <div className="nav-barrier" aria-hidden="true" onClick={onBarrierTap} />
-          <div className="nav-dialog" role="dialog" aria-modal="true">
+          <div className="nav-dialog" role="dialog" aria-modal="true" aria-labelledby={titleId}>
             <div className="nav-dialog-content">{content}</div>
           </div>
         </>
@@ -224,6 +228,7 @@ const RouteLayer = memo(function RouteLayer(props: RouteLayerProps): ReactElemen
             className="nav-sheet"
             role="dialog"
             aria-modal="true"
+            aria-labelledby={titleId}
             data-full-height={options.fullHeight ? "" : undefined}
           >
             {content}
@@ -232,7 +237,8 @@ const RouteLayer = memo(function RouteLayer(props: RouteLayerProps): ReactElemen
       );
       break;
     default:
-      body = <div className="nav-page">{content}</div>;
+      // A page is the screen's main content; the pages below the top one are inert, so one main shows.
+      body = <main className="nav-page">{content}</main>;
   }
 
   return (

@@ -25,6 +25,23 @@ export function useRoute(): RouteInfo {
   return { route: value.route, settings: value.route.settings, isCurrent: value.isCurrent };
 }
 
+/** The id a dialog's or sheet's own heading takes, so the dialog is named by it. */
+export function routeTitleId(route: Pick<Route, "key">): string {
+  return `${route.key}-title`;
+}
+
+/** The id for the heading that names the component's dialog or sheet; undefined outside a navigator. */
+export function useRouteTitleId(): string | undefined {
+  const value = useContext(RouteContext);
+  const setTitled = value?.setTitled;
+  useEffect(() => {
+    if (!setTitled) return;
+    setTitled(true);
+    return () => setTitled(false);
+  }, [setTitled]);
+  return value ? routeTitleId(value.route) : undefined;
+}
+
 /**
  * Lets the component's route handle the back action itself: while the route is on top, a back action first
  * asks `handler`; returning true keeps the route. Outside a navigator it does nothing.

@@ -1,6 +1,13 @@
 export { exitApp } from "./backButtons";
 export { type BottomSheetOptions, type DialogOptions, showDialog, showModalBottomSheet } from "./dialogs";
-export { type RouteInfo, useBackInterceptor, useNavigator, useRoute } from "./hooks";
+export {
+  type RouteInfo,
+  routeTitleId,
+  useBackInterceptor,
+  useNavigator,
+  useRoute,
+  useRouteTitleId,
+} from "./hooks";
 export { Navigator, type NavigatorProps } from "./Navigator";
 export { NavigatorKey } from "./NavigatorKey";
 export {

@@ -139,6 +139,8 @@ describe("ChooseLocatonBottomSheet", () => {
   it("lists the places in order, says when there are none, and keeps them when the field is emptied", async () => {
     searches.give([place("Accra", "Greater Accra Region"), place("Tema", "Greater Accra Region")]).give([]);
     renderSheetHost();
+    // The sheet is a dialog named by its own title.
+    expect(screen.getByRole("dialog", { name: template.selectLocation })).toBeTruthy();
     type("Greater");
     await elapse(locationSearchDelayMs);
     expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual([

@@ -6,7 +6,13 @@ import {
 } from "../../data/cubits/places/GooglePlaceAutocompleteCubit";
 import type { GooglePlaceModel } from "../../data/model/GooglePlaceModel";
 import { GooglePlaceRepository } from "../../data/repositories/GooglePlaceRepository";
-import { type NavigatorState, showModalBottomSheet, useNavigator, useRoute } from "../../platform/navigation";
+import {
+  type NavigatorState,
+  showModalBottomSheet,
+  useNavigator,
+  useRoute,
+  useRouteTitleId,
+} from "../../platform/navigation";
 import { useCubit, useCubitState } from "../../platform/state/react";
 import { AppIcons } from "../../utils/AppIcons";
 import { translate, useAppLocalization } from "../../utils/AppLocalization";
@@ -30,6 +36,7 @@ export function ChooseLocatonBottomSheet() {
   const { color } = context;
   const navigator = useNavigator();
   const { route } = useRoute();
+  const titleId = useRouteTitleId();
   const cubit = useCubit(GooglePlaceAutocompleteCubit);
   const state = useCubitState(cubit);
   const [text, setText] = useState("");
@@ -96,7 +103,9 @@ export function ChooseLocatonBottomSheet() {
                 onClick={() => void choose(place)}
               >
                 <SvgIcon src={AppIcons.location} color={color.teritoryColor.css} width={22} height={22} />
-                <span className="choose-location__description">{place.description}</span>
+                <span className="choose-location__description" dir="auto">
+                  {place.description}
+                </span>
               </button>
             </li>
           ))}
@@ -117,7 +126,7 @@ export function ChooseLocatonBottomSheet() {
         } as CSSProperties
       }
     >
-      <h2 className="choose-location__title" style={{ color: color.textColorDark.css }}>
+      <h2 className="choose-location__title" id={titleId} style={{ color: color.textColorDark.css }}>
         {translate("selectLocation")}
       </h2>
       <label
@@ -131,6 +140,7 @@ export function ChooseLocatonBottomSheet() {
           enterKeyHint="search"
           autoComplete="off"
           value={text}
+          dir={text === "" ? undefined : "auto"}
           placeholder={translate("enterLocation")}
           aria-label={translate("enterLocation")}
           style={{ color: color.textColorDark.css, caretColor: color.teritoryColor.css }}

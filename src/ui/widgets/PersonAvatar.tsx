@@ -60,13 +60,15 @@ export interface PersonAvatarProps {
   onTap: () => void;
   /** Marks the picture "<testId>" and the default person "<testId>-default". */
   testId?: string;
+  /** A second tap, reached only on a 5 px strip along the bottom edge. */
+  onBottomStripTap?: () => void;
 }
 
 /** A person's picture in a 50 px circle, the default person while it loads, fails or is missing. */
-export function PersonAvatar({ url, iconSize, label, onTap, testId }: PersonAvatarProps) {
+export function PersonAvatar({ url, iconSize, label, onTap, testId, onBottomStripTap }: PersonAvatarProps) {
   const address = (url ?? "").trim();
   const ids = testId === undefined ? {} : { testId };
-  return (
+  const button = (
     <button type="button" className="person-avatar" aria-label={label} onClick={onTap}>
       {address === "" ? (
         <DefaultPersonPicture iconSize={iconSize} {...(testId ? { testId: `${testId}-default` } : {})} />
@@ -74,5 +76,18 @@ export function PersonAvatar({ url, iconSize, label, onTap, testId }: PersonAvat
         <PersonPicture key={address} url={address} iconSize={iconSize} {...ids} />
       )}
     </button>
+  );
+  if (!onBottomStripTap) return button;
+  return (
+    <span className="person-avatar-frame">
+      {button}
+      {/* A touch shortcut only: it lies over the button's edge, so it stays out of the tab order. */}
+      <span
+        className="person-avatar-frame__strip"
+        data-testid="person-avatar-strip"
+        aria-hidden="true"
+        onClick={onBottomStripTap}
+      />
+    </span>
   );
 }

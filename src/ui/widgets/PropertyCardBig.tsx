@@ -91,7 +91,9 @@ export function PropertyCardBig({
           {city !== "" && (
             <span className="property-card-big__city">
               <SvgIcon src={AppIcons.location} color={color.textLightColor.css} width={14} height={14} />
-              <span className="property-card-big__city-name">{city}</span>
+              <span className="property-card-big__city-name" dir="auto">
+                {city}
+              </span>
             </span>
           )}
         </div>

@@ -132,7 +132,9 @@ function HorizontalCardBody({
           {city !== "" && (
             <span className="property-row__city">
               <SvgIcon src={AppIcons.location} color={color.textLightColor.css} width={16} height={16} />
-              <span className="property-row__city-name">{city}</span>
+              <span className="property-row__city-name" dir="auto">
+                {city}
+              </span>
             </span>
           )}
         </div>

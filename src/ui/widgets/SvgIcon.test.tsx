@@ -25,6 +25,19 @@ describe("SvgIcon", () => {
     expect(container.querySelector("svg")).toBeNull();
   });
 
+  it.each([
+    ["assets/svg/arrow_left.svg", "#000", true],
+    ["./assets/svg/arrow_right.svg", undefined, true],
+    ["assets/svg/icon_arrow_left.svg", "#fff", true],
+    ["assets/svg/down_arrow.svg", "#000", false],
+    ["assets/svg/home.svg", undefined, false],
+  ])("marks %s as mirrored in right-to-left pages: %s tint, %s", (src, color, directional) => {
+    const { container } = render(<SvgIcon src={src} {...(color ? { color } : {})} className="own" />);
+    const icon = container.firstElementChild;
+    expect(icon?.classList.contains("svg-icon--directional")).toBe(directional);
+    expect(icon?.classList.contains("own")).toBe(true);
+  });
+
   it("defaults to 24 by 24 and can carry an accessible name", () => {
     const { getByRole } = render(<SvgIcon src="assets/svg/search.svg" color="currentColor" label="search" />);
     const icon = getByRole("img", { name: "search" });

@@ -34,6 +34,20 @@ export function cssUrl(url: string): string {
   return `url("${safe}")`;
 }
 
+// Assets whose drawing points along the line of reading.
+const directionalIcons: ReadonlySet<string> = new Set([
+  "assets/svg/arrow_left.svg",
+  "assets/svg/arrow_right.svg",
+  "assets/svg/icon_arrow_left.svg",
+]);
+
+function iconClass(base: string, src: string, className: string | undefined): string {
+  const classes = [base];
+  if (directionalIcons.has(src.replace(/^\.\//, ""))) classes.push("svg-icon--directional");
+  if (className) classes.push(className);
+  return classes.join(" ");
+}
+
 const maskSize: Record<SvgFit, string> = { contain: "contain", cover: "cover", fill: "100% 100%" };
 
 /**
@@ -58,7 +72,7 @@ export function SvgIcon({
       <img
         src={assetUrl(src)}
         alt={label ?? ""}
-        className={className ? `svg-icon-img ${className}` : "svg-icon-img"}
+        className={iconClass("svg-icon-img", src, className)}
         style={{ width: w, height: h, objectFit: fit, ...style }}
         draggable={false}
         {...(label ? {} : { "aria-hidden": true })}
@@ -73,5 +87,5 @@ export function SvgIcon({
     "--svg-icon-fit": maskSize[fit],
     ...style,
   } as CSSProperties;
-  return <span className={className ? `svg-icon ${className}` : "svg-icon"} style={maskStyle} {...a11y} />;
+  return <span className={iconClass("svg-icon", src, className)} style={maskStyle} {...a11y} />;
 }

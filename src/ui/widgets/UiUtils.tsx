@@ -227,7 +227,7 @@ function AppBar({ options }: { options: AppBarOptions }) {
             <SvgIcon src={AppIcons.arrowLeft} color={color.teritoryColor.css} width={24} height={24} />
           </button>
         )}
-        <h1 className="ui-app-bar__title" style={{ color: color.textColorDark.css }}>
+        <h1 className="ui-app-bar__title" dir="auto" style={{ color: color.textColorDark.css }}>
           {title}
         </h1>
         {actions !== undefined && (

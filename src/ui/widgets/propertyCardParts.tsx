@@ -68,7 +68,9 @@ export function CategoryLabel({ property }: { property: PropertyModel }) {
           fit: "contain",
         })}
       </span>
-      <span className="property-category__name">{category?.category ?? ""}</span>
+      <span className="property-category__name" dir="auto">
+        {category?.category ?? ""}
+      </span>
     </span>
   );
 }

@@ -1,5 +1,10 @@
 import { type CSSProperties, useMemo, useState } from "react";
-import { type NavigatorState, showModalBottomSheet, useNavigator } from "../../../platform/navigation";
+import {
+  type NavigatorState,
+  showModalBottomSheet,
+  useNavigator,
+  useRouteTitleId,
+} from "../../../platform/navigation";
 import { AppIcons } from "../../../utils/AppIcons";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { useCustomContext } from "../../theme/ThemeContext";
@@ -12,6 +17,7 @@ export function CountryPickerSheet({ countries }: { countries: readonly Country[
   const context = useCustomContext();
   const { color } = context;
   const navigator = useNavigator();
+  const titleId = useRouteTitleId();
   const [query, setQuery] = useState("");
   const shown = useMemo(() => filterCountries(countries, query), [countries, query]);
 
@@ -28,7 +34,9 @@ export function CountryPickerSheet({ countries }: { countries: readonly Country[
       }
     >
       <span className="country-picker__handle" style={{ background: color.borderColor.css }} />
-      <h2 className="country-picker__title">{translate("selectCountry")}</h2>
+      <h2 className="country-picker__title" id={titleId}>
+        {translate("selectCountry")}
+      </h2>
       <label
         className="country-picker__search"
         style={{ borderColor: color.borderColor.css, background: color.primaryColor.css }}
@@ -37,6 +45,7 @@ export function CountryPickerSheet({ countries }: { countries: readonly Country[
         <input
           type="search"
           value={query}
+          dir={query === "" ? undefined : "auto"}
           autoComplete="off"
           enterKeyHint="search"
           placeholder={translate("searchCountry")}
@@ -57,8 +66,10 @@ export function CountryPickerSheet({ countries }: { countries: readonly Country[
               <span className="country-picker__flag" aria-hidden="true">
                 {country.flagEmoji}
               </span>
-              <span className="country-picker__name">{country.name}</span>
-              <span className="country-picker__code" style={{ color: color.textLightColor.css }}>
+              <span className="country-picker__name" dir="auto">
+                {country.name}
+              </span>
+              <span className="country-picker__code" dir="ltr" style={{ color: color.textLightColor.css }}>
                 {`+${country.callingCode}`}
               </span>
             </button>

@@ -174,6 +174,8 @@ describe("the number", () => {
     open();
     await elapse(0);
     await vi.waitFor(() => expect(screen.getByText("+234")).toBeTruthy());
+    // The code's button is named by what it shows first, then what it does.
+    expect(screen.getByRole("button", { name: `+234 ${text("selectCountry")}` })).toBeTruthy();
   });
 
   it("keeps Ghana when the SIM service fails", async () => {

@@ -60,7 +60,9 @@ export function PhoneNumberField({
 
   return (
     <div className="phone-field">
+      {/* A number with its calling code reads left to right in every language. */}
       <div
+        dir="ltr"
         className={error !== null ? "phone-field__box phone-field__box--error" : "phone-field__box"}
         style={{ borderColor: error !== null ? undefined : color.teritoryColor.css }}
       >
@@ -68,7 +70,8 @@ export function PhoneNumberField({
           type="button"
           className="phone-field__prefix"
           style={{ color: color.textColorDark.css }}
-          aria-label={prefixLabel}
+          // The name starts with the code it shows, so speech control finds it by what is seen.
+          aria-label={prefixLabel === undefined ? undefined : `+${callingCode} ${prefixLabel}`}
           onClick={onTapPrefix}
         >
           {`+${callingCode} `}

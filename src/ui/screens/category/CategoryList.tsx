@@ -69,7 +69,9 @@ function CategoryTile({
           fit: "contain",
         })}
       </span>
-      <span className="category-tile__name">{category.category ?? ""}</span>
+      <span className="category-tile__name" dir="auto">
+        {category.category ?? ""}
+      </span>
     </button>
   );
 }

@@ -329,6 +329,7 @@ export function FilterScreen({ showPropertyType }: FilterScreenProps) {
             >
               <span
                 className="filter-screen__location-text"
+                dir={location.city === "" ? undefined : "auto"}
                 style={{ color: location.city === "" ? color.textLightColor.css : color.textColorDark.css }}
               >
                 {location.city === "" ? translate("selectLocationOptional") : locationText(location)}
@@ -513,7 +514,7 @@ function CategoryStrip({
                 width: rw(20, context),
                 height: rh(20, context),
               })}
-            <span style={{ marginInlineStart: category.image !== "" ? rw(10, context) : 0 }}>
+            <span dir="auto" style={{ marginInlineStart: category.image !== "" ? rw(10, context) : 0 }}>
               {category.category ?? ""}
             </span>
           </button>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { freshInstall, routeNames, settingsReply, signIn, text } from "../../../app/testing/appHarness";
 import { FetchHomePropertiesCubit } from "../../../data/cubits/property/FetchHomePropertiesCubit";
@@ -280,6 +280,32 @@ describe("HomeScreen actions", () => {
       name: "/searchScreenRoute",
       arguments: { autoFocus: false, openFilterScreen: true },
     });
+    fireEvent.click(screen.getAllByRole("button", { name: text("profileTab"), hidden: true })[0]!);
+    expect(controller.page).toBe(ShellSlot.profile);
+  });
+
+  it.each([
+    ["with a picture, the bottom strip opens it full screen", "https://pictures.test/ama.jpg", 1],
+    ["without a picture, the bottom strip does nothing", "", 0],
+  ])("avatar %s; the rest of the avatar opens the profile tab", async (_, profile, viewers) => {
+    await signIn({ profile });
+    const { nav } = await openHome();
+    const controller = new PageController(ShellSlot.home);
+    MainActivityState.pageCntrlr = controller;
+    const before = nav.routes.length;
+    expect(document.querySelector(".home-bar img")?.getAttribute("src") ?? "").toBe(profile);
+    fireEvent.click(screen.getByTestId("person-avatar-strip"));
+    // The viewer's code loads on demand.
+    await waitFor(() => expect(nav.routes.length - before).toBe(viewers));
+    await flush();
+    expect(nav.routes.length - before).toBe(viewers);
+    expect(controller.page).toBe(ShellSlot.home);
+    if (viewers > 0) {
+      const viewer = await screen.findByTestId("full-screen-image");
+      expect(viewer.querySelector("img")?.getAttribute("src")).toBe(profile);
+      nav.pop();
+      await flush();
+    }
     fireEvent.click(screen.getAllByRole("button", { name: text("profileTab"), hidden: true })[0]!);
     expect(controller.page).toBe(ShellSlot.profile);
   });

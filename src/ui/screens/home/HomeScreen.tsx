@@ -128,6 +128,8 @@ export interface HomeViewProps extends CardActions {
   onPromotedSeeAll: () => void;
   onMostViewedSeeAll: () => void;
   onAvatarTap: () => void;
+  /** The avatar's bottom strip: the picture full screen. */
+  onAvatarStripTap: () => void;
   onFilterTap: () => void;
 }
 
@@ -136,8 +138,24 @@ export function buildDefaultPersonSVG() {
 }
 
 /** The signed-in user's picture in a circle; the default person while it loads, fails or is missing. */
-export function profileImgWidget({ profile, onTap }: { profile: string; onTap: () => void }) {
-  return <PersonAvatar url={profile} iconSize={30} label={translate("profileTab")} onTap={onTap} />;
+export function profileImgWidget({
+  profile,
+  onTap,
+  onStripTap,
+}: {
+  profile: string;
+  onTap: () => void;
+  onStripTap: () => void;
+}) {
+  return (
+    <PersonAvatar
+      url={profile}
+      iconSize={30}
+      label={translate("profileTab")}
+      onTap={onTap}
+      onBottomStripTap={onStripTap}
+    />
+  );
 }
 
 /** The home page as drawn from its holders' states and flags. */
@@ -151,7 +169,11 @@ export function HomeView(props: HomeViewProps) {
   const topBar = (
     <header className="home-bar">
       <span className="home-bar__start">
-        {profileImgWidget({ profile: props.profile, onTap: props.onAvatarTap })}
+        {profileImgWidget({
+          profile: props.profile,
+          onTap: props.onAvatarTap,
+          onStripTap: props.onAvatarStripTap,
+        })}
       </span>
       <span className="home-bar__title">
         <SvgIcon
@@ -376,6 +398,14 @@ export function HomeScreen() {
       onPromotedSeeAll={() => void navigator.pushNamed("/promotedPropertiesScreen")}
       onMostViewedSeeAll={() => void navigator.pushNamed("/mostViewedPropertiesScreen")}
       onAvatarTap={() => MainActivityState.pageCntrlr?.jumpToPage(ShellSlot.profile)}
+      onAvatarStripTap={() => {
+        const picture = profile.trim();
+        if (picture === "") return;
+        // The viewers stay out of the first screen's code.
+        void import("../../widgets/media/mediaRoutes").then(({ showFullScreenImage }) =>
+          showFullScreenImage(navigator, picture),
+        );
+      }}
       onFilterTap={() =>
         void navigator.pushNamed("/searchScreenRoute", { autoFocus: false, openFilterScreen: true })
       }

@@ -120,7 +120,9 @@ function CategoryCard({
           fit: "contain",
         })}
       </span>
-      <span className="home-chip__name">{category.category ?? ""}</span>
+      <span className="home-chip__name" dir="auto">
+        {category.category ?? ""}
+      </span>
     </button>
   );
 }
@@ -140,7 +142,9 @@ function MoreChip({ onTap }: { onTap: () => void }) {
       }}
       onClick={onTap}
     >
-      <span className="home-chip__name">{translate("more")}</span>
+      <span className="home-chip__name" dir="auto">
+        {translate("more")}
+      </span>
     </button>
   );
 }

@@ -26,8 +26,14 @@ export function CategoryRow({ property }: { property: PropertyModel }) {
           fit: "contain",
         })}
       </span>
-      <span className="details-category__name">{category?.category ?? ""}</span>
-      {property.properyType !== "" && <span className="details-category__type">{property.properyType}</span>}
+      <span className="details-category__name" dir="auto">
+        {category?.category ?? ""}
+      </span>
+      {property.properyType !== "" && (
+        <span className="details-category__type" dir="auto">
+          {property.properyType}
+        </span>
+      )}
     </div>
   );
 }
@@ -50,7 +56,7 @@ export function PriceRow({
 }) {
   const shown = StringExtention.priceFormate(price, { disabled: !withSuffix });
   return (
-    <div className="details-price" data-testid="details-price">
+    <div className="details-price" data-testid="details-price" dir="ltr">
       <span className="details-price__sign">{currencySign}</span>
       <span className="details-price__value">{shown}</span>
       {withSuffix && <span className="details-price__raw">({price})</span>}
@@ -94,7 +100,9 @@ export function ParameterTile({ parameter, onOpenFile }: ParameterTileProps) {
         })}
       </span>
       <span className="details-parameter__text">
-        <span className="details-parameter__name">{parameter.name ?? ""}</span>
+        <span className="details-parameter__name" dir="auto">
+          {parameter.name ?? ""}
+        </span>
         {file ? (
           // Only a web address is opened; anything else leaves the link inert.
           <button
@@ -108,7 +116,7 @@ export function ParameterTile({ parameter, onOpenFile }: ParameterTileProps) {
             {translate("viewFile")}
           </button>
         ) : (
-          <span className="details-parameter__value">
+          <span className="details-parameter__value" dir="auto">
             {withBreaksAfterCommas(parameterValueText(parameter))}
           </span>
         )}
@@ -153,10 +161,12 @@ export function CusomterProfileWidget({ propertyData }: { propertyData: Property
         {UiUtils.getImage(propertyData.profile ?? "", { fit: "cover", width: 50, height: 50 })}
       </span>
       <span className="details-owner__text">
-        <span className="details-owner__name" style={{ color: context.color.textColorDark.css }}>
+        <span className="details-owner__name" dir="auto" style={{ color: context.color.textColorDark.css }}>
           {propertyData.customerName ?? ""}
         </span>
-        <span className="details-owner__email">{propertyData.email ?? ""}</span>
+        <span className="details-owner__email" dir="ltr">
+          {propertyData.email ?? ""}
+        </span>
       </span>
     </div>
   );
@@ -181,7 +191,9 @@ export function LocationSection({ property }: { property: PropertyModel }) {
       <span className="details-location__label">{`${translate("addressLbl")} :`}</span>
       <div className="details-location__row">
         <SvgIcon src={AppIcons.location} color={color.teritoryColor.css} width={18} height={18} />
-        <span className="details-location__address">{property.address ?? ""}</span>
+        <span className="details-location__address" dir="auto">
+          {property.address ?? ""}
+        </span>
       </div>
     </section>
   );

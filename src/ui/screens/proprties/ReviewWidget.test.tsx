@@ -151,7 +151,7 @@ describe("the reviews section", () => {
     await flush();
     expect(section().getAttribute("data-slot")).toBe("reviews");
     expect(within(section()).getByText("No Reviews yet...")).toBeTruthy();
-    expect(screen.queryByText("Show All Reviews ►")).toBeNull();
+    expect(screen.queryByRole("button", { name: "Show All Reviews ►" })).toBeNull();
     expect(rows()).toHaveLength(0);
     expect(screen.getByTestId("review-editor")).toBeTruthy();
   });
@@ -162,7 +162,7 @@ describe("the reviews section", () => {
     expect(names()).toEqual(["Reviewer 1", "Reviewer 2"]);
     expect(screen.queryByText("No Reviews yet...")).toBeNull();
     act(() => {
-      fireEvent.click(screen.getByText("Show All Reviews ►"));
+      fireEvent.click(screen.getByRole("button", { name: "Show All Reviews ►" }));
     });
     await flush();
     expect(nav.routes).toHaveLength(2);
@@ -236,7 +236,7 @@ describe("pictures", () => {
     expect(rows().map(pictureOf)).toEqual(["https://pics.test/r1.jpg", null]);
     expect(rows()[1]?.querySelector("[data-testid=review-avatar-default]")).not.toBeNull();
     act(() => {
-      fireEvent.click(screen.getByText("Show All Reviews ►"));
+      fireEvent.click(screen.getByRole("button", { name: "Show All Reviews ►" }));
     });
     await flush();
     const page = screen.getByTestId("property-reviews");

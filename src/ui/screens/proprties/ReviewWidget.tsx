@@ -93,7 +93,7 @@ export function CommentWidget({ comment, picture }: CommentWidgetProps) {
       <div className="review-comment__top">
         {profileImgWidget(picture === undefined ? comment.profile : picture)}
         <div className="review-comment__who">
-          <span className="review-comment__name" style={{ color: textColor.css }}>
+          <span className="review-comment__name" dir="auto" style={{ color: textColor.css }}>
             {comment.commentCustomer ?? ""}
           </span>
           <span
@@ -110,6 +110,7 @@ export function CommentWidget({ comment, picture }: CommentWidgetProps) {
       </div>
       <p
         className="review-comment__text"
+        dir="auto"
         data-expanded={expanded}
         style={{ color: textColor.css, WebkitLineClamp: expanded ? 10 : 4 }}
       >
@@ -165,6 +166,8 @@ function ReviewEditor({ picture, stars, text, onStars, onText }: EditorProps) {
           className="review-editor__field"
           rows={3}
           maxLength={maxReviewLength}
+          // The hint is English in every language; what is typed takes its own direction.
+          dir={text === "" ? "ltr" : "auto"}
           placeholder="Enter your review here!"
           aria-label="Enter your review here!"
           value={text}
@@ -292,7 +295,7 @@ export function ReviewWidget({ property }: ReviewWidgetProps) {
         ))}
       </ul>
       {others.length === 0 ? (
-        <p className="review-section__empty" style={{ color: green.withAlpha(80).css }}>
+        <p className="review-section__empty" dir="auto" style={{ color: green.withAlpha(80).css }}>
           No Reviews yet...
         </p>
       ) : (
@@ -302,7 +305,8 @@ export function ReviewWidget({ property }: ReviewWidgetProps) {
           style={{ background: showAllGreen.withAlpha(80).css, color: green.css }}
           onClick={() => void navigator.push(PropertyReviews.route(others))}
         >
-          Show All Reviews ►
+          {/* The arrow points the way forward: mirrored as drawn in right-to-left pages. */}
+          Show All Reviews <span className="review-section__arrow">►</span>
         </button>
       )}
     </section>

@@ -102,7 +102,9 @@ export function CommentWidget({ comment, profile }: CommentWidgetProps) {
       <div className="review-row__top">
         <ReviewerAvatar key={profile ?? ""} profile={profile} />
         <div className="review-row__who">
-          <span className="review-row__name">{comment.commentCustomer ?? ""}</span>
+          <span className="review-row__name" dir="auto">
+            {comment.commentCustomer ?? ""}
+          </span>
           <span
             className="review-row__stars"
             role="img"
@@ -115,7 +117,9 @@ export function CommentWidget({ comment, profile }: CommentWidgetProps) {
           </span>
         </div>
       </div>
-      <p className="review-row__text">{comment.comment ?? ""}</p>
+      <p className="review-row__text" dir="auto">
+        {comment.comment ?? ""}
+      </p>
     </li>
   );
 }

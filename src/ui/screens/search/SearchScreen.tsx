@@ -124,6 +124,7 @@ export function SearchScreen({
             // biome-ignore lint/a11y/noAutofocus: the caller asks for the keyboard on purpose
             autoFocus={autoFocus}
             value={text}
+            dir={text === "" ? undefined : "auto"}
             placeholder={translate("searchHintLbl")}
             aria-label={translate("searchHintLbl")}
             style={{ color: color.textColorDark.css, caretColor: color.teritoryColor.css }}

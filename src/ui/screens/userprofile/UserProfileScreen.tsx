@@ -25,7 +25,7 @@ import { useCustomContext } from "../../theme/ThemeContext";
 import { BlurredRouter } from "../../widgets/BlurredRouter";
 import { showChooseLocationSheet } from "../../widgets/ChooseLocatonBottomSheet";
 import { SvgIcon } from "../../widgets/SvgIcon";
-import { CustomTextFormField, Form, FormKey } from "../../widgets/textfields";
+import { CustomTextFormField, Form, FormKey, type TextInputType } from "../../widgets/textfields";
 import {
   type TextEditingController,
   useTextEditingController,
@@ -43,6 +43,12 @@ export function _saperateNumber(mobile: string | null, countryCode: string | nul
     return `+${countryCode} ${rest}`;
   }
   return number === "" ? "" : `+${number}`;
+}
+
+function keyboardOf(labelKey: string, multiline: boolean): TextInputType {
+  if (labelKey === "companyEmailLbl") return "email";
+  if (labelKey === "phoneNumber") return "phone";
+  return multiline ? "multiline" : "text";
 }
 
 /** The location as the row shows it: city, state and country joined by ",", or null without a city. */
@@ -354,7 +360,7 @@ export function UserProfileScreen({ from, navigateToHome }: UserProfileScreenPro
         validator={validator}
         isReadOnly={readOnly}
         label={translate(labelKey)}
-        keyboard={labelKey === "companyEmailLbl" ? "email" : multiline ? "multiline" : "text"}
+        keyboard={keyboardOf(labelKey, multiline)}
         action={multiline ? "newline" : "next"}
         {...(multiline ? { minLine: 1, maxLine: 5 } : {})}
       />
@@ -372,6 +378,7 @@ export function UserProfileScreen({ from, navigateToHome }: UserProfileScreenPro
           <span
             className="profile__location-text"
             data-testid="profile-location"
+            dir={shown ? "auto" : undefined}
             style={{ color: shown ? color.textColorDark.css : color.textLightColor.css }}
           >
             {shown ?? translate("selectLocationOptional")}

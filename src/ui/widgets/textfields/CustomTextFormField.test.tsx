@@ -184,3 +184,25 @@ describe("ReadMoreText", () => {
     expect(screen.getByText(`${"b".repeat(100)}...`)).toBeTruthy();
   });
 });
+
+describe("CustomTextFormField direction", () => {
+  it.each([
+    ["text", "", null],
+    ["text", "مرحبا", "auto"],
+    ["multiline", "12 Oak Close.", "auto"],
+    ["phone", "", "ltr"],
+    ["email", "ama@example.com", "ltr"],
+  ] as const)("a %s field holding %j reads %s", (keyboard, text, dir) => {
+    const controller = new TextEditingController(text);
+    renderForm([{ hintText: "Hint", keyboard, controller }]);
+    expect(screen.getByPlaceholderText("Hint").getAttribute("dir")).toBe(dir);
+  });
+
+  it("takes the direction of what is typed once the field holds text", () => {
+    renderForm([{ hintText: "Name" }]);
+    const field = screen.getByPlaceholderText("Name");
+    expect(field.getAttribute("dir")).toBeNull();
+    type("Name", "Ama");
+    expect(field.getAttribute("dir")).toBe("auto");
+  });
+});

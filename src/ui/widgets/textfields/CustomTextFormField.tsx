@@ -158,6 +158,14 @@ export function CustomTextFormField({
     "aria-describedby": error !== null ? errorId : undefined,
     inputMode: inputModes[keyboard ?? (multiline ? "multiline" : "text")],
     enterKeyHint: action ? enterKeyHints[action] : undefined,
+    // Numbers and addresses read left to right; other typed text takes its own direction, while an
+    // empty field keeps the page's, where a translated hint reads.
+    dir:
+      keyboard === "phone" || keyboard === "email" || keyboard === "url"
+        ? "ltr"
+        : text === ""
+          ? undefined
+          : "auto",
   };
   const style = fillColor ? ({ "--custom-text-field-fill": fillColor } as CSSProperties) : undefined;
 

@@ -15,11 +15,16 @@ export interface ReadMoreTextProps {
 export function ReadMoreText({ text, style, readMoreButtonStyle }: ReadMoreTextProps) {
   const [expanded, setExpanded] = useState(false);
   const localization = useAppLocalization();
-  if (text.length <= readMoreLimit) return <span style={style}>{text}</span>;
+  if (text.length <= readMoreLimit)
+    return (
+      <span style={style} dir="auto">
+        {text}
+      </span>
+    );
   const shown = expanded ? text : text.substring(0, readMoreLimit);
   return (
     <span className="read-more-text">
-      <span style={style}>{`${shown}...`}</span>
+      <span style={style} dir="auto">{`${shown}...`}</span>
       <button
         type="button"
         className="read-more-text__toggle"
