@@ -1,9 +1,18 @@
-import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import type { BackendArea } from "../api/registry";
 import type { Backend } from "../backend";
 import type { Db } from "../db";
 import { sendSmsCode } from "../sms";
+
+const UID_ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
+
+/** 28 letters and digits, as the hosted sign-in makes them: a uid never holds the "_" of a room id. */
+export function newUid(): string {
+  let uid = "";
+  for (let i = 0; i < 28; i++) uid += UID_ALPHABET[randomInt(UID_ALPHABET.length)];
+  return uid;
+}
 
 /**
  * Stand-in of the hosted phone sign-in: a code "sent" by SMS (printed in the log), a verification that
@@ -240,7 +249,7 @@ export function verifyCode(
     | { uid: string }
     | undefined;
   if (!user) {
-    user = { uid: randomBytes(14).toString("base64url") };
+    user = { uid: newUid() };
     db.prepare("INSERT INTO local_auth_users (uid, phone, created_at) VALUES (?, ?, ?)").run(
       user.uid,
       row.phone,
