@@ -26,7 +26,8 @@ class MemoryStore implements DocumentStore {
     const list = this.docs.get(collection) ?? [];
     list.push(data);
     this.docs.set(collection, list);
-    for (const l of this.listeners) if (l.query.collection === collection) l.onNext(this.snapshot(collection));
+    for (const l of this.listeners)
+      if (l.query.collection === collection) l.onNext(this.snapshot(collection));
     return String(list.length);
   }
   snapshot(collection: string): QuerySnapshot {

@@ -131,11 +131,7 @@ export class chatservice {
   }
 
   #listen(roomId: string, onNext: RoomListener, onError: RoomErrorListener): () => void {
-    return this.#store.onSnapshot(
-      roomQuery(roomId),
-      (snapshot) => onNext(roomMessagesOf(snapshot)),
-      onError,
-    );
+    return this.#store.onSnapshot(roomQuery(roomId), (snapshot) => onNext(roomMessagesOf(snapshot)), onError);
   }
 
   #refuse(onError: RoomErrorListener): () => void {
