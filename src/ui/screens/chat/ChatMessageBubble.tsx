@@ -33,6 +33,7 @@ export function sendOnce(
   message: ChatMessage,
   sender: SendMessageCubit | null,
   upload: ComposedUpload,
+  ownId?: string,
 ): boolean {
   if (!message.isSentByMe || !message.isSentNow || sender === null) return false;
   if (sentMessages.has(message.key)) return false;
