@@ -71,22 +71,22 @@ async function listingAs(id: number, token: string): Promise<Record<string, unkn
 
 describe("the Firestore chat-room history", () => {
   it("records a room once under its sorted id and lists it for both members", async () => {
-    const room = chatRoomId("local-efua", "local-kwame");
-    expect(room).toBe("local-efua_local-kwame");
-    const fields = { sender: "local-kwame", receiver: "local-efua", chatroom: room };
+    const room = chatRoomId("localEfua", "localKwame");
+    expect(room).toBe("localEfua_localKwame");
+    const fields = { sender: "localKwame", receiver: "localEfua", chatroom: room };
     expect((await postEncoded("firebase_chat_history", fields, kwame)).status).toBe(200);
     expect((await postEncoded("firebase_chat_history", fields, kwame)).status).toBe(200);
 
     for (const [token, uid] of [
-      [kwame, "local-kwame"],
-      [efua, "local-efua"],
+      [kwame, "localKwame"],
+      [efua, "localEfua"],
     ] as const) {
       const reply = await body(await getPath(`get_firebase_chat_history?uid=${uid}`, token));
       const rows = (reply.data as Array<Record<string, unknown>>).filter((r) => r.chatroom === room);
       expect(rows).toEqual([
         {
-          sender: "local-kwame",
-          receiver: "local-efua",
+          sender: "localKwame",
+          receiver: "localEfua",
           chatroom: room,
           sendername: "Kwame Boateng",
           senderemail: "kwame.boateng@dorvale.example",
@@ -100,17 +100,17 @@ describe("the Firestore chat-room history", () => {
   it.each<[string, Record<string, string>, string]>([
     [
       "a sender other than the caller",
-      { sender: "local-ama", receiver: "local-efua", chatroom: "local-ama_local-efua" },
+      { sender: "localAma", receiver: "localEfua", chatroom: "localAma_localEfua" },
       "You can record only your own chats.",
     ],
     [
       "an unsorted room id",
-      { sender: "local-kwame", receiver: "local-efua", chatroom: "local-kwame_local-efua" },
+      { sender: "localKwame", receiver: "localEfua", chatroom: "localKwame_localEfua" },
       "The chat room does not belong to this pair.",
     ],
     [
       "an unknown receiver",
-      { sender: "local-kwame", receiver: "nobody", chatroom: "local-kwame_nobody" },
+      { sender: "localKwame", receiver: "nobody", chatroom: "localKwame_nobody" },
       "The receiver was not found.",
     ],
   ])("refuses to record %s", async (_, fields, message) => {
@@ -119,22 +119,22 @@ describe("the Firestore chat-room history", () => {
   });
 
   it("refuses another user's history and answers without a token with 401", async () => {
-    expect(await body(await getPath("get_firebase_chat_history?uid=local-ama", kwame))).toMatchObject({
+    expect(await body(await getPath("get_firebase_chat_history?uid=localAma", kwame))).toMatchObject({
       error: true,
     });
-    expect((await fetch(`${server.url}${API_PREFIX}get_firebase_chat_history?uid=local-ama`)).status).toBe(
+    expect((await fetch(`${server.url}${API_PREFIX}get_firebase_chat_history?uid=localAma`)).status).toBe(
       401,
     );
   });
 
   it("finds a room under either order of its uids, and only for its members", async () => {
     const found = await body(
-      await getPath("filter_firebase_chat_history?chatroom=local-kwame_local-ama", ama),
+      await getPath("filter_firebase_chat_history?chatroom=localKwame_localAma", ama),
     );
-    expect(found).toMatchObject({ success: true, data: [{ chatroom: "local-ama_local-kwame" }] });
+    expect(found).toMatchObject({ success: true, data: [{ chatroom: "localAma_localKwame" }] });
     for (const [token, room] of [
-      [efua, "local-ama_local-kwame"],
-      [ama, "local-ama_nobody"],
+      [efua, "localAma_localKwame"],
+      [ama, "localAma_nobody"],
     ] as const) {
       const response = await getPath(`filter_firebase_chat_history?chatroom=${room}`, token);
       expect(response.status).toBe(200);
@@ -146,15 +146,15 @@ describe("the Firestore chat-room history", () => {
     const db = server.backend.db;
     const temp = db
       .prepare(
-        "INSERT INTO users (name, firebase_id, created_at, updated_at) VALUES ('Temp', 'local-temp', ?, ?)",
+        "INSERT INTO users (name, firebase_id, created_at, updated_at) VALUES ('Temp', 'localTemp', ?, ?)",
       )
       .run(nowText(), nowText()).lastInsertRowid;
     db.prepare(
-      "INSERT INTO firebase_chat_rooms VALUES ('local-ama_local-temp', 'local-temp', 'local-ama', ?, ?)",
+      "INSERT INTO firebase_chat_rooms VALUES ('localAma_localTemp', 'localTemp', 'localAma', ?, ?)",
     ).run(nowText(), nowText());
     db.prepare("DELETE FROM users WHERE id = ?").run(temp);
     expect(
-      db.prepare("SELECT 1 FROM firebase_chat_rooms WHERE chatroom = 'local-ama_local-temp'").get(),
+      db.prepare("SELECT 1 FROM firebase_chat_rooms WHERE chatroom = 'localAma_localTemp'").get(),
     ).toBeUndefined();
   });
 });

@@ -13,9 +13,9 @@ import { allows, compareValues, LOCAL_DOCUMENTS_PREFIX, type Operation, roomMemb
 let server: TestServer;
 
 // Sample users the auth stand-in knows, with their sample uids.
-const AMA = { uid: "local-ama", phone: "+233201234567" };
-const KWAME = { uid: "local-kwame", phone: "+233207654321" };
-const ROOM = "local-ama_local-kwame";
+const AMA = { uid: "localAma", phone: "+233201234567" };
+const KWAME = { uid: "localKwame", phone: "+233207654321" };
+const ROOM = "localAma_localKwame";
 const MESSAGES = `chat_rooms/${ROOM}/messages`;
 
 beforeAll(async () => {
@@ -23,7 +23,7 @@ beforeAll(async () => {
   // A third signed-in user who is in no room of the other two.
   server.backend.db
     .prepare("INSERT INTO local_auth_users (uid, phone, created_at) VALUES (?, ?, ?)")
-    .run("local-stranger", "+233209999999", Date.now());
+    .run("localStranger", "+233209999999", Date.now());
 });
 afterAll(() => server.close());
 
@@ -31,7 +31,7 @@ function tokenOf(user: { uid: string; phone: string }): string {
   return issueIdToken(server.backend.db, user.uid, user.phone);
 }
 
-const STRANGER = { uid: "local-stranger", phone: "+233209999999" };
+const STRANGER = { uid: "localStranger", phone: "+233209999999" };
 
 function storeFor(user: { uid: string; phone: string } | null): LocalDocumentStore {
   return new LocalDocumentStore(`${server.url}${LOCAL_DOCUMENTS_PREFIX}`, async () =>
@@ -148,7 +148,7 @@ describe("the documents stand-in's rules", () => {
     [
       "a room id is not sorted",
       () =>
-        storeFor(AMA).addDoc(`chat_rooms/local-kwame_local-ama/messages`, message(AMA.uid, KWAME.uid, "hi")),
+        storeFor(AMA).addDoc(`chat_rooms/localKwame_localAma/messages`, message(AMA.uid, KWAME.uid, "hi")),
       "permission-denied",
     ],
     [

@@ -114,7 +114,7 @@ describe("ChatRepostiory", () => {
     }
     const list = await repository.fetchChatList();
     const conversation = list.data.find((c) => c.propertyId === listing.id && c.userId === KWAME);
-    expect(conversation).toMatchObject({ name: "Kwame Boateng", firebaseId: "local-kwame", fcmId: "" });
+    expect(conversation).toMatchObject({ name: "Kwame Boateng", firebaseId: "localKwame", fcmId: "" });
     expect(list.total).toBe(1);
 
     const first = await repository.getMessages(1, listing.id, KWAME);

@@ -51,7 +51,8 @@ export function ChatListScreen() {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the backend list once per tab
   useEffect(() => {
-    void chatList.fetch();
+    // The rows on screen come from the room history; this holder failing changes nothing here.
+    chatList.fetch().catch(() => undefined);
   }, []);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a retry asks again

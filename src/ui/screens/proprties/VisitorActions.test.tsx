@@ -455,7 +455,7 @@ describe("the chat button", () => {
     ["a failed lookup", () => json({ error: true }, 500)],
     ["an unreadable lookup reply", () => new Response("not json", { status: 200 })],
     ["a lookup that cannot be sent", () => Promise.reject(new TypeError("Failed to fetch"))],
-  ])("with %s opens nothing, says nothing and leaves its busy form", async (_name, answer) => {
+  ])("with %s opens nothing, says why and leaves its busy form", async (_name, answer) => {
     signedInAs("uid1");
     plainBackend({ get_user_by_id: answer as PlainAnswer });
     const { nav } = await open(visitorListing());
@@ -463,8 +463,18 @@ describe("the chat button", () => {
     await flush();
     expect(nav.routes).toHaveLength(2);
     expect(callsTo("filter_firebase_chat_history")).toEqual([]);
-    expect(snack()).toBeNull();
+    expect(snack()).toBe(translate("chatOwnerUnavailable"));
     expect(chatBusy()).toBe(false);
+  });
+
+  it("with an own uid that is not of the sign-in's shape says why and opens nothing", async () => {
+    signedInAs("local-ama");
+    plainBackend({ get_user_by_id: owner("uid2") });
+    const { nav } = await open(visitorListing());
+    await tap(text("chat"));
+    await flush();
+    expect(nav.routes).toHaveLength(2);
+    expect(snack()).toBe(translate("chatOwnerUnavailable"));
   });
 
   it("ignores taps while it works, the room check included, and opens one chat", async () => {

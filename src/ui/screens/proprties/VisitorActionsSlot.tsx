@@ -272,8 +272,12 @@ function useChat(property: PropertyModel) {
       }
       const owner = await getuseriddata(String(property.addedBy));
       const firebaseId = owner?.data?.firebaseId ?? "";
-      // Only ids of the sign-in's own shape go into a room id.
-      if (!isSafeUid(firebaseId) || !isSafeUid(uid) || !mounted.current) return;
+      if (!mounted.current) return;
+      // Only ids of the sign-in's own shape go into a room id; a refusal is never silent.
+      if (!isSafeUid(firebaseId) || !isSafeUid(uid)) {
+        void HelperUtils.showSnackBarMessage(translate("chatOwnerUnavailable"));
+        return;
+      }
       const check = await checkchatroom(chatRoomId(uid, firebaseId));
       // A failed check keeps what an earlier tap learnt of the room.
       if (check !== null) lastCheck.current = check;
