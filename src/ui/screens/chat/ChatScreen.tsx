@@ -6,6 +6,8 @@ import {
 } from "../../../data/cubits/chat/LoadChatMessagesCubit";
 import { SendMessageCubit } from "../../../data/cubits/chat/SendMessageCubit";
 import { ChatMessage } from "../../../data/model/ChatMessage";
+import type { NegotiationModel } from "../../../data/model/NegotiationModel";
+import { PropertyRepository } from "../../../data/repositories/PropertyRepository";
 import { pickFile } from "../../../platform/files/pickFile";
 import { createRoute, type Route, type RouteSettings, useNavigator } from "../../../platform/navigation";
 import { CubitProvider, useCubit, useCubitState } from "../../../platform/state/react";
@@ -70,6 +72,38 @@ function ChatBar({ fields }: { fields: ChatScreenFields }) {
   });
 }
 
+/** The given offers followed by those the backend keeps on the property's record, each once. */
+export function mergeOffers(
+  given: readonly NegotiationModel[],
+  stored: readonly NegotiationModel[],
+): NegotiationModel[] {
+  const seen = new Set(given.map((o) => o.id).filter((id) => id !== null));
+  return [...given, ...stored.filter((o) => o.id === null || !seen.has(o.id))];
+}
+
+/**
+ * The offers between the two users: the backend lists them with the property, only to the two people
+ * each one is between. Null until that answer is in, so the panel does not flash a first-offer form.
+ */
+function useOffers(given: NegotiationModel[], propertyId: number): NegotiationModel[] | null {
+  const [offers, setOffers] = useState<NegotiationModel[] | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: asked once per page
+  useEffect(() => {
+    let live = true;
+    new PropertyRepository()
+      .fetchPropertyFromPropertyId(propertyId)
+      .then((page) => mergeOffers(given, page.data[0]?.negotiation ?? []))
+      .catch(() => given)
+      .then((list) => {
+        if (live) setOffers(list);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return offers;
+}
+
 /** A page whose property or user is not a number asks the backend nothing. */
 function BrokenChat({ fields }: { fields: ChatScreenFields }) {
   return (
@@ -100,6 +134,7 @@ function ChatBody({
   const [picked, setPicked] = useState<File | null>(null);
   const listRef = useRef<HTMLDivElement | null>(null);
   const depth = useRef(0);
+  const offers = useOffers(fields.offers, propertyId);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: one visit per page
   useEffect(() => {
@@ -175,7 +210,8 @@ function ChatBody({
     }
   };
 
-  const choice = returnNegotiationWidget(fields.offers, fields.senderId, HiveUtils.getUserId());
+  const choice =
+    offers === null ? null : returnNegotiationWidget(offers, fields.senderId, HiveUtils.getUserId());
   const loadingMore = state instanceof LoadChatMessagesSuccess && state.isLoadingMore;
   return (
     <div className="chat-page" data-testid="backend-chat" style={{ background: color.primaryColor.css }}>
@@ -211,7 +247,12 @@ function ChatBody({
         )}
         {choice && (
           <div className="chat-screen__offer">
-            <NegotiationWidget choice={choice} propertyId={fields.propertyId} senderId={fields.senderId} />
+            <NegotiationWidget
+              key={choice.lastOffer?.id ?? "new"}
+              choice={choice}
+              propertyId={fields.propertyId}
+              senderId={fields.senderId}
+            />
           </div>
         )}
       </div>
