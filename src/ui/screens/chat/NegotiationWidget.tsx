@@ -167,7 +167,7 @@ export function NegotiationWidget({
           <span className="offer-small">{translate("negotiationUpdate")}</span>
           <span className="offer-large">
             <strong>{translate("you")}</strong>
-            {translate("offeredCounterprice")}
+            {` ${translate("offeredCounterprice")}`}
           </span>
           <strong className="offer-large" style={{ color: green }} data-testid="offer-amount">
             {translate("dollar")}
@@ -189,7 +189,7 @@ export function NegotiationWidget({
             </span>
             <span className="offer-large">
               <strong dir="auto">{offer.customerByName ?? ""}</strong>
-              {translate("offeredCounterprice")}
+              {` ${translate("offeredCounterprice")}`}
             </span>
             <strong
               className="offer-large"
