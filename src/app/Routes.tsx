@@ -39,6 +39,8 @@ export interface PropertiesListArguments {
 
 export interface PropertyDetailsArguments {
   propertyData?: PropertyModel;
+  /** The list the listing was picked from, when the opener has one. */
+  propertiesList?: PropertyModel[];
   fromMyProperty?: boolean;
   fromSlider?: boolean;
   fromCompleteEnquiry?: boolean;

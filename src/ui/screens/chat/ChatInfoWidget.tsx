@@ -2,6 +2,7 @@ import { PropertyRepository } from "../../../data/repositories/PropertyRepositor
 import { useNavigator } from "../../../platform/navigation";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { useColor, useCustomContext } from "../../theme/ThemeContext";
+import { showFullScreenImage } from "../../widgets/media/mediaRoutes";
 import { NetworkPicture } from "../../widgets/NetworkPicture";
 import { UiUtils } from "../../widgets/UiUtils";
 import { Widgets } from "../../widgets/Widgets";
@@ -29,7 +30,11 @@ export function ChatInfoWidget({
       Widgets.hideLoder(context);
       const first = result.data[0];
       if (first) {
-        void navigator.pushNamed("PropertyDetails", { propertyData: first, fromMyProperty: false });
+        void navigator.pushNamed("PropertyDetails", {
+          propertyData: first,
+          propertiesList: result.data,
+          fromMyProperty: false,
+        });
       }
     } catch {
       Widgets.hideLoder(context);
@@ -43,13 +48,20 @@ export function ChatInfoWidget({
         className="chat-info__card"
         style={{ background: color.secondaryColor.css, height: context.screenHeight * 0.46 }}
       >
-        <NetworkPicture
-          url={propertyTitleImage}
-          fit="cover"
-          width="100%"
-          height={context.screenHeight * 0.3}
-          className="chat-info__picture"
-        />
+        <button
+          type="button"
+          className="chat-info__open"
+          aria-label={translate("titleImage")}
+          onClick={() => void showFullScreenImage(navigator, propertyTitleImage)}
+        >
+          <NetworkPicture
+            url={propertyTitleImage}
+            fit="cover"
+            width="100%"
+            height={context.screenHeight * 0.3}
+            className="chat-info__picture"
+          />
+        </button>
         <p className="chat-info__title" dir="auto" style={{ color: color.textColorDark.css }}>
           {propertyTitle}
         </p>

@@ -210,7 +210,11 @@ export function AttachmentMessage({ url, canDownload = true }: { url: string; ca
           </span>
         )}
       </button>
-      <span className="chat-file__name" dir="auto" style={{ background: color.primaryColor.css }}>
+      <span
+        className="chat-file__name"
+        dir="auto"
+        style={{ background: color.primaryColor.css, color: color.textColorDark.css }}
+      >
         {fileNameOf(url)}
       </span>
     </span>

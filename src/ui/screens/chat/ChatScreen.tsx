@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import {
   LoadChatMessagesCubit,
+  LoadChatMessagesFailed,
   LoadChatMessagesInProgress,
   LoadChatMessagesSuccess,
 } from "../../../data/cubits/chat/LoadChatMessagesCubit";
@@ -16,6 +17,7 @@ import { HiveUtils } from "../../../utils/HiveUtils";
 import { useColor } from "../../theme/ThemeContext";
 import { BlurredRouter } from "../../widgets/BlurredRouter";
 import { SomethingWentWrong } from "../../widgets/SomethingWentWrong";
+import { NoInternet } from "../../widgets/NoInternet";
 import { UiUtils } from "../../widgets/UiUtils";
 import { ChatAvatar, shortSubtitle } from "./ChatAvatar";
 import { ChatInfoWidget } from "./ChatInfoWidget";
@@ -157,6 +159,9 @@ function ChatBody({
     };
   }, []);
 
+  // A failed first page says so and can be asked again; the composed bubbles stay held.
+  const retry = () => void loader.load(propertyId, userId);
+
   const onScroll = () => {
     const list = listRef.current;
     if (!list) return;
@@ -244,6 +249,18 @@ function ChatBody({
         </div>
         {state instanceof LoadChatMessagesInProgress && (
           <div className="chat-screen__progress">{UiUtils.progress()}</div>
+        )}
+        {state instanceof LoadChatMessagesFailed && (
+          <div className="chat-screen__progress chat-screen__failed" data-testid="chat-load-failed">
+            {globalThis.navigator?.onLine === false ? (
+              <NoInternet onRetry={retry} />
+            ) : (
+              <div className="chat-page__centre" role="alert">
+                <p>{translate("somethingWentWrng")}</p>
+                {UiUtils.buildButton(null, translate("retry"), retry, { height: 40 })}
+              </div>
+            )}
+          </div>
         )}
         {choice && (
           <div className="chat-screen__offer">
