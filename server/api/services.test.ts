@@ -128,9 +128,7 @@ describe("the Firestore chat-room history", () => {
   });
 
   it("finds a room under either order of its uids, and only for its members", async () => {
-    const found = await body(
-      await getPath("filter_firebase_chat_history?chatroom=localKwame_localAma", ama),
-    );
+    const found = await body(await getPath("filter_firebase_chat_history?chatroom=localKwame_localAma", ama));
     expect(found).toMatchObject({ success: true, data: [{ chatroom: "localAma_localKwame" }] });
     for (const [token, room] of [
       [efua, "localAma_localKwame"],
