@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { elapse, freshInstall, restoreTimers, text } from "../../../app/testing/appHarness";
 import type { Recording, VoiceRecorder } from "../../../platform/recorder";
@@ -159,14 +159,14 @@ describe("an attachment's download", () => {
     await flush();
     const button = screen.getByRole("button", { name: text("download") });
     fireEvent.click(button);
-    await flush();
+    // The downloads module loads on first use.
+    await waitFor(() => expect(fetched).toHaveBeenCalledTimes(1));
     fireEvent.click(button);
     await flush();
     expect(fetched).toHaveBeenCalledTimes(1);
     expect(button.getAttribute("aria-busy")).toBe("true");
     await act(async () => reply.finish());
-    await flush();
-    expect(opened).toEqual(["blob:saved"]);
+    await waitFor(() => expect(opened).toEqual(["blob:saved"]));
     expect(button.getAttribute("aria-busy")).toBeNull();
     expect(document.querySelector(".snack-bar__message")?.textContent).toBe(text("fileSavedIn"));
   });
