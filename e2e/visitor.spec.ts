@@ -58,9 +58,8 @@ for (const [run, theme] of (["light", "dark"] as const).entries()) {
 
     // The chat asks the backend for the owner and the room, then opens the chat page.
     await details.getByRole("button", { name: "Chat" }).click();
-    // The chat page itself is still to come: its place holder opens on top of the details page.
     const top = page.locator(".nav-route").last();
-    await expect(top.getByRole("heading", { name: "Chat", level: 1 })).toBeVisible();
+    await expect(top.getByTestId("firestore-chat")).toBeVisible();
     await page.goBack();
     await expect(top.getByTestId("property-details")).toBeVisible();
 

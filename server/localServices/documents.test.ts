@@ -30,7 +30,7 @@ beforeAll(async () => {
   // A third signed-in user who is in no room of the other two.
   server.backend.db
     .prepare("INSERT INTO local_auth_users (uid, phone, created_at) VALUES (?, ?, ?)")
-    .run("local-stranger", "+233209999999", Date.now());
+    .run("localStranger", "+233209999999", Date.now());
 });
 afterAll(() => server.close());
 
@@ -38,7 +38,7 @@ function tokenOf(user: { uid: string; phone: string }): string {
   return issueIdToken(server.backend.db, user.uid, user.phone);
 }
 
-const STRANGER = { uid: "local-stranger", phone: "+233209999999" };
+const STRANGER = { uid: "localStranger", phone: "+233209999999" };
 
 function storeFor(user: { uid: string; phone: string } | null): LocalDocumentStore {
   return new LocalDocumentStore(`${server.url}${LOCAL_DOCUMENTS_PREFIX}`, async () =>

@@ -46,7 +46,7 @@ describe("Routes.onGenerateRouted", () => {
   });
 
   it("knows every name of the table and compares them exactly", () => {
-    expect(Routes.names).toHaveLength(32);
+    expect(Routes.names).toHaveLength(34);
     expect(Routes.names).toContain("/addPropertyDetailsScreen");
     // "Main" is not "main": an unknown name is a blurred page, not an error.
     expect(generate("Main").kind).toBe("blurred");

@@ -1,8 +1,10 @@
 import type { ReactNode } from "react";
+import type { Chatpageui1Arguments } from "../communication/Chatpageui1";
 import { ArticleModel } from "../data/model/ArticleModel";
 import { PropertyModel } from "../data/model/PropertyModel";
 import { SubscriptionPackageModel } from "../data/model/SubscriptionPackageModel";
 import { createRoute, type Route, type RouteName, type RouteSettings } from "../platform/navigation";
+import type { ChatScreenArguments } from "../ui/screens/chat/chatScreenArguments";
 import { MainActivity } from "../ui/screens/main/MainActivity";
 import { MaintenanceMode } from "../ui/screens/maintenance/MaintenanceMode";
 import { PageNotFound } from "../ui/screens/notfound/PageNotFound";
@@ -37,6 +39,8 @@ export interface PropertiesListArguments {
 
 export interface PropertyDetailsArguments {
   propertyData?: PropertyModel;
+  /** The list the listing was picked from, when the opener has one. */
+  propertiesList?: PropertyModel[];
   fromMyProperty?: boolean;
   fromSlider?: boolean;
   fromCompleteEnquiry?: boolean;
@@ -114,6 +118,8 @@ declare module "../platform/navigation" {
     "/setPropertyParametersScreen": SetPropertyParametersArguments;
     "/searchScreenRoute": SearchScreenArguments;
     playground: undefined;
+    Chatpageui1: Chatpageui1Arguments;
+    ChatScreen: ChatScreenArguments;
   }
 }
 
@@ -245,6 +251,10 @@ const deferred = {
   areaCalculator: new DeferredPage(() =>
     import("../ui/screens/converter/AreaCalculator").then((m) => m.AreaCalculator.route),
   ),
+  chatpageui1: new DeferredPage(() =>
+    import("../communication/Chatpageui1").then((m) => m.Chatpageui1.route),
+  ),
+  chatScreen: new DeferredPage(() => import("../ui/screens/chat/ChatScreen").then((m) => m.ChatScreen.route)),
 };
 
 /** Every route name with the page it opens. The mapped type makes a name without a builder a compile error. */
@@ -339,6 +349,38 @@ const table: { readonly [N in RouteName]: RouteBuilder } = {
     return deferred.search.route(s, "blurred");
   },
   playground: (s) => deferred.playground.route(s, "blurred"),
+  Chatpageui1: (s) => {
+    checkArguments(
+      s,
+      { openedFrom: "string" },
+      {
+        subtitle: "string",
+        avatarUrl: "string",
+        propertyId: "string",
+        titleImage: "string",
+        receiverId: "string",
+        userName: "string",
+        chatype: "string",
+        listchatroom: "string",
+        sender: "string",
+      },
+    );
+    return deferred.chatpageui1.route(s, "plain");
+  },
+  ChatScreen: (s) => {
+    checkArguments(
+      s,
+      { userProfile: "string" },
+      {
+        title: "string",
+        propertyTitleImage: "string",
+        propertyTitle: "string",
+        senderId: "string",
+        propertyId: "string",
+      },
+    );
+    return deferred.chatScreen.route(s, "plain");
+  },
 };
 
 function isRouteName(name: string): name is RouteName {

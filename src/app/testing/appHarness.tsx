@@ -56,7 +56,7 @@ export const sampleUser: Record<string, unknown> = {
   customertotalpost: 0,
   email: "ama@example.test",
   fcm_id: "",
-  firebase_id: "local-ama",
+  firebase_id: "localAma",
   id: 7,
   isActive: 1,
   isProfileCompleted: true,

@@ -8,7 +8,7 @@ const item = {
   user_id: 2,
   name: "Kwame Boateng",
   profile: "http://x.test/avatar-2.png",
-  firebase_id: "local-kwame",
+  firebase_id: "localKwame",
   fcm_id: "",
 };
 

@@ -3,9 +3,9 @@ import { Chatsroomsscheck, chatsroomsscheckFromJson } from "./Chatsroomsscheck";
 import { Completechatlist, completechatlistFromJson, Datum } from "./Completechatlist";
 
 const row = {
-  sender: "local-kwame",
-  receiver: "local-ama",
-  chatroom: "local-ama_local-kwame",
+  sender: "localKwame",
+  receiver: "localAma",
+  chatroom: "localAma_localKwame",
   sendername: "Kwame Boateng",
   senderemail: "kwame@x.test",
   receivername: "Ama Mensah",

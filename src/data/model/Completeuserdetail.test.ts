@@ -5,7 +5,7 @@ import { Completeuserdetail, completeuserdetailFromJson, Data } from "./Complete
 const owner = {
   id: 4,
   name: "Kwame",
-  firebase_id: "local-kwame",
+  firebase_id: "localKwame",
   email: "k@example.com",
   mobile: "233207654321",
   profile: "",

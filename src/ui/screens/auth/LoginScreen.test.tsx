@@ -356,7 +356,7 @@ describe("account deletion", () => {
     expect(auth.sentTo).toEqual(["+233201234567"]);
     expect(screen.getByTestId("login-code-view").textContent).toContain("+233201234567");
     expect(screen.queryByRole("button", { name: text("selectCountry") })).toBeNull();
-    auth.user = { uid: "local-ama", phoneNumber: "+233201234567", getIdToken: async () => "t" };
+    auth.user = { uid: "localAma", phoneNumber: "+233201234567", getIdToken: async () => "t" };
     post.mockClear();
 
     await enterCode("123456");
@@ -386,7 +386,7 @@ describe("account deletion", () => {
     backend();
     const { nav } = open({ isDeleteAccount: true });
     await elapse(0);
-    auth.user = { uid: "local-ama", phoneNumber: "+233201234567", getIdToken: async () => "t" };
+    auth.user = { uid: "localAma", phoneNumber: "+233201234567", getIdToken: async () => "t" };
     vi.spyOn(auth, "deleteCurrentUser").mockRejectedValue(new PhoneAuthException("requires-recent-login"));
     const deleting = nav.currentRoute;
     await enterCode("123456");
@@ -421,7 +421,7 @@ describe("account deletion", () => {
     });
     const { nav } = open({ isDeleteAccount: true });
     await elapse(0);
-    auth.user = { uid: "local-ama", phoneNumber: "+233201234567", getIdToken: async () => "t" };
+    auth.user = { uid: "localAma", phoneNumber: "+233201234567", getIdToken: async () => "t" };
     await enterCode("123456");
     await press("comfirmBtnLbl");
     await elapse(600);

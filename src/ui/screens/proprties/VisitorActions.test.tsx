@@ -342,23 +342,33 @@ describe("the chat button", () => {
   const chatButton = () => button(text("chat"));
   const chatBusy = () => chatButton().querySelector('[role="progressbar"]') !== null;
   /** The opening of the chat page on top, or null when no chat page is on top. */
-  const openedChat = (nav: { routes: ReadonlyArray<{ settings: { arguments: unknown } }> }) => {
-    const opening = nav.routes[nav.routes.length - 1]?.settings.arguments as Partial<ChatOpening> | undefined;
-    if (opening?.from !== "propertypage") return null;
-    expect(screen.getAllByTestId("page-not-found").length).toBeGreaterThan(0);
+  const openedChat = (nav: { routes: ReadonlyArray<{ settings: { name: string; arguments: unknown } }> }) => {
+    const top = nav.routes[nav.routes.length - 1]?.settings;
+    const args = top?.arguments as Record<string, string> | undefined;
+    if (top?.name !== "Chatpageui1" || args?.openedFrom !== "propertypage") return null;
+    const opening: Partial<ChatOpening> = {
+      from: "propertypage",
+      subtitle: args.subtitle,
+      avatar: args.avatarUrl,
+      propertyId: args.propertyId,
+      propertyImage: args.titleImage,
+      userId: args.receiverId,
+      userName: args.userName,
+      chatype: args.chatype,
+    };
     return opening;
   };
 
   it("looks the owner up, checks the room under its encoded id and opens the chat", async () => {
-    signedInAs("zz-visitor");
+    signedInAs("zzvisitor");
     plainBackend({
       instant_booking_list: notBooked,
-      get_user_by_id: owner("a&b=c owner"),
+      get_user_by_id: owner("ownerAB"),
       filter_firebase_chat_history: () =>
         json({
           success: true,
           status: 200,
-          data: [{ chatroom: "a&b=c owner_zz-visitor" }],
+          data: [{ chatroom: "ownerAB_zzvisitor" }],
           message: "found",
         }),
     });
@@ -377,8 +387,8 @@ describe("the chat button", () => {
     ]);
     const [check] = callsTo("filter_firebase_chat_history");
     expect(check?.method).toBe("GET");
-    expect(check?.url.search).toBe(`?chatroom=${encodeURIComponent("a&b=c owner_zz-visitor")}`);
-    expect(check?.url.searchParams.get("chatroom")).toBe("a&b=c owner_zz-visitor");
+    expect(check?.url.search).toBe(`?chatroom=${encodeURIComponent("ownerAB_zzvisitor")}`);
+    expect(check?.url.searchParams.get("chatroom")).toBe("ownerAB_zzvisitor");
     expect(check?.headers.Authorization).toBe("Bearer token-7");
     expect(openedChat(nav)).toEqual({
       from: "propertypage",
@@ -386,9 +396,9 @@ describe("the chat button", () => {
       avatar: "p.jpg",
       propertyId: "118",
       propertyImage: "t.jpg",
-      userId: "a&b=c owner",
+      userId: "ownerAB",
       userName: "Akosua",
-      chatype: "a&b=c owner_zz-visitor",
+      chatype: "ownerAB_zzvisitor",
     });
     expect(chatBusy()).toBe(false);
   });
@@ -398,8 +408,8 @@ describe("the chat button", () => {
     ["the room check fails", () => json({}, 500), ""],
     ["the check lists no row", () => json({ success: true, data: [] }), ""],
   ])("opens the chat when %s, with chatype %j", async (_name, answer, chatype) => {
-    signedInAs("uid-1");
-    plainBackend({ get_user_by_id: owner("uid-2"), filter_firebase_chat_history: answer });
+    signedInAs("uid1");
+    plainBackend({ get_user_by_id: owner("uid2"), filter_firebase_chat_history: answer });
     const { nav } = await open(visitorListing());
     await tap(text("chat"));
     await flush();
@@ -407,12 +417,12 @@ describe("the chat button", () => {
   });
 
   it("keeps an earlier tap's room when a later check fails", async () => {
-    signedInAs("uid-1");
+    signedInAs("uid1");
     let checks = 0;
     plainBackend({
-      get_user_by_id: owner("uid-2"),
+      get_user_by_id: owner("uid2"),
       filter_firebase_chat_history: () =>
-        ++checks === 1 ? json({ data: [{ chatroom: "uid-1_uid-2" }] }) : json({}, 500),
+        ++checks === 1 ? json({ data: [{ chatroom: "uid1_uid2" }] }) : json({}, 500),
     });
     const { nav } = await open(visitorListing());
     await tap(text("chat"));
@@ -424,12 +434,12 @@ describe("the chat button", () => {
     await tap(text("chat"));
     await flush();
     expect(checks).toBe(2);
-    expect(openedChat(nav)?.chatype).toBe("uid-1_uid-2");
+    expect(openedChat(nav)?.chatype).toBe("uid1_uid2");
   });
 
   it("without a signed-in chat account says so and asks the backend nothing", async () => {
     signedInAs(null);
-    plainBackend({ instant_booking_list: notBooked, get_user_by_id: owner("uid-2") });
+    plainBackend({ instant_booking_list: notBooked, get_user_by_id: owner("uid2") });
     const { nav } = await open(visitorListing());
     await tap(text("chat"));
     expect(snack()).toBe(translate("chatNeedsSignIn"));
@@ -441,23 +451,34 @@ describe("the chat button", () => {
   it.each([
     ["an owner without a Firebase id", owner(null)],
     ["an owner with an empty Firebase id", owner("")],
+    ["an owner whose Firebase id is not of the sign-in's shape", owner("a&b=c/../x")],
     ["a failed lookup", () => json({ error: true }, 500)],
     ["an unreadable lookup reply", () => new Response("not json", { status: 200 })],
     ["a lookup that cannot be sent", () => Promise.reject(new TypeError("Failed to fetch"))],
-  ])("with %s opens nothing, says nothing and leaves its busy form", async (_name, answer) => {
-    signedInAs("uid-1");
+  ])("with %s opens nothing, says why and leaves its busy form", async (_name, answer) => {
+    signedInAs("uid1");
     plainBackend({ get_user_by_id: answer as PlainAnswer });
     const { nav } = await open(visitorListing());
     await tap(text("chat"));
     await flush();
     expect(nav.routes).toHaveLength(2);
     expect(callsTo("filter_firebase_chat_history")).toEqual([]);
-    expect(snack()).toBeNull();
+    expect(snack()).toBe(translate("chatOwnerUnavailable"));
     expect(chatBusy()).toBe(false);
   });
 
+  it("with an own uid that is not of the sign-in's shape says why and opens nothing", async () => {
+    signedInAs("local-ama");
+    plainBackend({ get_user_by_id: owner("uid2") });
+    const { nav } = await open(visitorListing());
+    await tap(text("chat"));
+    await flush();
+    expect(nav.routes).toHaveLength(2);
+    expect(snack()).toBe(translate("chatOwnerUnavailable"));
+  });
+
   it("ignores taps while it works, the room check included, and opens one chat", async () => {
-    signedInAs("uid-1");
+    signedInAs("uid1");
     const lookup = deferred<Response>();
     const check = deferred<Response>();
     plainBackend({
@@ -470,7 +491,7 @@ describe("the chat button", () => {
     expect(chatBusy()).toBe(true);
     fireEvent.click(chatButton());
     await flush();
-    lookup.resolve(owner("uid-2")({} as PlainCall) as Response);
+    lookup.resolve(owner("uid2")({} as PlainCall) as Response);
     await flush();
     expect(chatBusy()).toBe(true);
     fireEvent.click(chatButton());
@@ -504,11 +525,11 @@ describe("the chat's values", () => {
 
   it("fills absent texts of the record with empty ones", () => {
     const bare = visitorListing({ profile: null, title_image: null, customer_name: null });
-    expect(chatOpeningFor(bare, "uid-2", null)).toMatchObject({
+    expect(chatOpeningFor(bare, "uid2", null)).toMatchObject({
       avatar: "",
       propertyImage: "",
       userName: "",
-      userId: "uid-2",
+      userId: "uid2",
       chatype: "",
     });
   });

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { isSafeUid } from "../../../communication/chatservice";
 import { AuthCubit } from "../../../data/cubits/auth/AuthCubit";
 import { EnquiryIdsLocalCubit } from "../../../data/cubits/enquiry/EnquiryIdsLocalCubit";
 import {
@@ -18,7 +19,7 @@ import { PropertyInterest } from "../../../data/model/PropertyInterest";
 import type { PropertyModel } from "../../../data/model/PropertyModel";
 import { phoneAuth } from "../../../platform/auth";
 import { launcher } from "../../../platform/launcher";
-import { type NavigatorState, useNavigator } from "../../../platform/navigation";
+import { useNavigator } from "../../../platform/navigation";
 import { useCubit, useCubitListener, useCubitState } from "../../../platform/state/react";
 import { AppIcons } from "../../../utils/AppIcons";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
@@ -252,7 +253,7 @@ async function authUid(): Promise<string | null> {
 }
 
 function useChat(property: PropertyModel) {
-  const navigator = useNavigator() as NavigatorState<unknown>;
+  const navigator = useNavigator();
   const [busy, setBusy] = useState(false);
   const busyNow = useRef(false);
   const lastCheck = useRef<Chatsroomsscheck | null>(null);
@@ -271,7 +272,12 @@ function useChat(property: PropertyModel) {
       }
       const owner = await getuseriddata(String(property.addedBy));
       const firebaseId = owner?.data?.firebaseId ?? "";
-      if (firebaseId.trim() === "" || !mounted.current) return;
+      if (!mounted.current) return;
+      // Only ids of the sign-in's own shape go into a room id; a refusal is never silent.
+      if (!isSafeUid(firebaseId) || !isSafeUid(uid)) {
+        void HelperUtils.showSnackBarMessage(translate("chatOwnerUnavailable"));
+        return;
+      }
       const check = await checkchatroom(chatRoomId(uid, firebaseId));
       // A failed check keeps what an earlier tap learnt of the room.
       if (check !== null) lastCheck.current = check;

@@ -1,18 +1,16 @@
-import { createRoute, type NavigatorState } from "../../../platform/navigation";
-import { translate } from "../../../utils/AppLocalization";
-import { PageNotFound } from "../notfound/PageNotFound";
+import type { NavigatorState } from "../../../platform/navigation";
 import type { ChatOpening } from "./visitorActions";
 
-/**
- * Opens the chat with the listing's owner. The chat page has not landed yet: until it does this
- * shows the page-not-found placeholder, with the opening as the route's arguments.
- */
-export function openChatPage(navigator: NavigatorState<unknown>, opening: ChatOpening): Promise<unknown> {
-  return navigator.push(
-    createRoute({
-      settings: { name: "", arguments: opening },
-      kind: "plain",
-      builder: () => <PageNotFound title={translate("chat")} />,
-    }),
-  );
+/** Opens the text chat with the listing's owner. */
+export function openChatPage(navigator: NavigatorState, opening: ChatOpening): Promise<unknown> {
+  return navigator.pushNamed("Chatpageui1", {
+    openedFrom: opening.from,
+    subtitle: opening.subtitle,
+    avatarUrl: opening.avatar,
+    propertyId: opening.propertyId,
+    titleImage: opening.propertyImage,
+    receiverId: opening.userId,
+    userName: opening.userName,
+    chatype: opening.chatype,
+  });
 }

@@ -1,7 +1,15 @@
-import { translate } from "../../../../utils/AppLocalization";
-import { SlotPlaceholder } from "./SlotPlaceholder";
+import { lazy, Suspense } from "react";
+import { UiUtils } from "../../../widgets/UiUtils";
 
-/** The slot of the chat list, until that page is built. */
+const ChatListScreen = lazy(() =>
+  import("../../chat/ChatListScreen").then((m) => ({ default: m.ChatListScreen })),
+);
+
+/** The chat tab; its code loads when the tab is first shown. */
 export function ChatListSlot() {
-  return <SlotPlaceholder title={() => translate("chat")} />;
+  return (
+    <Suspense fallback={<div className="chat-page__centre">{UiUtils.progress()}</div>}>
+      <ChatListScreen />
+    </Suspense>
+  );
 }

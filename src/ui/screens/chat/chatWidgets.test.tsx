@@ -1,0 +1,173 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { elapse, freshInstall, restoreTimers, text } from "../../../app/testing/appHarness";
+import type { Recording, VoiceRecorder } from "../../../platform/recorder";
+import { setVoiceRecorderForTest } from "../../../platform/recorder";
+import { snackBarController } from "../../../utils/SnackBar";
+import { flush, renderPage } from "../home/testing/discoveryHarness";
+import { AttachmentMessage } from "./ChatMessageBubble";
+import { DISCARD_DELAY_MS, LONG_PRESS_MS, RecordButton } from "./RecordButton";
+
+/** A recorder that writes down what happens to each recording, in order. */
+function fakeRecorder() {
+  const events: string[] = [];
+  let made = 0;
+  const recorder: VoiceRecorder = {
+    create(): Recording {
+      const n = ++made;
+      return {
+        hasPermission: async () => {
+          events.push(`permission ${n}`);
+          return true;
+        },
+        start: async () => {
+          events.push(`start ${n}`);
+        },
+        stop: async () => {
+          events.push(`stop ${n}`);
+          return `blob:note-${n}`;
+        },
+        release: async () => {
+          events.push(`release ${n}`);
+        },
+      };
+    },
+    remove: async (path) => {
+      events.push(`remove ${path}`);
+    },
+  };
+  setVoiceRecorderForTest(recorder);
+  return events;
+}
+
+describe("the record button", () => {
+  let events: string[];
+  let kept: string[];
+
+  beforeEach(async () => {
+    await freshInstall();
+    vi.useFakeTimers();
+    events = fakeRecorder();
+    kept = [];
+    renderPage(() => <RecordButton callback={(path) => kept.push(path)} />);
+    await elapse(0);
+  });
+
+  afterEach(async () => {
+    await restoreTimers();
+    setVoiceRecorderForTest(null);
+  });
+
+  const mic = () => screen.getByRole("button", { name: text("recordVoiceNote") });
+  const press = async () => {
+    fireEvent.pointerDown(mic(), { pointerId: 1, clientX: 20, clientY: 20 });
+    await elapse(LONG_PRESS_MS + 10);
+  };
+  const release = async (x: number, y: number) => {
+    fireEvent.pointerUp(mic(), { pointerId: 1, clientX: x, clientY: y });
+    await elapse(0);
+  };
+
+  it("keeps a note released on the button, after asking, starting and stopping in that order", async () => {
+    await press();
+    expect(screen.getByTestId("record-duration").textContent).toBe("00:00");
+    await elapse(2_000);
+    expect(screen.getByTestId("record-duration").textContent).toBe("00:02");
+    await release(20, 20);
+    expect(events).toEqual(["permission 1", "start 1", "stop 1"]);
+    expect(kept).toEqual(["blob:note-1"]);
+    expect(screen.queryByTestId("record-duration")).toBeNull();
+  });
+
+  it("records nothing for a short tap", async () => {
+    fireEvent.pointerDown(mic(), { pointerId: 1, clientX: 20, clientY: 20 });
+    await elapse(LONG_PRESS_MS - 100);
+    await release(20, 20);
+    await elapse(1_000);
+    expect(events).toEqual([]);
+    expect(kept).toEqual([]);
+  });
+
+  it("locks on a slide up, and a tap on the locked bar keeps the note", async () => {
+    await press();
+    await release(20, -60);
+    expect(kept).toEqual([]);
+    fireEvent.click(screen.getByTestId("record-locked"));
+    await elapse(0);
+    expect(kept).toEqual(["blob:note-1"]);
+  });
+
+  it("discards on a slide left, and the pending discard leaves a new recording alone", async () => {
+    await press();
+    await release(-0.5 * 375, 20);
+    expect(kept).toEqual([]);
+    // A new recording starts before the first one's discard runs.
+    await press();
+    await elapse(DISCARD_DELAY_MS);
+    expect(events).toEqual([
+      "permission 1",
+      "start 1",
+      "permission 2",
+      "start 2",
+      "stop 1",
+      "remove blob:note-1",
+    ]);
+    expect(screen.getByTestId("record-duration")).toBeTruthy();
+    await release(20, 20);
+    expect(kept).toEqual(["blob:note-2"]);
+  });
+});
+
+describe("an attachment's download", () => {
+  const url = "https://files.example/uploads/chat/plan.pdf";
+  let opened: string[];
+
+  beforeEach(async () => {
+    await freshInstall();
+    opened = [];
+    vi.spyOn(window, "open").mockImplementation((address) => {
+      opened.push(String(address));
+      return null;
+    });
+    URL.createObjectURL = vi.fn(() => "blob:saved");
+    vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(() => {});
+  });
+
+  afterEach(() => {
+    snackBarController.removeCurrent();
+    vi.restoreAllMocks();
+  });
+
+  /** A body sent in two pieces, without a length, released when the test says so. */
+  function streamedReply() {
+    let finish!: () => void;
+    const body = new ReadableStream<Uint8Array>({
+      async start(controller) {
+        controller.enqueue(new Uint8Array([1, 2, 3]));
+        await new Promise<void>((done) => (finish = done));
+        controller.enqueue(new Uint8Array([4]));
+        controller.close();
+      },
+    });
+    return { response: new Response(body, { status: 200 }), finish: () => finish() };
+  }
+
+  it("ignores a second tap while it runs, and a body of unknown size still finishes and opens", async () => {
+    const reply = streamedReply();
+    const fetched = vi.spyOn(globalThis, "fetch").mockResolvedValue(reply.response);
+    renderPage(() => <AttachmentMessage url={url} />);
+    await flush();
+    const button = screen.getByRole("button", { name: text("download") });
+    fireEvent.click(button);
+    // The downloads module loads on first use.
+    await waitFor(() => expect(fetched).toHaveBeenCalledTimes(1));
+    fireEvent.click(button);
+    await flush();
+    expect(fetched).toHaveBeenCalledTimes(1);
+    expect(button.getAttribute("aria-busy")).toBe("true");
+    await act(async () => reply.finish());
+    await waitFor(() => expect(opened).toEqual(["blob:saved"]));
+    expect(button.getAttribute("aria-busy")).toBeNull();
+    expect(document.querySelector(".snack-bar__message")?.textContent).toBe(text("fileSavedIn"));
+  });
+});

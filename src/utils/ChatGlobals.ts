@@ -1,0 +1,23 @@
+import { appDocumentsPath } from "../platform/files/downloads";
+
+/** The other user's backend id of the backend chat that is open; "" when none is. */
+export let currentChatUserId = "";
+
+export function setCurrentChatUserId(id: string): void {
+  currentChatUserId = id;
+}
+
+/** App-wide values of the backend chat. */
+export class ChatGlobals {
+  /** The app's documents folder followed by "/"; voice notes are recorded into it. */
+  static documentsPath = "";
+
+  static async init(): Promise<void> {
+    try {
+      const path = await appDocumentsPath();
+      ChatGlobals.documentsPath = path === "" ? "" : `${path.replace(/\/+$/, "")}/`;
+    } catch {
+      ChatGlobals.documentsPath = "";
+    }
+  }
+}
