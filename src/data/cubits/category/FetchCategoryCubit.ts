@@ -47,6 +47,7 @@ export class FetchCategoryFailure extends FetchCategoryState {
 
 /** The property categories, read by the home strip, the category list, the filter and the posting wizard. */
 export class FetchCategoryCubit extends HydratedCubit<FetchCategoryState> {
+  protected readonly storageToken = "FetchCategoryCubit";
   readonly #repository: CategoryRepository;
   readonly #refreshDelay: number;
   readonly #pager: OffsetPager<FetchCategoryState, FetchCategorySuccess, Category>;

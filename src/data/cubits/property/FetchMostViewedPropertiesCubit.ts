@@ -49,6 +49,7 @@ export class FetchMostViewedPropertiesFailure extends FetchMostViewedPropertiesS
 
 /** The most-viewed listings of the home page (city filtered). Its successes are persisted. */
 export class FetchMostViewedPropertiesCubit extends HydratedCubit<FetchMostViewedPropertiesState> {
+  protected readonly storageToken = "FetchMostViewedPropertiesCubit";
   readonly #repository: PropertyRepository;
   readonly #refreshDelay: number;
   readonly #pager: OffsetPager<

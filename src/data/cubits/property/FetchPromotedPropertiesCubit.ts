@@ -49,6 +49,7 @@ export class FetchPromotedPropertiesFailure extends FetchPromotedPropertiesState
 
 /** The promoted listings of the home page (city filtered). Its successes are persisted. */
 export class FetchPromotedPropertiesCubit extends HydratedCubit<FetchPromotedPropertiesState> {
+  protected readonly storageToken = "FetchPromotedPropertiesCubit";
   readonly #repository: PropertyRepository;
   readonly #refreshDelay: number;
   readonly #pager: OffsetPager<FetchPromotedPropertiesState, FetchPromotedPropertiesSuccess, PropertyModel>;

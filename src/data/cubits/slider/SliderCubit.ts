@@ -48,6 +48,7 @@ function storedToken(): string | null {
  * never loop. After the deactivated-account reply only a forced refresh, or another sign-in, asks again.
  */
 export class SliderCubit extends HydratedCubit<SliderState> {
+  protected readonly storageToken = "SliderCubit";
   readonly #refreshDelay: number;
   #generation = 0;
   /** The generation of the load under way, until its result has been emitted. */

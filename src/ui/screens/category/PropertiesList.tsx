@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import {
   FetchPropertyFromCategoryCubit,
   FetchPropertyFromCategoryFailure,
@@ -111,13 +111,18 @@ export function PropertiesList({ catID, catName = "" }: PropertiesListProps) {
   const state = useCubitState(cubit);
   const [, redraw] = useState(0);
   const categoryId = categoryNumber(catID);
+  const started = useRef(false);
 
   // The start steps, once per page: the first request goes out unfiltered.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per page
   useEffect(() => {
-    clearSearchbody();
-    activeFilter.clear();
-    if (categoryId !== null) void cubit.fetchPropertyFromCategory(categoryId);
+    // The ref outlives a StrictMode remount, so the first page is asked for once.
+    if (!started.current) {
+      started.current = true;
+      clearSearchbody();
+      activeFilter.clear();
+      if (categoryId !== null) void cubit.fetchPropertyFromCategory(categoryId);
+    }
     const timer = setTimeout(() => {
       selectedCategoryName.set(catName);
       searchbody.category_id = catID;

@@ -142,9 +142,13 @@ export function FavoritesScreen() {
   const navigator = useNavigator();
   const cubit = useCubit(FetchFavoritesCubit);
   const state = useCubitState(cubit);
+  const started = useRef(false);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first page, once per page
   useEffect(() => {
+    // The ref outlives a StrictMode remount, so the first page is asked for once.
+    if (started.current) return;
+    started.current = true;
     void cubit.fetchFavorites();
   }, []);
 

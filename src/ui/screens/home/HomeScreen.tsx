@@ -275,12 +275,12 @@ export function HomeScreen() {
     recordCurrentPackageId(subscription);
   };
   const latestLoad = useRef(loadInitial);
+  const started = useRef(false);
   latestLoad.current = loadInitial;
 
   // The start steps, once per page: the page lives as long as its tab shell.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per page
   useEffect(() => {
-    void apiKeys.fetch();
     const unsubscribe = HelperUtils.onConnectivityChanged((kind) => {
       if (kind === "none") {
         setOnline(false);
@@ -289,7 +289,12 @@ export function HomeScreen() {
       latestLoad.current();
       setOnline(true);
     });
-    loadInitial();
+    // The requests go out once per page, also when StrictMode mounts it twice.
+    if (!started.current) {
+      started.current = true;
+      void apiKeys.fetch();
+      loadInitial();
+    }
     return unsubscribe;
   }, []);
 

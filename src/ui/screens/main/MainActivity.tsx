@@ -12,7 +12,7 @@ import {
   useNavigator,
   useRoute,
 } from "../../../platform/navigation";
-import { useCubit } from "../../../platform/state/react";
+import { useCubit, useOwned } from "../../../platform/state/react";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { AppValues } from "../../../utils/AppValues";
 import { Constant } from "../../../utils/Constant";
@@ -64,7 +64,10 @@ export function MainActivity() {
   const company = useCubit(CompanyCubit);
   const search = useCubit(SearchPropertyCubit);
 
-  const [controller] = useState(() => new PageController(ShellSlot.home));
+  const controller = useOwned(
+    () => new PageController(ShellSlot.home),
+    (made) => made.dispose(),
+  );
   const [pages] = useState(buildPages);
   const [currentTab, setCurrentTab] = useState<number>(ShellSlot.home);
   const [addArtboard, setAddArtboard] = useState<string | null>(null);
@@ -112,7 +115,6 @@ export function MainActivity() {
     return () => {
       active = false;
       cancelChecks();
-      controller.dispose();
       if (MainActivityState.pageCntrlr === controller) MainActivityState.pageCntrlr = null;
     };
   }, []);

@@ -107,6 +107,7 @@ export function PropertyDetails({ propertyData, fromSlider = false }: PropertyDe
   const favouriteBusy = useRef(false);
   const closing = useRef(false);
   const mounted = useRef(true);
+  const started = useRef(false);
 
   const load = useCallback(async () => {
     if (!propertyData || propertyData.id === null) return;
@@ -128,10 +129,14 @@ export function PropertyDetails({ propertyData, fromSlider = false }: PropertyDe
     const timer = setTimeout(() => {
       if (mounted.current && !closing.current) setShowMap(true);
     }, mapDelayMs);
-    if (propertyData && propertyData.id !== null && !isPropertyOwner(propertyData)) {
-      void viewCounter.set(String(propertyData.id));
+    // One view and one lookup per page, also when StrictMode mounts it twice.
+    if (!started.current) {
+      started.current = true;
+      if (propertyData && propertyData.id !== null && !isPropertyOwner(propertyData)) {
+        void viewCounter.set(String(propertyData.id));
+      }
+      if (refetch) void load();
     }
-    if (refetch) void load();
     return () => {
       mounted.current = false;
       clearTimeout(timer);

@@ -1,8 +1,8 @@
-import { type CSSProperties, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { type CSSProperties, useEffect, useRef, useSyncExternalStore } from "react";
 import { SearchPropertyCubit } from "../../../data/cubits/property/SearchPropertyCubit";
 import type { PropertyModel } from "../../../data/model/PropertyModel";
 import { type Route, type RouteSettings, useNavigator, useRoute } from "../../../platform/navigation";
-import { useCubit, useCubitState } from "../../../platform/state/react";
+import { useCubit, useCubitState, useOwned } from "../../../platform/state/react";
 import { AppIcons } from "../../../utils/AppIcons";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { HelperUtils } from "../../../utils/HelperUtils";
@@ -41,17 +41,22 @@ export function SearchScreen({
   const state = useCubitState(cubit);
 
   // Each page has its own field controller; the tab shell reaches it to empty it on a tab change.
-  const [controller] = useState(() => {
-    const own = new TextEditingController();
-    SearchScreenState.searchController = own;
-    return own;
-  });
+  const controller = useOwned(
+    () => new TextEditingController(),
+    (own) => {
+      own.dispose();
+      if (SearchScreenState.searchController === own) {
+        SearchScreenState.searchController = new TextEditingController();
+      }
+    },
+  );
   const text = useSyncExternalStore(controller.subscribe, controller.getText, controller.getText);
   const lastSearched = useRef("");
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per page
   useEffect(() => {
+    SearchScreenState.searchController = controller;
     // The filter page opens over this one at once; its result is not awaited: the next search uses it.
     const opener = openFilterAtStart ? setTimeout(() => void navigator.pushNamed("filterScreen"), 0) : null;
     const propertySearch = () => {
@@ -75,10 +80,6 @@ export function SearchScreen({
       if (opener !== null) clearTimeout(opener);
       if (timer.current !== null) clearTimeout(timer.current);
       unsubscribe();
-      controller.dispose();
-      if (SearchScreenState.searchController === controller) {
-        SearchScreenState.searchController = new TextEditingController();
-      }
     };
   }, []);
 

@@ -152,12 +152,12 @@ export function UserProfileScreen({ from, navigateToHome }: UserProfileScreenPro
     return () => URL.revokeObjectURL(url);
   }, [picked]);
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    alive.current = true;
+    return () => {
       alive.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const hideLoader = () => {
     if (!loaderUp.current) return;
