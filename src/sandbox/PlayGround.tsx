@@ -8,7 +8,7 @@ import { useColor, useScreenSize } from "../ui/theme/ThemeContext";
 import { BlurredRouter } from "../ui/widgets/BlurredRouter";
 import { UiUtils } from "../ui/widgets/UiUtils";
 import { translate, useAppLocalization } from "../utils/AppLocalization";
-import { ApiException } from "../utils/exceptions";
+import { isNoInternet } from "../utils/exceptions";
 import { StringExtention } from "../utils/extensions";
 import { type CameraPosition, latLng } from "./sandboxMap";
 import "./PlayGround.css";
@@ -77,7 +77,7 @@ export function PlayGround({ repository }: PlayGroundProps) {
         },
         (error: unknown) => {
           if (ticket !== latest.current) return;
-          const noInternet = error instanceof ApiException && error.errorMessage === "no-internet";
+          const noInternet = isNoInternet(error);
           setSearch({ kind: "failed", noInternet });
         },
       );

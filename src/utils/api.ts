@@ -1,6 +1,6 @@
 import { placesTransport } from "../platform/places";
 import { Constant } from "./Constant";
-import { ApiException, AUTH_EXPIRED } from "./exceptions";
+import { ApiException, AUTH_EXPIRED, isAuthExpired, NO_INTERNET } from "./exceptions";
 import { FilePart } from "./FilePart";
 import { HiveUtils } from "./HiveUtils";
 
@@ -147,7 +147,7 @@ async function send(address: string, init: RequestInit, fetcher: Fetcher = platf
   try {
     response = await fetcher(url, init);
   } catch (error) {
-    throw isSocketFailure(error) ? new ApiException("no-internet") : statusFailure(null);
+    throw isSocketFailure(error) ? new ApiException(NO_INTERNET) : statusFailure(null);
   }
   if (response.status === 401) {
     await discardBody(response);
@@ -165,7 +165,7 @@ async function readReply(response: Response, label: string): Promise<ApiReply> {
   try {
     body = await response.text();
   } catch (error) {
-    throw isSocketFailure(error) ? new ApiException("no-internet") : statusFailure(null);
+    throw isSocketFailure(error) ? new ApiException(NO_INTERNET) : statusFailure(null);
   }
   if (!declaresJson(response.headers.get("content-type"))) throw unexpected("reply from", label, "not JSON");
   let decoded: unknown;
@@ -180,7 +180,7 @@ async function readReply(response: Response, label: string): Promise<ApiReply> {
 
 /** Every failure leaves as an ApiException, or as the plain text "auth-expired". */
 function settle(error: unknown, method: string, label: string, tag: string): unknown {
-  if (error === AUTH_EXPIRED) {
+  if (isAuthExpired(error)) {
     log(tag, `${method} ${label} failed: ${AUTH_EXPIRED}`);
     return error;
   }

@@ -1,8 +1,8 @@
 import { Cubit } from "../../../platform/state";
+import { errorText } from "../../../utils/exceptions";
 import { asMap, RecordReadError, readList, textOf } from "../../helper/read";
 import { PropertyModel } from "../../model/PropertyModel";
 import { PropertyRepository } from "../../repositories/PropertyRepository";
-import { errorText } from "../errorText";
 import { runRequest } from "../request";
 
 export abstract class CreatePropertyState {}

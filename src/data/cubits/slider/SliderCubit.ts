@@ -1,10 +1,9 @@
 import { HydratedCubit } from "../../../platform/state";
 import { Api } from "../../../utils/api";
-import { CustomException } from "../../../utils/exceptions";
+import { CustomException, errorText } from "../../../utils/exceptions";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { readBool, readList, readListOf, textOf } from "../../helper/read";
 import { HomeSlider } from "../../model/HomeSlider";
-import { errorText } from "../errorText";
 import { QUIET_REFRESH_DELAY, type RefreshOptions, wait } from "../OffsetPager";
 
 /** The backend's message for a deactivated account; matched exactly. */

@@ -1,8 +1,8 @@
 import { Cubit } from "../../../platform/state";
 import { Api } from "../../../utils/api";
+import { errorText } from "../../../utils/exceptions";
 import { readListOf } from "../../helper/read";
 import { Company } from "../../model/Company";
-import { errorText } from "../errorText";
 import { NoElementError } from "./NoElementError";
 
 export abstract class CompanyState {}

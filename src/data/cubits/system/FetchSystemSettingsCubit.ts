@@ -1,9 +1,9 @@
 import { Cubit } from "../../../platform/state";
 import { Constant } from "../../../utils/Constant";
+import { errorText } from "../../../utils/exceptions";
 import { type JsonMap, readList } from "../../helper/read";
 import { SystemSetting } from "../../model/SystemSetting";
 import { SystemRepository } from "../../repositories/SystemRepository";
-import { errorText } from "../errorText";
 
 export abstract class FetchSystemSettingsState {}
 

@@ -1,8 +1,8 @@
 import { Cubit } from "../../../platform/state";
 import { AppValues } from "../../../utils/AppValues";
 import { Api } from "../../../utils/api";
+import { errorText } from "../../../utils/exceptions";
 import { type JsonMap, readList, readStringOrNull, textOf } from "../../helper/read";
-import { errorText } from "../errorText";
 import { NoElementError } from "./NoElementError";
 
 export abstract class ProfileSettingState {}

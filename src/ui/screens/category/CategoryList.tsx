@@ -11,16 +11,17 @@ import type { Category } from "../../../data/model/Category";
 import { type Route, type RouteSettings, useNavigator } from "../../../platform/navigation";
 import { useCubit, useCubitState } from "../../../platform/state/react";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
+import { isNoInternet } from "../../../utils/exceptions";
 import { ScrollEndListen } from "../../../utils/extensions";
 import { useColor, useCustomContext, useScreenSize } from "../../theme/ThemeContext";
 import { BlurredRouter } from "../../widgets/BlurredRouter";
 import { CustomShimmer } from "../../widgets/CustomShimmer";
+import { initialBody, type ListBody, loadingBody } from "../../widgets/list/listStates";
 import { NoDataFound } from "../../widgets/NoDataFound";
 import { NoInternet } from "../../widgets/NoInternet";
 import { removeGlowClassName } from "../../widgets/RemoveGlow";
 import { SomethingWentWrong } from "../../widgets/SomethingWentWrong";
 import { UiUtils } from "../../widgets/UiUtils";
-import { initialBody, isNoInternet, type ListBody, loadingBody } from "../home/listStates";
 import "../home/discovery.css";
 import "./CategoryList.css";
 

@@ -17,14 +17,15 @@ import {
 import { useCubit, useCubitState } from "../../../platform/state/react";
 import { AppIcons } from "../../../utils/AppIcons";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
+import { errorText } from "../../../utils/exceptions";
 import { useColor, useCustomContext } from "../../theme/ThemeContext";
 import { BlurredRouter } from "../../widgets/BlurredRouter";
+import { initialBody, type ListBody, loadingBody } from "../../widgets/list/listStates";
+import { PropertyListBody } from "../../widgets/list/PropertyListBody";
 import { PropertyHorizontalCard } from "../../widgets/PropertyHorizontalCard";
 import { SvgIcon } from "../../widgets/SvgIcon";
 import { UiUtils } from "../../widgets/UiUtils";
 import { clearSearchbody, searchbody, selectedCategoryName } from "../filter/filterGlobals";
-import { failureText, initialBody, type ListBody, loadingBody } from "../home/listStates";
-import { PropertyListBody } from "../home/PropertyListBody";
 import "../home/discovery.css";
 
 export function categoryPropertiesBody(state: FetchPropertyFromCategoryState): ListBody<PropertyModel> {
@@ -78,7 +79,7 @@ export function PropertiesListView({
           body={body}
           onRetry={onRetry}
           onEndReached={onEndReached}
-          failureView={(error) => <p className="discovery-error-text">{failureText(error)}</p>}
+          failureView={(error) => <p className="discovery-error-text">{errorText(error)}</p>}
           renderRow={(property) => (
             <PropertyHorizontalCard propertyData={property} onTap={() => onOpen(property)} />
           )}

@@ -41,13 +41,14 @@ import { useCubit, useCubitListener, useCubitState } from "../../../platform/sta
 import { AppIcons } from "../../../utils/AppIcons";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { AppValues } from "../../../utils/AppValues";
-import { ApiException } from "../../../utils/exceptions";
+import { ApiException, isAuthExpired, isNoInternet } from "../../../utils/exceptions";
 import { ScrollEndListen } from "../../../utils/extensions";
 import { HelperUtils } from "../../../utils/HelperUtils";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { rh } from "../../theme/Sizing";
 import { useColor, useScreenSize } from "../../theme/ThemeContext";
 import { CustomShimmer } from "../../widgets/CustomShimmer";
+import { PullToRefresh } from "../../widgets/list/PullToRefresh";
 import { NoDataFound } from "../../widgets/NoDataFound";
 import { NoInternet } from "../../widgets/NoInternet";
 import { DefaultPersonPicture, PersonAvatar } from "../../widgets/PersonAvatar";
@@ -63,13 +64,8 @@ import {
   promotedHeader,
   showsMostViewed,
 } from "./HomeSections";
-import { noInternetCode } from "./listStates";
-import { PullToRefresh } from "./PullToRefresh";
 import { SliderWidget } from "./SliderWidget";
 import "./HomeScreen.css";
-
-/** The backend client's text for a reply with status 401. */
-export const authExpiredCode = "auth-expired";
 
 /** Records the "package_id" of the user's first bought package; an empty list changes nothing. */
 export function recordCurrentPackageId(subscription: unknown): void {
@@ -305,7 +301,7 @@ export function HomeScreen() {
   });
 
   useCubitListener(category, (state) => {
-    if (state instanceof FetchCategoryFailure && state.errorMessage === authExpiredCode) {
+    if (state instanceof FetchCategoryFailure && isAuthExpired(state.errorMessage)) {
       void HelperUtils.showSnackBarMessage(translate("authExpired"));
       void HiveUtils.logoutUser(navigator, () => {});
     } else if (state instanceof FetchCategorySuccess) {
@@ -326,7 +322,7 @@ export function HomeScreen() {
       state instanceof FetchMostViewedPropertiesFailure &&
       state.errorMessage instanceof ApiException
     ) {
-      setOnline(state.errorMessage.errorMessage !== noInternetCode);
+      setOnline(!isNoInternet(state.errorMessage));
     }
   });
 

@@ -11,7 +11,7 @@ import { SystemSetting } from "../../../data/model/SystemSetting";
 import type { Route, RouteSettings } from "../../../platform/navigation";
 import { useCubit, useCubitListener, useCubitState } from "../../../platform/state/react";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
-import { ApiException } from "../../../utils/exceptions";
+import { isNoInternet } from "../../../utils/exceptions";
 import { HelperUtils } from "../../../utils/HelperUtils";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { MessageType } from "../../../utils/MessageType";
@@ -39,15 +39,12 @@ export function languageChoices(value: unknown): LanguageChoice[] | null {
   return choices;
 }
 
-const noInternetText = String(new ApiException("no-internet"));
-
 /**
  * What the user reads when a language could not be fetched. The failure's text is often a reading
  * error in the developer's wording, so only a lost connection is told apart.
  */
 export function languageFailureText(errorMessage: string): string {
-  if (errorMessage === "no-internet" || errorMessage === noInternetText)
-    return translate("noInternetErrorMsg");
+  if (isNoInternet(errorMessage)) return translate("noInternetErrorMsg");
   return translate("somethingWentWrng");
 }
 

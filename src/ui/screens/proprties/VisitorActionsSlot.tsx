@@ -23,13 +23,13 @@ import { useCubit, useCubitListener, useCubitState } from "../../../platform/sta
 import { AppIcons } from "../../../utils/AppIcons";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { Constant } from "../../../utils/Constant";
+import { isNoInternet } from "../../../utils/exceptions";
 import { HelperUtils } from "../../../utils/HelperUtils";
 import { MessageType } from "../../../utils/MessageType";
 import { rh } from "../../theme/Sizing";
 import { useScreenSize } from "../../theme/ThemeContext";
 import { SvgIcon } from "../../widgets/SvgIcon";
 import { UiUtils } from "../../widgets/UiUtils";
-import { isNoInternet } from "../home/listStates";
 import { BoltIcon, NotInterestedIcon, ShareLocationIcon } from "./VisitorActionsIcons";
 import {
   bookedStatus,

@@ -10,7 +10,7 @@ import { type Route, type RouteSettings, useNavigator } from "../../../platform/
 import { useCubit, useCubitState } from "../../../platform/state/react";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { BlurredRouter } from "../../widgets/BlurredRouter";
-import { initialBody, type ListBody, loadingBody } from "../home/listStates";
+import { initialBody, type ListBody, loadingBody } from "../../widgets/list/listStates";
 import { SeeAllView } from "./SeeAllView";
 
 export function promotedBody(state: FetchPromotedPropertiesState): ListBody<PropertyModel> {

@@ -18,7 +18,7 @@ import { listing } from "../../../data/cubits/testing/holderTestKit";
 import type { PropertyModel } from "../../../data/model/PropertyModel";
 import { type Cubit, CubitRegistry, type CubitType, HydratedCubit } from "../../../platform/state";
 import { ApiException } from "../../../utils/exceptions";
-import { listOverscan } from "../home/PropertyList";
+import { listOverscan } from "../../widgets/list/PropertyList";
 import {
   discoveryBackend,
   flush,

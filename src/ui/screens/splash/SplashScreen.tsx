@@ -15,7 +15,7 @@ import { createRoute, type NavigatorState, useNavigator } from "../../../platfor
 import { useCubit, useCubitListener } from "../../../platform/state/react";
 import { AppIcons } from "../../../utils/AppIcons";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
-import { ApiException } from "../../../utils/exceptions";
+import { ApiException, isNoInternet } from "../../../utils/exceptions";
 import { NoInternet } from "../../widgets/NoInternet";
 import { SvgIcon } from "../../widgets/SvgIcon";
 import "./SplashScreen.css";
@@ -42,14 +42,6 @@ export function decideSplashTarget(maintenanceMode: unknown, auth: Authenticatio
     default:
       return null;
   }
-}
-
-const noInternetText = String(new ApiException("no-internet"));
-
-/** A lost connection, whether a holder kept the code itself or its readable text. */
-export function isNoInternet(error: unknown): boolean {
-  if (error instanceof ApiException) return error.errorMessage === "no-internet";
-  return error === "no-internet" || error === noInternetText;
 }
 
 function failureText(error: unknown): string {

@@ -4,10 +4,10 @@ import type { PropertyModel } from "../../../data/model/PropertyModel";
 import { ScrollEndListen } from "../../../utils/extensions";
 import { rh, rw } from "../../theme/Sizing";
 import { useScreenSize } from "../../theme/ThemeContext";
-import { CustomShimmer } from "../../widgets/CustomShimmer";
-import { horizontalCardExtent } from "../../widgets/PropertyHorizontalCard";
-import { removeGlowClassName } from "../../widgets/RemoveGlow";
-import { UiUtils } from "../../widgets/UiUtils";
+import { CustomShimmer } from "../CustomShimmer";
+import { horizontalCardExtent } from "../PropertyHorizontalCard";
+import { removeGlowClassName } from "../RemoveGlow";
+import { UiUtils } from "../UiUtils";
 import "./PropertyList.css";
 
 /** Rows drawn beyond each edge of the screen, so a quick fling does not show blanks. */

@@ -1,11 +1,12 @@
 import type { ReactNode, RefObject } from "react";
 import type { PropertyModel } from "../../../data/model/PropertyModel";
-import { NoDataFound } from "../../widgets/NoDataFound";
-import { NoInternet } from "../../widgets/NoInternet";
-import { SomethingWentWrong } from "../../widgets/SomethingWentWrong";
-import { isNoInternet, type ListBody } from "./listStates";
+import { isNoInternet } from "../../../utils/exceptions";
+import { NoDataFound } from "../NoDataFound";
+import { NoInternet } from "../NoInternet";
+import { SomethingWentWrong } from "../SomethingWentWrong";
+import type { ListBody } from "./listStates";
 import { PropertyList, type PropertyListProps, PropertyListShimmer } from "./PropertyList";
-import "./discovery.css";
+import "../../screens/home/discovery.css";
 
 export interface PropertyListBodyProps {
   body: ListBody<PropertyModel>;
