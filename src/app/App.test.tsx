@@ -9,7 +9,7 @@ import { AppLocalization } from "../utils/AppLocalization";
 import { Constant } from "../utils/Constant";
 import { HiveKeys, HiveUtils } from "../utils/HiveUtils";
 import { EntryPoint } from "./EntryPoint";
-import { fakeBackend, freshInstall, settingsReply } from "./testing/appHarness";
+import { fakeBackend, freshInstall, settingsReply } from "../testing/appHarness";
 
 function direction(container: HTMLElement): string | null {
   return container.querySelector(".app__direction")?.getAttribute("dir") ?? null;

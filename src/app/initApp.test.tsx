@@ -7,7 +7,7 @@ import { isBoxOpen } from "../platform/storage";
 import { AppLocalization } from "../utils/AppLocalization";
 import { HiveUtils } from "../utils/HiveUtils";
 import { initApp, persistedStatesBoxName } from "./initApp";
-import { fakeBackend, settingsReply, template } from "./testing/appHarness";
+import { fakeBackend, settingsReply, template } from "../testing/appHarness";
 
 describe("initApp", () => {
   it("prepares the services in order and shows the root view only after the orientation request", async () => {

@@ -15,7 +15,7 @@ import {
 import { HelperUtils } from "./HelperUtils";
 import { HiveUtils } from "./HiveUtils";
 import { snackBarController } from "./SnackBar";
-import { deadPort, json, type LoopbackServer, startLoopbackServer } from "./testing/loopbackServer";
+import { deadPort, json, type LoopbackServer, startLoopbackServer } from "../testing/loopbackServer";
 
 const API_PATH = "/admin/public/api/";
 const english = JSON.parse(await readFile("public/assets/languages/en.json", "utf8")) as Record<

@@ -22,7 +22,7 @@ import {
   type LoopbackServer,
   type ReceivedPart,
   startLoopbackServer,
-} from "./testing/loopbackServer";
+} from "../testing/loopbackServer";
 
 const TOKEN = "tok.SECRET-1234.abc";
 const API_PATH = "/admin/public/api/";

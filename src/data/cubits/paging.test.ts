@@ -27,7 +27,7 @@ import {
   Replies,
   recordSummaries,
   settle,
-} from "./testing/holderTestKit";
+} from "../../testing/holderTestKit";
 
 type Page = DataOutput<unknown>;
 type Holder = Cubit<object>;

@@ -15,7 +15,7 @@ import {
   FetchPromotedPropertiesInitial,
 } from "./property/FetchPromotedPropertiesCubit";
 import { SliderCubit } from "./slider/SliderCubit";
-import { category, listing } from "./testing/holderTestKit";
+import { category, listing } from "../../testing/holderTestKit";
 
 let box: Box;
 

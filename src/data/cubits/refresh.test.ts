@@ -7,7 +7,7 @@ import { PropertyRepository } from "../repositories/PropertyRepository";
 import { FetchCategoryCubit } from "./category/FetchCategoryCubit";
 import { FetchMostViewedPropertiesCubit } from "./property/FetchMostViewedPropertiesCubit";
 import { FetchPromotedPropertiesCubit } from "./property/FetchPromotedPropertiesCubit";
-import { category, listing, MemoryStore, pageOf, Replies, recordSummaries } from "./testing/holderTestKit";
+import { category, listing, MemoryStore, pageOf, Replies, recordSummaries } from "../../testing/holderTestKit";
 
 type Page = DataOutput<unknown>;
 type Holder = Cubit<object>;

@@ -5,7 +5,7 @@ import { startTestServer, type TestServer } from "../../../server/testServer";
 import { Constant } from "../../utils/Constant";
 import { HiveUtils } from "../../utils/HiveUtils";
 import { CategoryRepository } from "./CategoryRepository";
-import { failureOf, fieldsOf, type ReceivedForm, recordForms, sentOne } from "./testing/contractKit";
+import { failureOf, fieldsOf, type ReceivedForm, recordForms, sentOne } from "../../testing/contractKit";
 
 const received: ReceivedForm[] = [];
 let server: TestServer;

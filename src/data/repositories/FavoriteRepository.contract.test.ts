@@ -8,7 +8,7 @@ import { HiveUtils } from "../../utils/HiveUtils";
 import { PropertyModel } from "../model/PropertyModel";
 import { FavoriteRepository } from "./FavoriteRepository";
 import { PropertyRepository } from "./PropertyRepository";
-import { failureOf, fieldsOf, type ReceivedForm, recordForms, sentOne } from "./testing/contractKit";
+import { failureOf, fieldsOf, type ReceivedForm, recordForms, sentOne } from "../../testing/contractKit";
 
 const received: ReceivedForm[] = [];
 let server: TestServer;

@@ -12,7 +12,7 @@ import { RecordReadError } from "../helper/read";
 import { PropertyFilterModel } from "../model/PropertyFilterModel";
 import { PropertyModel } from "../model/PropertyModel";
 import { PropertyRepository } from "./PropertyRepository";
-import { failureOf, fieldsOf, type ReceivedForm, recordForms, sentOne } from "./testing/contractKit";
+import { failureOf, fieldsOf, type ReceivedForm, recordForms, sentOne } from "../../testing/contractKit";
 
 const received: ReceivedForm[] = [];
 let server: TestServer;

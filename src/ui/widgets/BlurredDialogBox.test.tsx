@@ -4,7 +4,7 @@ import { AppIcons } from "../../utils/AppIcons";
 import { Color } from "../theme/Color";
 import { BlurredDialogBox } from "./BlurredDialogBox";
 import { BlurredDialogBuilderBox } from "./BlurredDialogBuilderBox";
-import { loadKitTexts, renderKit, useFakeLottie } from "./testing/kitHarness";
+import { loadKitTexts, renderKit, useFakeLottie } from "../../testing/kitHarness";
 import { UiUtils } from "./UiUtils";
 
 beforeEach(async () => {

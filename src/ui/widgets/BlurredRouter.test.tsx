@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { BlurredRouter } from "./BlurredRouter";
 import { RemoveGlow } from "./RemoveGlow";
 import { TransparantRoute } from "./TransparantRoute";
-import { renderKit } from "./testing/kitHarness";
+import { renderKit } from "../../testing/kitHarness";
 
 describe("page routes", () => {
   it("BlurredRouter fades its page in over the page below, blurred 5 and 10 unless told", async () => {

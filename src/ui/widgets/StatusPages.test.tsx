@@ -7,7 +7,7 @@ import { CustomShimmer } from "./CustomShimmer";
 import { NoDataFound } from "./NoDataFound";
 import { NoInternet } from "./NoInternet";
 import { SomethingWentWrong } from "./SomethingWentWrong";
-import { loadKitTexts, useFakeLottie } from "./testing/kitHarness";
+import { loadKitTexts, useFakeLottie } from "../../testing/kitHarness";
 
 let player: ReturnType<typeof useFakeLottie>;
 

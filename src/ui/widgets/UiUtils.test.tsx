@@ -4,7 +4,7 @@ import { createRoute } from "../../platform/navigation";
 import { AppLocalization } from "../../utils/AppLocalization";
 import { contextFor, ThemeRoot } from "../theme/ThemeContext";
 import { setLottiePlayerForTest } from "./LottieView";
-import { loadKitTexts, renderKit, useFakeLottie } from "./testing/kitHarness";
+import { loadKitTexts, renderKit, useFakeLottie } from "../../testing/kitHarness";
 import { mimeTypeOf, SliverGridDelegateWithFixedCrossAxisCountAndFixedHeight, UiUtils } from "./UiUtils";
 
 let player: ReturnType<typeof useFakeLottie>;

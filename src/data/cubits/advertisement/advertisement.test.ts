@@ -5,7 +5,7 @@ import { ApiException } from "../../../utils/exceptions";
 import { FilePart } from "../../../utils/FilePart";
 import { AvertisementType } from "../../model/AvertisementType";
 import { AdvertisementRepository } from "../../repositories/AdvertisementRepository";
-import { listingMap, Replies } from "../testing/holderTestKit";
+import { listingMap, Replies } from "../../../testing/holderTestKit";
 import {
   CreateAdvertisementCubit,
   CreateAdvertisementFailure,

@@ -4,7 +4,7 @@ import { ApiException } from "../../../utils/exceptions";
 import { ArticleModel } from "../../model/ArticleModel";
 import type { DataOutput } from "../../model/DataOutput";
 import { ArticlesRepository } from "../../repositories/ArticlesRepository";
-import { pageOf, Replies } from "../testing/holderTestKit";
+import { pageOf, Replies } from "../../../testing/holderTestKit";
 import {
   FetchArticlesCubit,
   FetchArticlesFailure,

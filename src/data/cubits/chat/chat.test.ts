@@ -6,7 +6,7 @@ import { ChatedUser } from "../../model/ChatedUser";
 import { ChatMessage } from "../../model/ChatMessage";
 import { DataOutput } from "../../model/DataOutput";
 import { ChatRepostiory } from "../../repositories/ChatRepostiory";
-import { MemoryStore, Replies } from "../testing/holderTestKit";
+import { MemoryStore, Replies } from "../../../testing/holderTestKit";
 import {
   GetChatListCubit,
   GetChatListFailed,

@@ -4,7 +4,7 @@ import { ApiException } from "../../../utils/exceptions";
 import type { DataOutput } from "../../model/DataOutput";
 import type { EnquiryStatus } from "../../model/EnquiryStatus";
 import { EnquiryRepository } from "../../repositories/EnquiryRepository";
-import { enquiry, pageOf, Replies } from "../testing/holderTestKit";
+import { enquiry, pageOf, Replies } from "../../../testing/holderTestKit";
 import {
   DeleteEnquiryCubit,
   DeleteEnquiryFailure,

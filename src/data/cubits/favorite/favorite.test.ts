@@ -6,7 +6,7 @@ import type { DataOutput } from "../../model/DataOutput";
 import { FavoriteType } from "../../model/FavoriteType";
 import type { PropertyModel } from "../../model/PropertyModel";
 import { FavoriteRepository } from "../../repositories/FavoriteRepository";
-import { listing, pageOf, Replies } from "../testing/holderTestKit";
+import { listing, pageOf, Replies } from "../../../testing/holderTestKit";
 import {
   AddToFavoriteCubitCubit,
   AddToFavoriteCubitFailure,

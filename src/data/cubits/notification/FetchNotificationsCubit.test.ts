@@ -4,7 +4,7 @@ import { ApiException } from "../../../utils/exceptions";
 import { DataOutput } from "../../model/DataOutput";
 import { NotificationData } from "../../model/NotificationData";
 import { NotificationsRepository } from "../../repositories/NotificationsRepository";
-import { Replies } from "../testing/holderTestKit";
+import { Replies } from "../../../testing/holderTestKit";
 import {
   FetchNotificationsCubit,
   FetchNotificationsFailure,

@@ -3,7 +3,7 @@ import { cubitTest } from "../../../platform/state";
 import { ApiException } from "../../../utils/exceptions";
 import { GooglePlaceModel } from "../../model/GooglePlaceModel";
 import { GooglePlaceRepository } from "../../repositories/GooglePlaceRepository";
-import { Replies, settle } from "../testing/holderTestKit";
+import { Replies, settle } from "../../../testing/holderTestKit";
 import {
   GooglePlaceAutocompleteCubit,
   GooglePlaceAutocompleteFail,

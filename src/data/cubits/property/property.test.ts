@@ -6,7 +6,7 @@ import { DataOutput } from "../../model/DataOutput";
 import { PropertyInterest } from "../../model/PropertyInterest";
 import type { PropertyModel } from "../../model/PropertyModel";
 import { PropertyRepository } from "../../repositories/PropertyRepository";
-import { listing, listingMap, MemoryStore, pageOf, Replies, settle } from "../testing/holderTestKit";
+import { listing, listingMap, MemoryStore, pageOf, Replies, settle } from "../../../testing/holderTestKit";
 import {
   ChangeInterestInPropertyCubit,
   ChangeInterestInPropertyFailure,

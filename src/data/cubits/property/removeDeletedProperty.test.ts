@@ -3,7 +3,7 @@ import { type Cubit, CubitRegistry, type CubitType, HydratedCubit } from "../../
 import { resetPerUserValues } from "../../../utils/onSignOut";
 import type { PropertyModel } from "../../model/PropertyModel";
 import { FetchFavoritesCubit, FetchFavoritesSuccess } from "../favorite/FetchFavoritesCubit";
-import { listing, MemoryStore } from "../testing/holderTestKit";
+import { listing, MemoryStore } from "../../../testing/holderTestKit";
 import { activeMyPropertiesCubit, setActiveMyPropertiesCubit } from "./activeMyProperties";
 import { FetchHomePropertiesCubit, FetchHomePropertiesSuccess } from "./FetchHomePropertiesCubit";
 import {

@@ -6,8 +6,8 @@ import { HydratedCubit } from "../../../platform/state";
 import { Constant } from "../../../utils/Constant";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { HomeSlider } from "../../model/HomeSlider";
-import { fieldsOf, type ReceivedForm, recordForms, sentOne } from "../../repositories/testing/contractKit";
-import { MemoryStore } from "../testing/holderTestKit";
+import { fieldsOf, type ReceivedForm, recordForms, sentOne } from "../../../testing/contractKit";
+import { MemoryStore } from "../../../testing/holderTestKit";
 import {
   DEACTIVATED_ACCOUNT_MESSAGE,
   SliderCubit,

@@ -4,7 +4,7 @@ import { Api } from "../../../utils/api";
 import { ApiException } from "../../../utils/exceptions";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { HomeSlider } from "../../model/HomeSlider";
-import { MemoryStore } from "../testing/holderTestKit";
+import { MemoryStore } from "../../../testing/holderTestKit";
 import {
   DEACTIVATED_ACCOUNT_MESSAGE,
   SliderCubit,

@@ -7,7 +7,7 @@ import { SubcriptionPackageLimit } from "../../model/SubcriptionPackageLimit";
 import { SubscriptionPackageModel } from "../../model/SubscriptionPackageModel";
 import { AdvertisementRepository } from "../../repositories/AdvertisementRepository";
 import { SubscriptionRepository } from "../../repositories/SubscriptionRepository";
-import { Replies } from "../testing/holderTestKit";
+import { Replies } from "../../../testing/holderTestKit";
 import {
   FetchSubscriptionPackagesCubit,
   FetchSubscriptionPackagesFailure,

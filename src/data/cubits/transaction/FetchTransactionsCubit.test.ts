@@ -4,7 +4,7 @@ import { ApiException } from "../../../utils/exceptions";
 import { DataOutput } from "../../model/DataOutput";
 import { TransactionModel } from "../../model/TransactionModel";
 import { TransactionRepository } from "../../repositories/TransactionRepository";
-import { Replies, settle } from "../testing/holderTestKit";
+import { Replies, settle } from "../../../testing/holderTestKit";
 import {
   FetchTransactionsCubit,
   FetchTransactionsFailure,

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
-import { freshInstall, text } from "../../../app/testing/appHarness";
+import { freshInstall, text } from "../../../testing/appHarness";
 import { PropertyModel } from "../../../data/model/PropertyModel";
-import { flush, listingReply, renderPage } from "../home/testing/discoveryHarness";
+import { flush, listingReply, renderPage } from "../../../testing/discoveryHarness";
 import { AnalyticsScreen, type AnalyticsScreenProps, analyticsOf, countText } from "./AnalyticsScreen";
 
 async function openAnalytics(props: AnalyticsScreenProps, theme: "light" | "dark" = "light") {

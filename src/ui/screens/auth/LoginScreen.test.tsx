@@ -10,7 +10,7 @@ import {
   settingsReply,
   signIn,
   text,
-} from "../../../app/testing/appHarness";
+} from "../../../testing/appHarness";
 import { AuthCubit } from "../../../data/cubits/auth/AuthCubit";
 import { DeleteAccountCubit } from "../../../data/cubits/auth/DeleteAccountCubit";
 import { LoginCubit } from "../../../data/cubits/auth/LoginCubit";

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { freshInstall, routeNames, signIn, text } from "../../../app/testing/appHarness";
+import { freshInstall, routeNames, signIn, text } from "../../../testing/appHarness";
 import {
   FetchCategoryCubit,
   FetchCategoryFailure,
@@ -12,7 +12,7 @@ import {
   FetchPropertyFromCategoryFailure,
   FetchPropertyFromCategorySuccess,
 } from "../../../data/cubits/property/FetchPropertyFromCategoryCubit";
-import { category, listing } from "../../../data/cubits/testing/holderTestKit";
+import { category, listing } from "../../../testing/holderTestKit";
 import { activeFilter } from "../../../data/helper/activeFilter";
 import { PropertyFilterModel } from "../../../data/model/PropertyFilterModel";
 import { CubitRegistry, HydratedCubit } from "../../../platform/state";
@@ -31,7 +31,7 @@ import {
   renderPage,
   scrollToEnd,
   sizeScrollViews,
-} from "../home/testing/discoveryHarness";
+} from "../../../testing/discoveryHarness";
 
 const someFilter = () =>
   new PropertyFilterModel({

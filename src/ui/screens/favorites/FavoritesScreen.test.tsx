@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
-import { freshInstall, signIn, text } from "../../../app/testing/appHarness";
+import { freshInstall, signIn, text } from "../../../testing/appHarness";
 import { LikedPropertiesCubit } from "../../../data/cubits/favorite/LikedPropertiesCubit";
 import { ApiException } from "../../../utils/exceptions";
 import {
@@ -12,7 +12,7 @@ import {
   renderPage,
   scrollToEnd,
   sizeScrollViews,
-} from "../home/testing/discoveryHarness";
+} from "../../../testing/discoveryHarness";
 
 /** Opens the favourites page by its route, over a blank first page. */
 async function openFavorites(favorites: Answer, addFavourite?: Answer) {

@@ -6,7 +6,7 @@ import {
   registryWithSettings,
   renderShell,
   text,
-} from "../../../app/testing/appHarness";
+} from "../../../testing/appHarness";
 import {
   FetchCategoryCubit,
   FetchCategoryFailure,

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { freshInstall, routeNames, settingsReply, signIn, text } from "../../../app/testing/appHarness";
+import { freshInstall, routeNames, settingsReply, signIn, text } from "../../../testing/appHarness";
 import { FetchHomePropertiesCubit } from "../../../data/cubits/property/FetchHomePropertiesCubit";
 import { SliderCubit } from "../../../data/cubits/slider/SliderCubit";
 import { activeFilter } from "../../../data/helper/activeFilter";
@@ -27,7 +27,7 @@ import {
   scrollToEnd,
   sizeScrollViews,
   sliderReply,
-} from "./testing/discoveryHarness";
+} from "../../../testing/discoveryHarness";
 
 const full: DiscoveryReplies = {
   slider: () => sliderReply(3),

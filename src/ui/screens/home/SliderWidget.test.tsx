@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { freshInstall, routeNames, signIn, text } from "../../../app/testing/appHarness";
+import { freshInstall, routeNames, signIn, text } from "../../../testing/appHarness";
 import { SliderCubit, SliderFetchSuccess } from "../../../data/cubits/slider/SliderCubit";
 import { HomeSlider } from "../../../data/model/HomeSlider";
 import { CubitRegistry, HydratedCubit } from "../../../platform/state";
@@ -13,7 +13,7 @@ import {
   propertyPage,
   renderPage,
   sliderReply,
-} from "./testing/discoveryHarness";
+} from "../../../testing/discoveryHarness";
 
 function slides(count: number, patch: (i: number) => Fields = () => ({})): HomeSlider[] {
   return sliderReply(count, patch).data.map((slide) => HomeSlider.fromMap(slide));

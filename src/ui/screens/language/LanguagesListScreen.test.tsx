@@ -8,7 +8,7 @@ import {
   routeNames,
   settingsReply,
   text,
-} from "../../../app/testing/appHarness";
+} from "../../../testing/appHarness";
 import { FetchLanguageCubit } from "../../../data/cubits/language/FetchLanguageCubit";
 import { LanguageCubit, LanguageLoader } from "../../../data/cubits/language/LanguageCubit";
 import {

@@ -10,7 +10,7 @@ import {
   routeNames,
   signIn,
   text,
-} from "../../../app/testing/appHarness";
+} from "../../../testing/appHarness";
 import { SearchPropertyCubit } from "../../../data/cubits/property/SearchPropertyCubit";
 import { PropertyType } from "../../../data/model/PropertyType";
 import { AppValues } from "../../../utils/AppValues";

@@ -10,7 +10,7 @@ import {
   routeNames,
   settingsReply,
   text,
-} from "../../../app/testing/appHarness";
+} from "../../../testing/appHarness";
 import { FetchSystemSettingsCubit } from "../../../data/cubits/system/FetchSystemSettingsCubit";
 import { CubitRegistry } from "../../../platform/state";
 import { getBox } from "../../../platform/storage";

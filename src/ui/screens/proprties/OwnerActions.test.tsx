@@ -7,7 +7,7 @@ import {
   restoreTimers,
   signIn,
   text,
-} from "../../../app/testing/appHarness";
+} from "../../../testing/appHarness";
 import {
   activeMyPropertiesCubit,
   setActiveMyPropertiesCubit,
@@ -20,7 +20,7 @@ import {
   FetchMyPropertiesCubit,
   FetchMyPropertiesSuccess,
 } from "../../../data/cubits/property/FetchMyPropertiesCubit";
-import { type Deferred, deferred, listing } from "../../../data/cubits/testing/holderTestKit";
+import { type Deferred, deferred, listing } from "../../../testing/holderTestKit";
 import { Category } from "../../../data/model/Category";
 import type { Parameter } from "../../../data/model/Parameter";
 import type { PropertyModel } from "../../../data/model/PropertyModel";
@@ -29,7 +29,7 @@ import { AppValues } from "../../../utils/AppValues";
 import { Api } from "../../../utils/api";
 import { Constant } from "../../../utils/Constant";
 import { ApiException } from "../../../utils/exceptions";
-import { flush, renderPage } from "../home/testing/discoveryHarness";
+import { flush, renderPage } from "../../../testing/discoveryHarness";
 import { closeAfterDeleteMs } from "./OwnerActionsBar";
 import { _getStatus, _statusFilter, editDetailsOf, typeAfterStatusChange } from "./ownerActionsModel";
 

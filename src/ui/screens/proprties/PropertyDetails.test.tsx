@@ -7,14 +7,14 @@ import {
   restoreTimers,
   signIn,
   text,
-} from "../../../app/testing/appHarness";
+} from "../../../testing/appHarness";
 import { SetPropertyViewCubit } from "../../../data/cubits/property/SetPropertyViewCubit";
-import { listing } from "../../../data/cubits/testing/holderTestKit";
+import { listing } from "../../../testing/holderTestKit";
 import type { PropertyModel } from "../../../data/model/PropertyModel";
 import { AppValues } from "../../../utils/AppValues";
 import { ApiException } from "../../../utils/exceptions";
 import { ScreenSizeProvider, ThemeRoot } from "../../theme/ThemeContext";
-import { flush, renderPage } from "../home/testing/discoveryHarness";
+import { flush, renderPage } from "../../../testing/discoveryHarness";
 import { delayedCloseMs, mapDelayMs } from "./PropertyDetails";
 import { type DetailsBody, PropertyDetailsView, type PropertyDetailsViewProps } from "./PropertyDetailsView";
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
-import { freshInstall, text } from "../../../app/testing/appHarness";
+import { freshInstall, text } from "../../../testing/appHarness";
 import { CommentModel } from "../../../data/model/CommentModel";
 import { ThemeRoot } from "../../theme/ThemeContext";
-import { flush, renderPage } from "../home/testing/discoveryHarness";
+import { flush, renderPage } from "../../../testing/discoveryHarness";
 import { CommentWidget, getRatingResponse, PropertyReviews, starCount } from "./PropertyReviews";
 
 function review(

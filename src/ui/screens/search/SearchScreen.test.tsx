@@ -8,7 +8,7 @@ import {
   registryWithSettings,
   renderShell,
   text,
-} from "../../../app/testing/appHarness";
+} from "../../../testing/appHarness";
 import { FetchCategoryCubit } from "../../../data/cubits/category/FetchCategoryCubit";
 import {
   SearchPropertyFailure,
@@ -17,7 +17,7 @@ import {
   type SearchPropertyState,
   SearchPropertySuccess,
 } from "../../../data/cubits/property/SearchPropertyCubit";
-import { type Deferred, deferred, listing, listingMap } from "../../../data/cubits/testing/holderTestKit";
+import { type Deferred, deferred, listing, listingMap } from "../../../testing/holderTestKit";
 import { activeFilter } from "../../../data/helper/activeFilter";
 import { PropertyFilterModel } from "../../../data/model/PropertyFilterModel";
 import type { NavigatorState } from "../../../platform/navigation";

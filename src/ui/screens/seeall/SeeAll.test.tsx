@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { freshInstall, signIn, text } from "../../../app/testing/appHarness";
+import { freshInstall, signIn, text } from "../../../testing/appHarness";
 import {
   FetchMostViewedPropertiesCubit,
   FetchMostViewedPropertiesFailure,
@@ -14,7 +14,7 @@ import {
   FetchPromotedPropertiesInProgress,
   FetchPromotedPropertiesSuccess,
 } from "../../../data/cubits/property/FetchPromotedPropertiesCubit";
-import { listing } from "../../../data/cubits/testing/holderTestKit";
+import { listing } from "../../../testing/holderTestKit";
 import type { PropertyModel } from "../../../data/model/PropertyModel";
 import { type Cubit, CubitRegistry, type CubitType, HydratedCubit } from "../../../platform/state";
 import { ApiException } from "../../../utils/exceptions";
@@ -27,7 +27,7 @@ import {
   renderPage,
   scrollToEnd,
   sizeScrollViews,
-} from "../home/testing/discoveryHarness";
+} from "../../../testing/discoveryHarness";
 import { MostViewedPropertiesScreen } from "./MostViewedPropertiesScreen";
 import { PromotedPropertiesScreen } from "./PromotedPropertiesScreen";
 

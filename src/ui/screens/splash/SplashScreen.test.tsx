@@ -12,7 +12,7 @@ import {
   signedOut,
   signIn,
   text,
-} from "../../../app/testing/appHarness";
+} from "../../../testing/appHarness";
 import { AuthenticationState } from "../../../data/model/AuthenticationState";
 import { connectivity } from "../../../platform/connectivity";
 import { getBox } from "../../../platform/storage";

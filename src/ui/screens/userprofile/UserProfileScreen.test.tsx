@@ -9,7 +9,7 @@ import {
   settingsReply,
   signIn,
   text,
-} from "../../../app/testing/appHarness";
+} from "../../../testing/appHarness";
 import { AuthCubit } from "../../../data/cubits/auth/AuthCubit";
 import { UserDetailsCubit } from "../../../data/cubits/auth/UserDetailsCubit";
 import { GooglePlaceModel } from "../../../data/model/GooglePlaceModel";

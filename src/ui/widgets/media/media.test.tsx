@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Gallery } from "../../../data/model/Gallery";
 import { createRoute } from "../../../platform/navigation";
-import { loadKitTexts, renderKit, useFakeLottie } from "../testing/kitHarness";
+import { loadKitTexts, renderKit, useFakeLottie } from "../../../testing/kitHarness";
 import { AllGallaryImages } from "./AllGallaryImages";
 import { FullScreenImageView, fullScreenMaxScale } from "./FullScreenImageView";
 import { GalleryViewWidget, swipeThreshold } from "./GalleryViewWidget";

@@ -4,23 +4,23 @@ import { vi } from "vitest";
 import {
   FetchSystemSettingsCubit,
   FetchSystemSettingsSuccess,
-} from "../../data/cubits/system/FetchSystemSettingsCubit";
-import { Navigator, type NavigatorState, type RouteName } from "../../platform/navigation";
-import { CubitRegistry } from "../../platform/state";
-import { RegistryProvider } from "../../platform/state/react";
-import { deleteAllBoxesForTest, getBox } from "../../platform/storage";
-import type { AppTheme } from "../../ui/theme/AppTheme";
-import { ScreenSizeProvider, ThemeRoot } from "../../ui/theme/ThemeContext";
-import { setLottiePlayerForTest } from "../../ui/widgets/LottieView";
-import { SnackBarHost } from "../../ui/widgets/SnackBarHost";
-import { fakeLottiePlayer } from "../../ui/widgets/testing/kitHarness";
-import { AppLocalization } from "../../utils/AppLocalization";
-import { Api, type ApiReply } from "../../utils/api";
-import { Constant } from "../../utils/Constant";
-import { HiveKeys, HiveUtils } from "../../utils/HiveUtils";
-import { snackBarController } from "../../utils/SnackBar";
-import { registerAppHolders } from "../appRegistry";
-import { Routes } from "../Routes";
+} from "../data/cubits/system/FetchSystemSettingsCubit";
+import { Navigator, type NavigatorState, type RouteName } from "../platform/navigation";
+import { CubitRegistry } from "../platform/state";
+import { RegistryProvider } from "../platform/state/react";
+import { deleteAllBoxesForTest, getBox } from "../platform/storage";
+import type { AppTheme } from "../ui/theme/AppTheme";
+import { ScreenSizeProvider, ThemeRoot } from "../ui/theme/ThemeContext";
+import { setLottiePlayerForTest } from "../ui/widgets/LottieView";
+import { SnackBarHost } from "../ui/widgets/SnackBarHost";
+import { fakeLottiePlayer } from "./kitHarness";
+import { AppLocalization } from "../utils/AppLocalization";
+import { Api, type ApiReply } from "../utils/api";
+import { Constant } from "../utils/Constant";
+import { HiveKeys, HiveUtils } from "../utils/HiveUtils";
+import { snackBarController } from "../utils/SnackBar";
+import { registerAppHolders } from "../app/appRegistry";
+import { Routes } from "../app/Routes";
 
 /** The shipped template, so tests read the texts the user reads. */
 export const template = JSON.parse(readFileSync("public/assets/languages/en.json", "utf8")) as Record<

@@ -1,24 +1,24 @@
 import { act, fireEvent, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { vi } from "vitest";
-import { registerAppHolders } from "../../../../app/appRegistry";
-import { Routes } from "../../../../app/Routes";
-import { settingsReply } from "../../../../app/testing/appHarness";
-import { listingMap, MemoryStore, settle } from "../../../../data/cubits/testing/holderTestKit";
+import { registerAppHolders } from "../app/appRegistry";
+import { Routes } from "../app/Routes";
+import { settingsReply } from "./appHarness";
+import { listingMap, MemoryStore, settle } from "./holderTestKit";
 import {
   createRoute,
   Navigator,
   type NavigatorState,
   type Route,
   type RouteSettings,
-} from "../../../../platform/navigation";
-import { CubitRegistry, HydratedCubit } from "../../../../platform/state";
-import { RegistryProvider } from "../../../../platform/state/react";
-import { Api, type ApiReply } from "../../../../utils/api";
-import { Constant } from "../../../../utils/Constant";
-import type { AppTheme } from "../../../theme/AppTheme";
-import { ScreenSizeProvider, ThemeRoot } from "../../../theme/ThemeContext";
-import { SnackBarHost } from "../../../widgets/SnackBarHost";
+} from "../platform/navigation";
+import { CubitRegistry, HydratedCubit } from "../platform/state";
+import { RegistryProvider } from "../platform/state/react";
+import { Api, type ApiReply } from "../utils/api";
+import { Constant } from "../utils/Constant";
+import type { AppTheme } from "../ui/theme/AppTheme";
+import { ScreenSizeProvider, ThemeRoot } from "../ui/theme/ThemeContext";
+import { SnackBarHost } from "../ui/widgets/SnackBarHost";
 
 /** The route name under which a test's page is drawn; every other name goes to the app's table. */
 const testPageName = "playground";

@@ -5,11 +5,11 @@ import {
   NavigatorKey,
   type NavigatorState,
   type RouteSettings,
-} from "../../../platform/navigation";
-import { AppLocalization } from "../../../utils/AppLocalization";
-import type { AppTheme } from "../../theme/AppTheme";
-import { type CustomContext, contextFor, ScreenSizeProvider, ThemeRoot } from "../../theme/ThemeContext";
-import { type LottieAnimationHandle, type LottiePlayer, setLottiePlayerForTest } from "../LottieView";
+} from "../platform/navigation";
+import { AppLocalization } from "../utils/AppLocalization";
+import type { AppTheme } from "../ui/theme/AppTheme";
+import { type CustomContext, contextFor, ScreenSizeProvider, ThemeRoot } from "../ui/theme/ThemeContext";
+import { type LottieAnimationHandle, type LottiePlayer, setLottiePlayerForTest } from "../ui/widgets/LottieView";
 
 /** English texts of the keys the kit shows. */
 export const kitTexts: Record<string, string> = {
