@@ -2,7 +2,13 @@
 const vendorSdk = "^(firebase|@firebase|@capacitor|@capacitor-firebase|@vis\\.gl/react-google-maps)";
 module.exports = {
   forbidden: [
-    { name: "no-cycles", severity: "error", from: {}, to: { circular: true } },
+    {
+      name: "no-cycles",
+      comment: "A cycle makes load order matter; a page naming its route's argument type is no cycle at run time.",
+      severity: "error",
+      from: {},
+      to: { circular: true, viaOnly: { dependencyTypesNot: ["type-only"] } },
+    },
     {
       name: "data-no-react-or-ui",
       severity: "error",

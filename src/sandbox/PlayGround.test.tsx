@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Routes } from "../app/Routes";
-import { freshInstall, text } from "../testing/appHarness";
 import { GooglePlaceModel } from "../data/model/GooglePlaceModel";
 import type { PlaceLocation } from "../data/repositories/GooglePlaceRepository";
+import { freshInstall, text } from "../testing/appHarness";
 import { flush, renderPage } from "../testing/discoveryHarness";
 import { ThemeRoot } from "../ui/theme/ThemeContext";
 import { ApiException } from "../utils/exceptions";

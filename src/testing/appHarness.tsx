@@ -1,6 +1,8 @@
 import { readFileSync } from "node:fs";
 import { act, render } from "@testing-library/react";
 import { vi } from "vitest";
+import { registerAppHolders } from "../app/appRegistry";
+import { Routes } from "../app/Routes";
 import {
   FetchSystemSettingsCubit,
   FetchSystemSettingsSuccess,
@@ -13,14 +15,12 @@ import type { AppTheme } from "../ui/theme/AppTheme";
 import { ScreenSizeProvider, ThemeRoot } from "../ui/theme/ThemeContext";
 import { setLottiePlayerForTest } from "../ui/widgets/LottieView";
 import { SnackBarHost } from "../ui/widgets/SnackBarHost";
-import { fakeLottiePlayer } from "./kitHarness";
 import { AppLocalization } from "../utils/AppLocalization";
 import { Api, type ApiReply } from "../utils/api";
 import { Constant } from "../utils/Constant";
 import { HiveKeys, HiveUtils } from "../utils/HiveUtils";
 import { snackBarController } from "../utils/SnackBar";
-import { registerAppHolders } from "../app/appRegistry";
-import { Routes } from "../app/Routes";
+import { fakeLottiePlayer } from "./kitHarness";
 
 /** The shipped template, so tests read the texts the user reads. */
 export const template = JSON.parse(readFileSync("public/assets/languages/en.json", "utf8")) as Record<

@@ -3,8 +3,6 @@ import type { ReactNode } from "react";
 import { vi } from "vitest";
 import { registerAppHolders } from "../app/appRegistry";
 import { Routes } from "../app/Routes";
-import { settingsReply } from "./appHarness";
-import { listingMap, MemoryStore, settle } from "./holderTestKit";
 import {
   createRoute,
   Navigator,
@@ -14,11 +12,13 @@ import {
 } from "../platform/navigation";
 import { CubitRegistry, HydratedCubit } from "../platform/state";
 import { RegistryProvider } from "../platform/state/react";
-import { Api, type ApiReply } from "../utils/api";
-import { Constant } from "../utils/Constant";
 import type { AppTheme } from "../ui/theme/AppTheme";
 import { ScreenSizeProvider, ThemeRoot } from "../ui/theme/ThemeContext";
 import { SnackBarHost } from "../ui/widgets/SnackBarHost";
+import { Api, type ApiReply } from "../utils/api";
+import { Constant } from "../utils/Constant";
+import { settingsReply } from "./appHarness";
+import { listingMap, MemoryStore, settle } from "./holderTestKit";
 
 /** The route name under which a test's page is drawn; every other name goes to the app's table. */
 const testPageName = "playground";

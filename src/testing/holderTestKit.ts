@@ -1,11 +1,12 @@
 /** Helpers for holder tests: scripted repository replies and compact state summaries. */
-import type { Cubit, HydratedStore } from "../platform/state";
+
 import type { JsonMap } from "../data/helper/read";
 import { Category } from "../data/model/Category";
 import { DataOutput } from "../data/model/DataOutput";
 import { EnquiryStatus } from "../data/model/EnquiryStatus";
 import fixture from "../data/model/fixtures/listing.json";
 import { PropertyModel } from "../data/model/PropertyModel";
+import type { Cubit, HydratedStore } from "../platform/state";
 
 export interface Deferred<T> {
   promise: Promise<T>;

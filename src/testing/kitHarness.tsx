@@ -6,10 +6,14 @@ import {
   type NavigatorState,
   type RouteSettings,
 } from "../platform/navigation";
-import { AppLocalization } from "../utils/AppLocalization";
 import type { AppTheme } from "../ui/theme/AppTheme";
 import { type CustomContext, contextFor, ScreenSizeProvider, ThemeRoot } from "../ui/theme/ThemeContext";
-import { type LottieAnimationHandle, type LottiePlayer, setLottiePlayerForTest } from "../ui/widgets/LottieView";
+import {
+  type LottieAnimationHandle,
+  type LottiePlayer,
+  setLottiePlayerForTest,
+} from "../ui/widgets/LottieView";
+import { AppLocalization } from "../utils/AppLocalization";
 
 /** English texts of the keys the kit shows. */
 export const kitTexts: Record<string, string> = {

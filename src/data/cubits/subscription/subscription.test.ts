@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { cubitTest } from "../../../platform/state";
+import { Replies } from "../../../testing/holderTestKit";
 import { ApiException } from "../../../utils/exceptions";
 import { RecordReadError } from "../../helper/read";
 import { DataOutput } from "../../model/DataOutput";
@@ -7,7 +8,6 @@ import { SubcriptionPackageLimit } from "../../model/SubcriptionPackageLimit";
 import { SubscriptionPackageModel } from "../../model/SubscriptionPackageModel";
 import { AdvertisementRepository } from "../../repositories/AdvertisementRepository";
 import { SubscriptionRepository } from "../../repositories/SubscriptionRepository";
-import { Replies } from "../../../testing/holderTestKit";
 import {
   FetchSubscriptionPackagesCubit,
   FetchSubscriptionPackagesFailure,

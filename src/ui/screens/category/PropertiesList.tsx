@@ -8,24 +8,19 @@ import {
 } from "../../../data/cubits/property/FetchPropertyFromCategoryCubit";
 import { activeFilter } from "../../../data/helper/activeFilter";
 import type { PropertyModel } from "../../../data/model/PropertyModel";
-import {
-  type Route,
-  type RouteSettings,
-  useBackInterceptor,
-  useNavigator,
-} from "../../../platform/navigation";
+import { useBackInterceptor, useNavigator } from "../../../platform/navigation";
 import { useCubit, useCubitState } from "../../../platform/state/react";
 import { AppIcons } from "../../../utils/AppIcons";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { errorText } from "../../../utils/exceptions";
 import { useColor, useCustomContext } from "../../theme/ThemeContext";
-import { BlurredRouter } from "../../widgets/BlurredRouter";
 import { initialBody, type ListBody, loadingBody } from "../../widgets/list/listStates";
 import { PropertyListBody } from "../../widgets/list/PropertyListBody";
 import { PropertyHorizontalCard } from "../../widgets/PropertyHorizontalCard";
 import { SvgIcon } from "../../widgets/SvgIcon";
 import { UiUtils } from "../../widgets/UiUtils";
 import { clearSearchbody, searchbody, selectedCategoryName } from "../filter/filterGlobals";
+import type { PropertiesListArguments } from "./PropertiesList.route";
 import "../home/discovery.css";
 
 export function categoryPropertiesBody(state: FetchPropertyFromCategoryState): ListBody<PropertyModel> {
@@ -90,12 +85,7 @@ export function PropertiesListView({
   );
 }
 
-export interface PropertiesListProps {
-  /** The category's id, the decimal text of a whole number. */
-  catID: string;
-  /** "" when absent. */
-  catName?: string;
-}
+export type PropertiesListProps = PropertiesListArguments;
 
 function categoryNumber(catID: string): number | null {
   const trimmed = catID.trim();
@@ -164,10 +154,3 @@ export function PropertiesList({ catID, catName = "" }: PropertiesListProps) {
     />
   );
 }
-
-PropertiesList.route = (settings: RouteSettings): Route => {
-  const args = settings.arguments as { catID?: unknown; catName?: unknown } | null | undefined;
-  const catID = typeof args?.catID === "string" ? args.catID : "";
-  const catName = typeof args?.catName === "string" ? args.catName : "";
-  return BlurredRouter({ settings, builder: () => <PropertiesList catID={catID} catName={catName} /> });
-};

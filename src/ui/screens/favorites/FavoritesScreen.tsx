@@ -9,12 +9,11 @@ import {
 import { LikedPropertiesCubit } from "../../../data/cubits/favorite/LikedPropertiesCubit";
 import { FavoriteType } from "../../../data/model/FavoriteType";
 import type { PropertyModel } from "../../../data/model/PropertyModel";
-import { type Route, type RouteSettings, useNavigator } from "../../../platform/navigation";
+import { useNavigator } from "../../../platform/navigation";
 import { CubitProvider, useCubit, useCubitState } from "../../../platform/state/react";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { rh } from "../../theme/Sizing";
 import { useCustomContext, useScreenSize } from "../../theme/ThemeContext";
-import { BlurredRouter } from "../../widgets/BlurredRouter";
 import { CustomShimmer } from "../../widgets/CustomShimmer";
 import { initialBody, type ListBody, loadingBody } from "../../widgets/list/listStates";
 import { PropertyListBody } from "../../widgets/list/PropertyListBody";
@@ -171,12 +170,11 @@ export function FavoritesScreen() {
   );
 }
 
-FavoritesScreen.route = (settings: RouteSettings): Route =>
-  BlurredRouter({
-    settings,
-    builder: () => (
-      <CubitProvider type={FetchFavoritesCubit} create={() => new FetchFavoritesCubit()}>
-        <FavoritesScreen />
-      </CubitProvider>
-    ),
-  });
+/** The page as its route opens it: every opening has its own list holder. */
+export function FavoritesPage() {
+  return (
+    <CubitProvider type={FetchFavoritesCubit} create={() => new FetchFavoritesCubit()}>
+      <FavoritesScreen />
+    </CubitProvider>
+  );
+}

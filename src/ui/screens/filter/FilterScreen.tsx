@@ -5,12 +5,9 @@ import { Category } from "../../../data/model/Category";
 import { PropertyFilterModel } from "../../../data/model/PropertyFilterModel";
 import {
   type NavigatorState,
-  type Route,
   type RouteArgumentsMap,
-  type RouteSettings,
   useBackInterceptor,
   useNavigator,
-  useRoute,
 } from "../../../platform/navigation";
 import { useCubit, useCubitState } from "../../../platform/state/react";
 import { AppIcons } from "../../../utils/AppIcons";
@@ -20,10 +17,10 @@ import { HelperUtils } from "../../../utils/HelperUtils";
 import type { ColorPrefs } from "../../theme/ColorPrefs";
 import { rh, rw } from "../../theme/Sizing";
 import { type CustomContext, useCustomContext } from "../../theme/ThemeContext";
-import { BlurredRouter } from "../../widgets/BlurredRouter";
 import { showChooseLocationSheet } from "../../widgets/ChooseLocatonBottomSheet";
 import { SvgIcon } from "../../widgets/SvgIcon";
 import { UiUtils } from "../../widgets/UiUtils";
+import type { FilterScreenArguments } from "./FilterScreen.route";
 import {
   chosenFilterCategory,
   chosenLocation,
@@ -35,10 +32,7 @@ import {
 } from "./filterGlobals";
 import "./FilterScreen.css";
 
-export interface FilterScreenProps {
-  /** Absent or true shows the category section. */
-  showPropertyType?: boolean;
-}
+export type FilterScreenProps = FilterScreenArguments;
 
 /** The sale/rent values the filter sends as "property_type". */
 const propertyTypes = [
@@ -571,20 +565,6 @@ function ParameterGrid({
     </div>
   );
 }
-
-function readArguments(value: unknown): FilterScreenProps {
-  if (typeof value !== "object" || value === null) return {};
-  const show = (value as Record<string, unknown>).showPropertyType;
-  return typeof show === "boolean" ? { showPropertyType: show } : {};
-}
-
-function FilterRoutePage() {
-  const { settings } = useRoute();
-  return <FilterScreen {...readArguments(settings.arguments)} />;
-}
-
-FilterScreen.route = (settings: RouteSettings): Route =>
-  BlurredRouter({ settings, builder: () => <FilterRoutePage /> });
 
 /**
  * Opens the filter page and resolves true when the caller's list should load again: the filter was

@@ -1,5 +1,12 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { FetchLanguageCubit } from "../../../data/cubits/language/FetchLanguageCubit";
+import { LanguageCubit, LanguageLoader } from "../../../data/cubits/language/LanguageCubit";
+import {
+  FetchSystemSettingsCubit,
+  FetchSystemSettingsSuccess,
+} from "../../../data/cubits/system/FetchSystemSettingsCubit";
+import { CubitRegistry } from "../../../platform/state";
 import {
   fakeBackend,
   freshInstall,
@@ -9,13 +16,6 @@ import {
   settingsReply,
   text,
 } from "../../../testing/appHarness";
-import { FetchLanguageCubit } from "../../../data/cubits/language/FetchLanguageCubit";
-import { LanguageCubit, LanguageLoader } from "../../../data/cubits/language/LanguageCubit";
-import {
-  FetchSystemSettingsCubit,
-  FetchSystemSettingsSuccess,
-} from "../../../data/cubits/system/FetchSystemSettingsCubit";
-import { CubitRegistry } from "../../../platform/state";
 import { ApiException } from "../../../utils/exceptions";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { languageChoices, languageFailureText } from "./LanguagesListScreen";

@@ -8,7 +8,6 @@ import {
 import { LanguageCubit, LanguageLoader } from "../../../data/cubits/language/LanguageCubit";
 import { FetchSystemSettingsCubit } from "../../../data/cubits/system/FetchSystemSettingsCubit";
 import { SystemSetting } from "../../../data/model/SystemSetting";
-import type { Route, RouteSettings } from "../../../platform/navigation";
 import { useCubit, useCubitListener, useCubitState } from "../../../platform/state/react";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { isNoInternet } from "../../../utils/exceptions";
@@ -16,7 +15,6 @@ import { HelperUtils } from "../../../utils/HelperUtils";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { MessageType } from "../../../utils/MessageType";
 import { useCustomContext } from "../../theme/ThemeContext";
-import { BlurredRouter } from "../../widgets/BlurredRouter";
 import { UiUtils } from "../../widgets/UiUtils";
 import { Widgets } from "../../widgets/Widgets";
 import "./LanguagesListScreen.css";
@@ -142,6 +140,3 @@ export function LanguagesListScreen() {
     </div>
   );
 }
-
-LanguagesListScreen.route = (settings: RouteSettings): Route =>
-  BlurredRouter({ settings, builder: () => <LanguagesListScreen /> });

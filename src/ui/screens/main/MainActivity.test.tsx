@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { SearchPropertyCubit } from "../../../data/cubits/property/SearchPropertyCubit";
+import { PropertyType } from "../../../data/model/PropertyType";
 import {
   elapse,
   fakeBackend,
@@ -11,8 +13,6 @@ import {
   signIn,
   text,
 } from "../../../testing/appHarness";
-import { SearchPropertyCubit } from "../../../data/cubits/property/SearchPropertyCubit";
-import { PropertyType } from "../../../data/model/PropertyType";
 import { AppValues } from "../../../utils/AppValues";
 import { Constant } from "../../../utils/Constant";
 import { HiveUtils } from "../../../utils/HiveUtils";

@@ -4,14 +4,7 @@ import { CompanyCubit } from "../../../data/cubits/system/CompanyCubit";
 import { FetchSystemSettingsCubit } from "../../../data/cubits/system/FetchSystemSettingsCubit";
 import { PropertyType } from "../../../data/model/PropertyType";
 import { SystemSetting } from "../../../data/model/SystemSetting";
-import {
-  createRoute,
-  type Route,
-  type RouteSettings,
-  useBackInterceptor,
-  useNavigator,
-  useRoute,
-} from "../../../platform/navigation";
+import { useBackInterceptor, useNavigator, useRoute } from "../../../platform/navigation";
 import { useCubit, useOwned } from "../../../platform/state/react";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { AppValues } from "../../../utils/AppValues";
@@ -22,6 +15,7 @@ import { hasRiveArtboard } from "../../widgets/animation/RiveAnimation";
 import { UiUtils } from "../../widgets/UiUtils";
 import { riveConfig } from "../onboarding/riveConfig";
 import { BottomBar } from "./BottomBar";
+import type { MainArguments } from "./MainActivity.route";
 import { PageController } from "./PageController";
 import { clearSearchbody, MainActivityState, SearchScreenState, ShellSlot } from "./shellValues";
 import { ChatListSlot } from "./slots/ChatListSlot";
@@ -55,7 +49,7 @@ function buildPages(): ReactNode[] {
  * The home of a signed-in user: five slots under the bottom bar, the centre button that starts a new
  * listing, the start checks, and back twice within two seconds to leave.
  */
-export function MainActivity() {
+export function MainActivity(_props: MainArguments) {
   useAppLocalization();
   const context = useCustomContext();
   const navigator = useNavigator();
@@ -172,6 +166,3 @@ export function MainActivity() {
     </div>
   );
 }
-
-MainActivity.route = (settings: RouteSettings): Route =>
-  createRoute({ settings, kind: "iosSlide", builder: () => <MainActivity /> });

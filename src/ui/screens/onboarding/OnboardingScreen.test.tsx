@@ -1,5 +1,8 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FetchSystemSettingsCubit } from "../../../data/cubits/system/FetchSystemSettingsCubit";
+import { CubitRegistry } from "../../../platform/state";
+import { getBox } from "../../../platform/storage";
 import {
   elapse,
   fakeBackend,
@@ -11,9 +14,6 @@ import {
   settingsReply,
   text,
 } from "../../../testing/appHarness";
-import { FetchSystemSettingsCubit } from "../../../data/cubits/system/FetchSystemSettingsCubit";
-import { CubitRegistry } from "../../../platform/state";
-import { getBox } from "../../../platform/storage";
 import { HiveKeys } from "../../../utils/HiveUtils";
 import { languageLabel } from "./OnboardingScreen";
 

@@ -13,15 +13,12 @@ import { launcher } from "../../../platform/launcher";
 import {
   createRoute,
   type NavigatorState,
-  type Route,
-  type RouteSettings,
   useBackInterceptor,
   useNavigator,
 } from "../../../platform/navigation";
 import { CubitProvider, useCubit } from "../../../platform/state/react";
 import { Constant } from "../../../utils/Constant";
 import { HelperUtils } from "../../../utils/HelperUtils";
-import { BlurredRouter } from "../../widgets/BlurredRouter";
 import {
   imageGallaryView,
   openAllGallaryImages,
@@ -29,35 +26,16 @@ import {
   showFullScreenImage,
 } from "../../widgets/media/mediaRoutes";
 import { UiUtils } from "../../widgets/UiUtils";
+import type { PropertyDetailsArguments } from "./PropertyDetails.route";
 import { type DetailsBody, PropertyDetailsView } from "./PropertyDetailsView";
 import { isPropertyOwner } from "./propertyDetailsModel";
 
-export interface PropertyDetailsProps {
-  propertyData?: PropertyModel;
-  /** Set by the user's own lists; the page does not read it. */
-  fromMyProperty?: boolean;
-  /** Asks the backend for the listing again before showing it. */
-  fromSlider?: boolean;
-  fromCompleteEnquiry?: boolean;
-}
+export type PropertyDetailsProps = PropertyDetailsArguments;
 
 /** The map waits this long after the page starts, so the page's opening stays smooth. */
 export const mapDelayMs = 3000;
 /** How long the loading page shows before a back closes the details page. */
 export const delayedCloseMs = 1000;
-
-function readArguments(settings: RouteSettings): PropertyDetailsProps {
-  const args = settings.arguments;
-  const map = typeof args === "object" && args !== null ? (args as Record<string, unknown>) : {};
-  const flag = (key: string) => map[key] === true;
-  const record = map.propertyData;
-  return {
-    ...(record instanceof PropertyModel ? { propertyData: record } : {}),
-    fromMyProperty: flag("fromMyProperty"),
-    fromSlider: flag("fromSlider"),
-    fromCompleteEnquiry: flag("fromCompleteEnquiry"),
-  };
-}
 
 /** The listing again by its id, through the second request path (no "userid"). */
 async function fetchAgain(id: number): Promise<PropertyModel | null> {
@@ -205,18 +183,15 @@ export function PropertyDetails({ propertyData, fromSlider = false }: PropertyDe
   );
 }
 
-PropertyDetails.route = (settings: RouteSettings): Route => {
-  const props = readArguments(settings);
-  return BlurredRouter({
-    settings,
-    builder: () => (
-      <CubitProvider type={ChangeInterestInPropertyCubit} create={() => new ChangeInterestInPropertyCubit()}>
-        <CubitProvider type={UpdatePropertyStatusCubit} create={() => new UpdatePropertyStatusCubit()}>
-          <CubitProvider type={DeletePropertyCubit} create={() => new DeletePropertyCubit()}>
-            <PropertyDetails {...props} />
-          </CubitProvider>
+/** The page as its route opens it, over the private holders of its owner actions. */
+export function PropertyDetailsPage(props: PropertyDetailsArguments) {
+  return (
+    <CubitProvider type={ChangeInterestInPropertyCubit} create={() => new ChangeInterestInPropertyCubit()}>
+      <CubitProvider type={UpdatePropertyStatusCubit} create={() => new UpdatePropertyStatusCubit()}>
+        <CubitProvider type={DeletePropertyCubit} create={() => new DeletePropertyCubit()}>
+          <PropertyDetails {...props} />
         </CubitProvider>
       </CubitProvider>
-    ),
-  });
-};
+    </CubitProvider>
+  );
+}

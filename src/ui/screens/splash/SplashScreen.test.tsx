@@ -1,5 +1,8 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AuthenticationState } from "../../../data/model/AuthenticationState";
+import { connectivity } from "../../../platform/connectivity";
+import { getBox } from "../../../platform/storage";
 import {
   elapse,
   fakeBackend,
@@ -13,9 +16,6 @@ import {
   signIn,
   text,
 } from "../../../testing/appHarness";
-import { AuthenticationState } from "../../../data/model/AuthenticationState";
-import { connectivity } from "../../../platform/connectivity";
-import { getBox } from "../../../platform/storage";
 import { ApiException } from "../../../utils/exceptions";
 import { HiveKeys, HiveUtils } from "../../../utils/HiveUtils";
 import { decideSplashTarget } from "./SplashScreen";

@@ -1,5 +1,9 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AuthCubit } from "../../../data/cubits/auth/AuthCubit";
+import { UserDetailsCubit } from "../../../data/cubits/auth/UserDetailsCubit";
+import { GooglePlaceModel } from "../../../data/model/GooglePlaceModel";
+import { CubitRegistry } from "../../../platform/state";
 import {
   fakeBackend,
   freshInstall,
@@ -10,10 +14,6 @@ import {
   signIn,
   text,
 } from "../../../testing/appHarness";
-import { AuthCubit } from "../../../data/cubits/auth/AuthCubit";
-import { UserDetailsCubit } from "../../../data/cubits/auth/UserDetailsCubit";
-import { GooglePlaceModel } from "../../../data/model/GooglePlaceModel";
-import { CubitRegistry } from "../../../platform/state";
 import { CropImage } from "../../../utils/CropImage";
 import { ApiException } from "../../../utils/exceptions";
 import { FilePart } from "../../../utils/FilePart";
