@@ -7,8 +7,8 @@ import {
   type RouteSettings,
   readRouteArguments,
 } from "../platform/navigation";
-import { PageNotFound } from "../ui/screens/notfound/PageNotFound";
 import { BlurredRouter } from "../ui/widgets/BlurredRouter";
+import { PageNotFound } from "../ui/widgets/PageNotFound";
 import { DeferredPage } from "./deferredRoute";
 import { routeDescriptors } from "./routeList";
 

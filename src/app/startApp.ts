@@ -1,6 +1,8 @@
 import { LanguageCubit } from "../data/cubits/language/LanguageCubit";
 import { AppThemeCubit } from "../data/cubits/theme/AppThemeCubit";
 import type { CubitRegistry } from "../platform/state";
+import { PropertyShareSheet } from "../ui/widgets/PropertyShareSheet";
+import { HelperUtils } from "../utils/HelperUtils";
 import { HiveUtils } from "../utils/HiveUtils";
 import { registerAppHolders } from "./appRegistry";
 import { startNotificationServices } from "./notificationServices";
@@ -16,6 +18,7 @@ const prepared = new WeakSet<CubitRegistry>();
 export function prepareRegistry(holders: CubitRegistry): CubitRegistry {
   if (prepared.has(holders)) return holders;
   prepared.add(holders);
+  HelperUtils.shareSheet = PropertyShareSheet;
   registerAppHolders(holders);
   holders.get(LanguageCubit).loadCurrentLanguage();
   holders.get(AppThemeCubit).changeTheme(HiveUtils.getCurrentTheme());
@@ -35,8 +38,13 @@ export function startServicesOnce(): void {
     console.error("[App] the notification services did not start", error);
   }
   // Off the start-up path: the link handling pulls in the property records.
-  void import("../utils/DeepLinkManager")
-    .then(({ DeepLinkManager }) => DeepLinkManager.initDeepLinks())
+  void Promise.all([import("../utils/DeepLinkManager"), import("../data/repositories/PropertyRepository")])
+    .then(([{ DeepLinkManager }, { PropertyRepository }]) => {
+      // A fresh repository for each link.
+      DeepLinkManager.propertyLoader = (propertyId) =>
+        new PropertyRepository().fetchPropertyFromPropertyId(propertyId);
+      return DeepLinkManager.initDeepLinks();
+    })
     .catch((error: unknown) => console.error("[App] incoming links are not handled", error));
   // The pages behind later routes load once the first screen is up, so opening one is instant.
   setTimeout(() => {

@@ -1,11 +1,11 @@
 /** Helpers for holder tests: scripted repository replies and compact state summaries. */
 
-import type { JsonMap } from "../data/helper/read";
 import { Category } from "../data/model/Category";
 import { DataOutput } from "../data/model/DataOutput";
 import { EnquiryStatus } from "../data/model/EnquiryStatus";
 import fixture from "../data/model/fixtures/listing.json";
 import { PropertyModel } from "../data/model/PropertyModel";
+import type { JsonMap } from "../platform/json/read";
 import type { Cubit, HydratedStore } from "../platform/state";
 
 export interface Deferred<T> {

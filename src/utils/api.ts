@@ -1,3 +1,4 @@
+import { isPlainJsonObject } from "../platform/json/read";
 import { placesTransport } from "../platform/places";
 import { Constant } from "./Constant";
 import { ApiException, AUTH_EXPIRED, isAuthExpired, NO_INTERNET } from "./exceptions";
@@ -26,14 +27,8 @@ function placesServiceBase(): string {
   return `${globalThis.location?.origin ?? "http://127.0.0.1"}/local-services/places`;
 }
 
-function isPlainMap(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== "object" || value === null) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
-
 function isContainer(value: unknown): boolean {
-  return Array.isArray(value) || value instanceof Map || isPlainMap(value);
+  return Array.isArray(value) || value instanceof Map || isPlainJsonObject(value);
 }
 
 function appendField(form: FormData, name: string, value: unknown): void {
@@ -49,7 +44,7 @@ function appendField(form: FormData, name: string, value: unknown): void {
     });
   } else if (value instanceof Map) {
     for (const [key, entry] of value) appendField(form, `${name}[${String(key)}]`, entry);
-  } else if (isPlainMap(value)) {
+  } else if (isPlainJsonObject(value)) {
     for (const [key, entry] of Object.entries(value)) appendField(form, `${name}[${key}]`, entry);
   } else {
     form.append(name, String(value));
@@ -174,7 +169,7 @@ async function readReply(response: Response, label: string): Promise<ApiReply> {
   } catch {
     throw unexpected("reply from", label, "not JSON");
   }
-  if (!isPlainMap(decoded)) throw unexpected("reply from", label, "not a JSON object");
+  if (!isPlainJsonObject(decoded)) throw unexpected("reply from", label, "not a JSON object");
   return decoded;
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { RecordReadError } from "../../platform/json/read";
 import { type Cubit, cubitTest, HydratedCubit } from "../../platform/state";
 import {
   category,
@@ -12,7 +13,6 @@ import {
   settle,
 } from "../../testing/holderTestKit";
 import { ApiException } from "../../utils/exceptions";
-import { RecordReadError } from "../helper/read";
 import type { DataOutput } from "../model/DataOutput";
 import { CategoryRepository } from "../repositories/CategoryRepository";
 import { EnquiryRepository } from "../repositories/EnquiryRepository";

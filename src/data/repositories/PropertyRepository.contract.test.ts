@@ -3,13 +3,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { PNG_BYTES } from "../../../server/api/propertyTestKit";
 import { findUserByMobile, SAMPLE_USERS, type UserRow } from "../../../server/db";
 import { startTestServer, type TestServer } from "../../../server/testServer";
+import { RecordReadError } from "../../platform/json/read";
 import { failureOf, fieldsOf, type ReceivedForm, recordForms, sentOne } from "../../testing/contractKit";
 import { Constant } from "../../utils/Constant";
 import { ApiException } from "../../utils/exceptions";
 import { FilePart } from "../../utils/FilePart";
 import { HiveUtils } from "../../utils/HiveUtils";
 import { activeFilter } from "../helper/activeFilter";
-import { RecordReadError } from "../helper/read";
 import { PropertyFilterModel } from "../model/PropertyFilterModel";
 import { PropertyModel } from "../model/PropertyModel";
 import { PropertyRepository } from "./PropertyRepository";

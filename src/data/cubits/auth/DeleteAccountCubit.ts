@@ -4,11 +4,11 @@ import {
   type PhoneAuthService,
   phoneAuth,
 } from "../../../platform/auth";
+import { textOf } from "../../../platform/json/read";
 import { Cubit } from "../../../platform/state";
 import { Api } from "../../../utils/api";
 import { CustomException, errorText } from "../../../utils/exceptions";
 import { HiveUtils } from "../../../utils/HiveUtils";
-import { textOf } from "../../helper/read";
 
 export abstract class DeleteAccountState {}
 

@@ -1,7 +1,7 @@
+import { asMap } from "../../../platform/json/read";
 import { Cubit } from "../../../platform/state";
 import { CustomException, errorText } from "../../../utils/exceptions";
 import { HiveUtils } from "../../../utils/HiveUtils";
-import { asMap } from "../../helper/read";
 import { AuthRepository } from "../../repositories/AuthRepository";
 
 export abstract class LoginState {}

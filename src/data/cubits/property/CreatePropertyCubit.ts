@@ -1,6 +1,6 @@
+import { asMap, RecordReadError, readList, textOf } from "../../../platform/json/read";
 import { Cubit } from "../../../platform/state";
 import { errorText } from "../../../utils/exceptions";
-import { asMap, RecordReadError, readList, textOf } from "../../helper/read";
 import { PropertyModel } from "../../model/PropertyModel";
 import { PropertyRepository } from "../../repositories/PropertyRepository";
 import { runRequest } from "../request";

@@ -1,8 +1,8 @@
+import { readBool, readList, readListOf, textOf } from "../../../platform/json/read";
 import { HydratedCubit } from "../../../platform/state";
 import { Api } from "../../../utils/api";
 import { CustomException, errorText } from "../../../utils/exceptions";
 import { HiveUtils } from "../../../utils/HiveUtils";
-import { readBool, readList, readListOf, textOf } from "../../helper/read";
 import { HomeSlider } from "../../model/HomeSlider";
 import { QUIET_REFRESH_DELAY, type RefreshOptions, wait } from "../OffsetPager";
 

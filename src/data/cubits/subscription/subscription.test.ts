@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { RecordReadError } from "../../../platform/json/read";
 import { cubitTest } from "../../../platform/state";
 import { Replies } from "../../../testing/holderTestKit";
 import { ApiException } from "../../../utils/exceptions";
-import { RecordReadError } from "../../helper/read";
 import { DataOutput } from "../../model/DataOutput";
 import { SubcriptionPackageLimit } from "../../model/SubcriptionPackageLimit";
 import { SubscriptionPackageModel } from "../../model/SubscriptionPackageModel";

@@ -1,7 +1,7 @@
+import { readListOf } from "../../../platform/json/read";
 import { Cubit } from "../../../platform/state";
 import { Api } from "../../../utils/api";
 import { errorText } from "../../../utils/exceptions";
-import { readListOf } from "../../helper/read";
 import { Company } from "../../model/Company";
 import { NoElementError } from "./NoElementError";
 

@@ -1,7 +1,7 @@
+import { type JsonMap, readList } from "../../../platform/json/read";
 import { Cubit } from "../../../platform/state";
 import { Constant } from "../../../utils/Constant";
 import { errorText } from "../../../utils/exceptions";
-import { type JsonMap, readList } from "../../helper/read";
 import { SystemSetting } from "../../model/SystemSetting";
 import { SystemRepository } from "../../repositories/SystemRepository";
 

@@ -31,7 +31,7 @@ import {
   searchbody,
   selectedCategory,
   selectedCategoryName,
-} from "../filter/filterGlobals";
+} from "../../widgets/shared/filterGlobals";
 
 const someFilter = () =>
   new PropertyFilterModel({

@@ -22,7 +22,7 @@ import { removeGlowClassName } from "../../widgets/RemoveGlow";
 import { SomethingWentWrong } from "../../widgets/SomethingWentWrong";
 import { UiUtils } from "../../widgets/UiUtils";
 import type { CategoriesArguments } from "./CategoryList.route";
-import "../home/discovery.css";
+import "../../widgets/list/discovery.css";
 import "./CategoryList.css";
 
 /** The origin that makes the page a picker: a tap returns the category instead of opening it. */

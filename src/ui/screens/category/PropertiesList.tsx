@@ -18,10 +18,10 @@ import { initialBody, type ListBody, loadingBody } from "../../widgets/list/list
 import { PropertyListBody } from "../../widgets/list/PropertyListBody";
 import { PropertyHorizontalCard } from "../../widgets/PropertyHorizontalCard";
 import { SvgIcon } from "../../widgets/SvgIcon";
+import { clearSearchbody, searchbody, selectedCategoryName } from "../../widgets/shared/filterGlobals";
 import { UiUtils } from "../../widgets/UiUtils";
-import { clearSearchbody, searchbody, selectedCategoryName } from "../filter/filterGlobals";
 import type { PropertiesListArguments } from "./PropertiesList.route";
-import "../home/discovery.css";
+import "../../widgets/list/discovery.css";
 
 export function categoryPropertiesBody(state: FetchPropertyFromCategoryState): ListBody<PropertyModel> {
   if (state instanceof FetchPropertyFromCategoryInProgress) return loadingBody;

@@ -21,7 +21,7 @@ import { PullToRefresh } from "../../widgets/list/PullToRefresh";
 import { NoDataFound } from "../../widgets/NoDataFound";
 import { PropertyHorizontalCard } from "../../widgets/PropertyHorizontalCard";
 import { UiUtils } from "../../widgets/UiUtils";
-import "../home/discovery.css";
+import "../../widgets/list/discovery.css";
 import "./FavoritesScreen.css";
 
 export function favoritesBody(state: FetchFavoritesState): ListBody<PropertyModel> {

@@ -15,7 +15,6 @@ import type { NavigatorState } from "../../../platform/navigation";
 import { HydratedCubit } from "../../../platform/state";
 import { elapse, freshInstall, registryWithSettings, renderShell, text } from "../../../testing/appHarness";
 import { locationSearchDelayMs } from "../../widgets/ChooseLocatonBottomSheet";
-import { openFilterScreen } from "./FilterScreen";
 import {
   chosenFilterCategory,
   chosenLocation,
@@ -24,7 +23,8 @@ import {
   searchbody,
   selectedCategory,
   selectedProperty,
-} from "./filterGlobals";
+} from "../../widgets/shared/filterGlobals";
+import { openFilterScreen } from "./FilterScreen";
 
 function categories(count: number): Category[] {
   return Array.from({ length: count }, (_, i) =>

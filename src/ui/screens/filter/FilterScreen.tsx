@@ -3,12 +3,7 @@ import { FetchCategoryCubit, FetchCategorySuccess } from "../../../data/cubits/c
 import { activeFilter } from "../../../data/helper/activeFilter";
 import { Category } from "../../../data/model/Category";
 import { PropertyFilterModel } from "../../../data/model/PropertyFilterModel";
-import {
-  type NavigatorState,
-  type RouteArgumentsMap,
-  useBackInterceptor,
-  useNavigator,
-} from "../../../platform/navigation";
+import { useBackInterceptor, useNavigator } from "../../../platform/navigation";
 import { useCubit, useCubitState } from "../../../platform/state/react";
 import { AppIcons } from "../../../utils/AppIcons";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
@@ -19,8 +14,6 @@ import { rh, rw } from "../../theme/Sizing";
 import { type CustomContext, useCustomContext } from "../../theme/ThemeContext";
 import { showChooseLocationSheet } from "../../widgets/ChooseLocatonBottomSheet";
 import { SvgIcon } from "../../widgets/SvgIcon";
-import { UiUtils } from "../../widgets/UiUtils";
-import type { FilterScreenArguments } from "./FilterScreen.route";
 import {
   chosenFilterCategory,
   chosenLocation,
@@ -29,7 +22,9 @@ import {
   selectedCategoryName,
   selectedProperty,
   setSelectedProperty,
-} from "./filterGlobals";
+} from "../../widgets/shared/filterGlobals";
+import { UiUtils } from "../../widgets/UiUtils";
+import type { FilterScreenArguments } from "./FilterScreen.route";
 import "./FilterScreen.css";
 
 export type FilterScreenProps = FilterScreenArguments;
@@ -566,15 +561,4 @@ function ParameterGrid({
   );
 }
 
-/**
- * Opens the filter page and resolves true when the caller's list should load again: the filter was
- * applied, or the page's Clear removed a filter that was in force.
- */
-export async function openFilterScreen(
-  navigator: Pick<NavigatorState<RouteArgumentsMap>, "pushNamed">,
-  args?: RouteArgumentsMap["filterScreen"],
-): Promise<boolean> {
-  const before = activeFilter.get();
-  const result = await navigator.pushNamed("filterScreen", args);
-  return result === true || activeFilter.get() !== before;
-}
+export { openFilterScreen } from "../../widgets/shared/filterGlobals";

@@ -23,9 +23,9 @@ import {
 import { AppValues } from "../../../utils/AppValues";
 import { ApiException } from "../../../utils/exceptions";
 import { HiveUtils } from "../../../utils/HiveUtils";
-import { resetFilterGlobalsForTest, selectedCategory } from "../filter/filterGlobals";
-import { PageController } from "../main/PageController";
-import { MainActivityState, ShellSlot } from "../main/shellValues";
+import { resetFilterGlobalsForTest, selectedCategory } from "../../widgets/shared/filterGlobals";
+import { PageController } from "../../widgets/shared/PageController";
+import { MainActivityState, ShellSlot } from "../../widgets/shared/shellValues";
 import { HomeScreen, recordCurrentPackageId } from "./HomeScreen";
 import { categoryChips } from "./HomeSections";
 

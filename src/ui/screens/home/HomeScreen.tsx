@@ -31,11 +31,11 @@ import {
   FetchSystemSettingsSuccess,
 } from "../../../data/cubits/system/FetchSystemSettingsCubit";
 import { activeFilter } from "../../../data/helper/activeFilter";
-import { textOf } from "../../../data/helper/read";
 import type { Category } from "../../../data/model/Category";
 import { FavoriteType } from "../../../data/model/FavoriteType";
 import type { PropertyModel } from "../../../data/model/PropertyModel";
 import { SystemSetting } from "../../../data/model/SystemSetting";
+import { textOf } from "../../../platform/json/read";
 import { useNavigator } from "../../../platform/navigation";
 import { useCubit, useCubitListener, useCubitState } from "../../../platform/state/react";
 import { AppIcons } from "../../../utils/AppIcons";
@@ -53,8 +53,8 @@ import { NoDataFound } from "../../widgets/NoDataFound";
 import { NoInternet } from "../../widgets/NoInternet";
 import { DefaultPersonPicture, PersonAvatar } from "../../widgets/PersonAvatar";
 import { SvgIcon } from "../../widgets/SvgIcon";
-import { selectedCategory } from "../filter/filterGlobals";
-import { MainActivityState, ShellSlot } from "../main/shellValues";
+import { selectedCategory } from "../../widgets/shared/filterGlobals";
+import { MainActivityState, ShellSlot } from "../../widgets/shared/shellValues";
 import {
   buildMostViewedProperties,
   buildPromotedProperites,

@@ -16,7 +16,7 @@ import {
 import { AppValues } from "../../../utils/AppValues";
 import { Constant } from "../../../utils/Constant";
 import { HiveUtils } from "../../../utils/HiveUtils";
-import { MainActivityState, SearchScreenState, searchbody } from "./shellValues";
+import { MainActivityState, SearchScreenState, searchbody } from "../../widgets/shared/shellValues";
 
 async function openShell(values: Record<string, string> = {}, onExitRequest = vi.fn()) {
   const registry = registryWithSettings(values);

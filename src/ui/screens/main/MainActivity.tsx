@@ -12,12 +12,17 @@ import { Constant } from "../../../utils/Constant";
 import { HelperUtils } from "../../../utils/HelperUtils";
 import { useCustomContext } from "../../theme/ThemeContext";
 import { hasRiveArtboard } from "../../widgets/animation/RiveAnimation";
+import { riveConfig } from "../../widgets/animation/riveConfig";
+import { PageController } from "../../widgets/shared/PageController";
+import {
+  clearSearchbody,
+  MainActivityState,
+  SearchScreenState,
+  ShellSlot,
+} from "../../widgets/shared/shellValues";
 import { UiUtils } from "../../widgets/UiUtils";
-import { riveConfig } from "../onboarding/riveConfig";
 import { BottomBar } from "./BottomBar";
 import type { MainArguments } from "./MainActivity.route";
-import { PageController } from "./PageController";
-import { clearSearchbody, MainActivityState, SearchScreenState, ShellSlot } from "./shellValues";
 import { ChatListSlot } from "./slots/ChatListSlot";
 import { HomeSlot } from "./slots/HomeSlot";
 import { ProfileSlot } from "./slots/ProfileSlot";

@@ -2,7 +2,7 @@ import { ArticleModel } from "../../../data/model/ArticleModel";
 import { PropertyModel } from "../../../data/model/PropertyModel";
 import { SubscriptionPackageModel } from "../../../data/model/SubscriptionPackageModel";
 import { defineRoute } from "../../../platform/navigation";
-import { PageNotFound } from "./PageNotFound";
+import { PageNotFound } from "../../widgets/PageNotFound";
 
 // Routes whose pages have not been built yet: each shows the page-not-found page from a route of its
 // own kind and checks its own arguments, so a page that lands moves its descriptor beside it and

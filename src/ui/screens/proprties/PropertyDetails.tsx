@@ -7,8 +7,9 @@ import { ChangeInterestInPropertyCubit } from "../../../data/cubits/property/Cha
 import { DeletePropertyCubit } from "../../../data/cubits/property/DeletePropertyCubit";
 import { SetPropertyViewCubit } from "../../../data/cubits/property/SetPropertyViewCubit";
 import { UpdatePropertyStatusCubit } from "../../../data/cubits/property/UpdatePropertyStatusCubit";
-import { asMap } from "../../../data/helper/read";
-import { PropertyModel } from "../../../data/model/PropertyModel";
+import type { PropertyModel } from "../../../data/model/PropertyModel";
+import { PropertyRepository } from "../../../data/repositories/PropertyRepository";
+import { asMap } from "../../../platform/json/read";
 import { launcher } from "../../../platform/launcher";
 import {
   createRoute,
@@ -36,17 +37,6 @@ export type PropertyDetailsProps = PropertyDetailsArguments;
 export const mapDelayMs = 3000;
 /** How long the loading page shows before a back closes the details page. */
 export const delayedCloseMs = 1000;
-
-/** The listing again by its id, through the second request path (no "userid"). */
-async function fetchAgain(id: number): Promise<PropertyModel | null> {
-  const text = await HelperUtils.sendApiRequest("get_property", { id: String(id) }, { passUserid: false });
-  const reply = asMap(JSON.parse(text) as unknown, "get_property");
-  if (reply.error === true)
-    throw new Error(typeof reply.message === "string" ? reply.message : "get_property failed");
-  const data = reply.data;
-  const first: unknown = Array.isArray(data) ? data[0] : undefined;
-  return first === undefined ? null : PropertyModel.fromMap(first);
-}
 
 function LoadingPage() {
   useBackInterceptor(() => true);
@@ -91,7 +81,7 @@ export function PropertyDetails({ propertyData, fromSlider = false }: PropertyDe
     if (!propertyData || propertyData.id === null) return;
     setBody({ kind: "loading" });
     try {
-      const fresh = await fetchAgain(propertyData.id);
+      const fresh = await new PropertyRepository().fetchPropertyAgain(propertyData.id);
       if (!mounted.current) return;
       const shown = fresh ?? propertyData;
       setProperty(shown);

@@ -8,8 +8,8 @@ import { deferred, listing } from "../../../testing/holderTestKit";
 import { translate } from "../../../utils/AppLocalization";
 import { MessageType } from "../../../utils/MessageType";
 import { snackBarController } from "../../../utils/SnackBar";
-import { PageController } from "../main/PageController";
-import { MainActivityState, ShellSlot } from "../main/shellValues";
+import { PageController } from "../../widgets/shared/PageController";
+import { MainActivityState, ShellSlot } from "../../widgets/shared/shellValues";
 import { ReviewWidget } from "./ReviewWidget";
 import { canPost, checkIfCommentMade, isViewersReview, reviewStars } from "./reviewState";
 

@@ -16,6 +16,7 @@ import type { Chatsroomsscheck } from "../../../data/model/Chatsroomsscheck";
 import type { InstantBookingListModel } from "../../../data/model/InstantBookingListModel";
 import { PropertyInterest } from "../../../data/model/PropertyInterest";
 import type { PropertyModel } from "../../../data/model/PropertyModel";
+import { VisitorActionsRepository } from "../../../data/repositories/VisitorActionsRepository";
 import { phoneAuth } from "../../../platform/auth";
 import { launcher } from "../../../platform/launcher";
 import { type NavigatorState, useNavigator } from "../../../platform/navigation";
@@ -36,10 +37,7 @@ import {
   canBook,
   chatOpeningFor,
   chatRoomId,
-  checkchatroom,
-  checkinstantbook,
   dialAddress,
-  getuseriddata,
   isBooked,
   propertyIdText,
   signedInUserId,
@@ -67,6 +65,8 @@ function withGap(icon: ReactNode, gap: number) {
 }
 
 /** False once the component is gone, so late replies change nothing. */
+const visitorRequests = new VisitorActionsRepository();
+
 function useMounted() {
   const mounted = useRef(true);
   useEffect(() => {
@@ -95,7 +95,7 @@ function BookingRow({ property }: { property: PropertyModel }) {
   useEffect(() => {
     if (checked.current) return;
     checked.current = true;
-    void checkinstantbook(signedInUserId(), propertyIdText(property)).then((reply) => {
+    void visitorRequests.checkinstantbook(signedInUserId(), propertyIdText(property)).then((reply) => {
       if (reply !== null && mounted.current) setStatus(reply);
     });
   }, []);
@@ -269,10 +269,10 @@ function useChat(property: PropertyModel) {
         if (mounted.current) void HelperUtils.showSnackBarMessage(translate("chatNeedsSignIn"));
         return;
       }
-      const owner = await getuseriddata(String(property.addedBy));
+      const owner = await visitorRequests.getuseriddata(String(property.addedBy));
       const firebaseId = owner?.data?.firebaseId ?? "";
       if (firebaseId.trim() === "" || !mounted.current) return;
-      const check = await checkchatroom(chatRoomId(uid, firebaseId));
+      const check = await visitorRequests.checkchatroom(chatRoomId(uid, firebaseId));
       // A failed check keeps what an earlier tap learnt of the room.
       if (check !== null) lastCheck.current = check;
       if (!mounted.current) return;

@@ -1,6 +1,6 @@
 import { createRoute, type NavigatorState } from "../../../platform/navigation";
 import { translate } from "../../../utils/AppLocalization";
-import { PageNotFound } from "../notfound/PageNotFound";
+import { PageNotFound } from "../../widgets/PageNotFound";
 import type { ChatOpening } from "./visitorActions";
 
 /**

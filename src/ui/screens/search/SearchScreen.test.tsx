@@ -25,8 +25,8 @@ import {
 import { type Deferred, deferred, listing, listingMap } from "../../../testing/holderTestKit";
 import { ApiException } from "../../../utils/exceptions";
 import { ScreenSizeProvider, ThemeRoot } from "../../theme/ThemeContext";
-import { resetFilterGlobalsForTest } from "../filter/filterGlobals";
-import { SearchScreenState } from "../main/shellValues";
+import { resetFilterGlobalsForTest } from "../../widgets/shared/filterGlobals";
+import { SearchScreenState } from "../../widgets/shared/shellValues";
 import { SearchResultsView } from "./SearchResultsView";
 import { searchDelayMs } from "./SearchScreen";
 

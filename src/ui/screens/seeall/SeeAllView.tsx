@@ -5,7 +5,7 @@ import type { ListBody } from "../../widgets/list/listStates";
 import { PropertyListBody } from "../../widgets/list/PropertyListBody";
 import { PropertyHorizontalCard } from "../../widgets/PropertyHorizontalCard";
 import { UiUtils } from "../../widgets/UiUtils";
-import "../home/discovery.css";
+import "../../widgets/list/discovery.css";
 
 export interface SeeAllViewProps {
   /** The translated title. */

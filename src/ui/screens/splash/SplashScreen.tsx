@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { getDefaultLanguage } from "../../../app/getDefaultLanguage";
 import { AuthenticationCubit } from "../../../data/cubits/auth/AuthenticationCubit";
 import {
   FetchSystemSettingsCubit,
@@ -18,6 +17,7 @@ import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { ApiException, isNoInternet } from "../../../utils/exceptions";
 import { NoInternet } from "../../widgets/NoInternet";
 import { SvgIcon } from "../../widgets/SvgIcon";
+import { getDefaultLanguage } from "./getDefaultLanguage";
 import "./SplashScreen.css";
 
 /** How long the logo stays at least. */

@@ -6,7 +6,7 @@ import { NoInternet } from "../NoInternet";
 import { SomethingWentWrong } from "../SomethingWentWrong";
 import type { ListBody } from "./listStates";
 import { PropertyList, type PropertyListProps, PropertyListShimmer } from "./PropertyList";
-import "../../screens/home/discovery.css";
+import "./discovery.css";
 
 export interface PropertyListBodyProps {
   body: ListBody<PropertyModel>;

@@ -1,4 +1,4 @@
-import { TextEditingController } from "../../widgets/textfields/TextEditingController";
+import { TextEditingController } from "../textfields/TextEditingController";
 import type { PageController } from "./PageController";
 
 /** The slots of the tab shell, in page order. */

@@ -1,8 +1,8 @@
-import { useNavigator } from "../../../platform/navigation";
-import { AppIcons } from "../../../utils/AppIcons";
-import { translate } from "../../../utils/AppLocalization";
-import { useColor } from "../../theme/ThemeContext";
-import { SvgIcon } from "../../widgets/SvgIcon";
+import { useNavigator } from "../../../../platform/navigation";
+import { AppIcons } from "../../../../utils/AppIcons";
+import { translate } from "../../../../utils/AppLocalization";
+import { useColor } from "../../../theme/ThemeContext";
+import { SvgIcon } from "../../../widgets/SvgIcon";
 
 /** A see-through top bar holding only the back arrow in the accent colour; the arrow closes the page. */
 export function TransparentBackBar() {

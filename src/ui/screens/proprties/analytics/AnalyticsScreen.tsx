@@ -1,8 +1,8 @@
-import type { PropertyModel } from "../../../data/model/PropertyModel";
-import type { Route } from "../../../platform/navigation";
-import { translate, useAppLocalization } from "../../../utils/AppLocalization";
-import { useColor } from "../../theme/ThemeContext";
-import { BlurredRouter } from "../../widgets/BlurredRouter";
+import type { PropertyModel } from "../../../../data/model/PropertyModel";
+import type { Route } from "../../../../platform/navigation";
+import { translate, useAppLocalization } from "../../../../utils/AppLocalization";
+import { useColor } from "../../../theme/ThemeContext";
+import { BlurredRouter } from "../../../widgets/BlurredRouter";
 import { TransparentBackBar } from "./TransparentBackBar";
 import "./AnalyticsScreen.css";
 

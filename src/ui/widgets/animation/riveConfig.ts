@@ -1,4 +1,4 @@
-import type { RiveArtboardName } from "../../widgets/animation/RiveAnimation";
+import type { RiveArtboardName } from "./RiveAnimation";
 
 export interface RiveEntry {
   readonly artboard_name: RiveArtboardName;

@@ -1,7 +1,7 @@
-import { asMap, type JsonMap, readList, readString } from "../data/helper/read";
-import { SystemRepository } from "../data/repositories/SystemRepository";
-import { Api } from "../utils/api";
-import { HiveUtils } from "../utils/HiveUtils";
+import { SystemRepository } from "../../../data/repositories/SystemRepository";
+import { asMap, type JsonMap, readList, readString } from "../../../platform/json/read";
+import { Api } from "../../../utils/api";
+import { HiveUtils } from "../../../utils/HiveUtils";
 
 function isMap(value: unknown): value is JsonMap {
   return typeof value === "object" && value !== null && !Array.isArray(value);

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
-import { PropertyModel } from "../../../data/model/PropertyModel";
-import { freshInstall, text } from "../../../testing/appHarness";
-import { flush, listingReply, renderPage } from "../../../testing/discoveryHarness";
+import { PropertyModel } from "../../../../data/model/PropertyModel";
+import { freshInstall, text } from "../../../../testing/appHarness";
+import { flush, listingReply, renderPage } from "../../../../testing/discoveryHarness";
 import { AnalyticsScreen, type AnalyticsScreenProps, analyticsOf, countText } from "./AnalyticsScreen";
 
 async function openAnalytics(props: AnalyticsScreenProps, theme: "light" | "dark" = "light") {

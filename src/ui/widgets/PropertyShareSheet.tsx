@@ -1,14 +1,10 @@
 import { type CSSProperties, useState } from "react";
-import { useNavigator, useRoute } from "../platform/navigation";
-import type { ShareService } from "../platform/share";
-import { useAppLocalization } from "./AppLocalization";
-import { MessageType } from "./MessageType";
+import { useNavigator, useRoute } from "../../platform/navigation";
+import { useAppLocalization } from "../../utils/AppLocalization";
+import type { ShareSheetProps } from "../../utils/HelperUtils";
+import { MessageType } from "../../utils/MessageType";
 
-export interface PropertyShareSheetProps {
-  buildLink: () => Promise<string>;
-  share: ShareService;
-  notify: (message: string, type?: MessageType) => void;
-}
+export type PropertyShareSheetProps = ShareSheetProps;
 
 const sheetStyle: CSSProperties = {
   background: "var(--primaryColor, #FAFAFA)",

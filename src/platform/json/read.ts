@@ -70,12 +70,15 @@ export function kindOf(value: unknown): string {
   }
 }
 
-function isMap(value: unknown): value is JsonMap {
+/** Any object that is not a list: what a decoded JSON map is. */
+export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-function isPlainObject(value: object): boolean {
-  const proto = Object.getPrototypeOf(value);
+/** A map made by JSON or an object literal, not an instance of some class. */
+export function isPlainJsonObject(value: unknown): value is JsonMap {
+  if (typeof value !== "object" || value === null) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
 }
 
@@ -97,7 +100,7 @@ function fail(record: string, key: string | null, expected: string, value: unkno
 export function textOf(value: unknown): string {
   if (value === undefined || value === null) return "null";
   if (typeof value === "string") return value;
-  if (typeof value === "object" && (Array.isArray(value) || isPlainObject(value))) {
+  if (typeof value === "object" && (Array.isArray(value) || isPlainJsonObject(value))) {
     try {
       return JSON.stringify(value);
     } catch {
@@ -109,7 +112,7 @@ export function textOf(value: unknown): string {
 
 /** Turns a decoded JSON value into a map, or fails naming the record. */
 export function asMap(value: unknown, record: string): JsonMap {
-  if (isMap(value)) return value;
+  if (isJsonMap(value)) return value;
   return fail(record, null, "an object", value);
 }
 
@@ -191,13 +194,13 @@ export function readListOrNull(map: JsonMap, key: string, record: string): unkno
 
 export function readMap(map: JsonMap, key: string, record: string): JsonMap {
   const value = get(map, key);
-  if (isMap(value)) return value;
+  if (isJsonMap(value)) return value;
   return fail(record, key, "an object", value);
 }
 
 export function readMapOrNull(map: JsonMap, key: string, record: string): JsonMap | null {
   const value = get(map, key);
-  if (isMap(value)) return value;
+  if (isJsonMap(value)) return value;
   if (value === undefined || value === null) return null;
   return fail(record, key, "an object", value);
 }

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
-import { CommentModel } from "../../../data/model/CommentModel";
-import { freshInstall, text } from "../../../testing/appHarness";
-import { flush, renderPage } from "../../../testing/discoveryHarness";
-import { ThemeRoot } from "../../theme/ThemeContext";
+import { CommentModel } from "../../../../data/model/CommentModel";
+import { freshInstall, text } from "../../../../testing/appHarness";
+import { flush, renderPage } from "../../../../testing/discoveryHarness";
+import { ThemeRoot } from "../../../theme/ThemeContext";
 import { CommentWidget, getRatingResponse, PropertyReviews, starCount } from "./PropertyReviews";
 
 function review(

@@ -1,12 +1,12 @@
 import { useState } from "react";
-import type { CommentModel } from "../../../data/model/CommentModel";
-import { createRoute, type Route } from "../../../platform/navigation";
-import { AppIcons } from "../../../utils/AppIcons";
-import { translate, useAppLocalization } from "../../../utils/AppLocalization";
-import { Color, ColorExt } from "../../theme/Color";
-import { useAppTheme, useColor } from "../../theme/ThemeContext";
-import { NoDataFound } from "../../widgets/NoDataFound";
-import { SvgIcon } from "../../widgets/SvgIcon";
+import type { CommentModel } from "../../../../data/model/CommentModel";
+import { createRoute, type Route } from "../../../../platform/navigation";
+import { AppIcons } from "../../../../utils/AppIcons";
+import { translate, useAppLocalization } from "../../../../utils/AppLocalization";
+import { Color, ColorExt } from "../../../theme/Color";
+import { useAppTheme, useColor } from "../../../theme/ThemeContext";
+import { NoDataFound } from "../../../widgets/NoDataFound";
+import { SvgIcon } from "../../../widgets/SvgIcon";
 import { TransparentBackBar } from "../analytics/TransparentBackBar";
 import "./PropertyReviews.css";
 

@@ -1,5 +1,7 @@
+import { activeFilter } from "../../../data/helper/activeFilter";
 import type { Category } from "../../../data/model/Category";
-import { clearSearchbody, searchbody, selectedProperty } from "../main/shellValues";
+import type { NavigatorState, RouteArgumentsMap } from "../../../platform/navigation";
+import { clearSearchbody, searchbody, selectedProperty } from "./shellValues";
 
 // The filter page's choices that outlive the page, for the whole run. `searchbody` and
 // `selectedProperty` are declared with the tab shell, which empties `searchbody` on every tab change.
@@ -77,4 +79,17 @@ export function resetFilterGlobalsForTest(): void {
   chosenLocation.clear();
   clearSearchbody();
   selectedProperty.splice(0, selectedProperty.length);
+}
+
+/**
+ * Opens the filter page and resolves true when the caller's list should load again: the filter was
+ * applied, or the page's Clear removed a filter that was in force.
+ */
+export async function openFilterScreen(
+  navigator: Pick<NavigatorState<RouteArgumentsMap>, "pushNamed">,
+  args?: RouteArgumentsMap["filterScreen"],
+): Promise<boolean> {
+  const before = activeFilter.get();
+  const result = await navigator.pushNamed("filterScreen", args);
+  return result === true || activeFilter.get() !== before;
 }

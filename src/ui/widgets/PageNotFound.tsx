@@ -1,4 +1,4 @@
-import { translate, useAppLocalization } from "../../../utils/AppLocalization";
+import { translate, useAppLocalization } from "../../utils/AppLocalization";
 import "./PageNotFound.css";
 
 export interface PageNotFoundProps {
