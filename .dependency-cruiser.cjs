@@ -4,7 +4,8 @@ module.exports = {
   forbidden: [
     {
       name: "no-cycles",
-      comment: "A cycle makes load order matter; a page naming its route's argument type is no cycle at run time.",
+      comment:
+        "A cycle makes load order matter; a page naming its route's argument type is no cycle at run time.",
       severity: "error",
       from: {},
       to: { circular: true, viaOnly: { dependencyTypesNot: ["type-only"] } },
@@ -23,7 +24,8 @@ module.exports = {
     },
     {
       name: "utils-only-records-from-data",
-      comment: "Helpers sit below the data layer; they may hand out its records, never reach its repositories or holders.",
+      comment:
+        "Helpers sit below the data layer; they may hand out its records, never reach its repositories or holders.",
       severity: "error",
       from: { path: "^src/utils/" },
       to: { path: "^src/data/", pathNot: "^src/data/model/" },
@@ -38,7 +40,8 @@ module.exports = {
     },
     {
       name: "ui-not-app",
-      comment: "The app shell composes the screens; a screen reaching back into it would tie pages to start-up.",
+      comment:
+        "The app shell composes the screens; a screen reaching back into it would tie pages to start-up.",
       severity: "error",
       from: { path: "^src/ui/" },
       to: { path: "^src/app/" },
