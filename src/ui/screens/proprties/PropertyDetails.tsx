@@ -9,7 +9,6 @@ import { SetPropertyViewCubit } from "../../../data/cubits/property/SetPropertyV
 import { UpdatePropertyStatusCubit } from "../../../data/cubits/property/UpdatePropertyStatusCubit";
 import type { PropertyModel } from "../../../data/model/PropertyModel";
 import { PropertyRepository } from "../../../data/repositories/PropertyRepository";
-import { asMap } from "../../../platform/json/read";
 import { launcher } from "../../../platform/launcher";
 import {
   createRoute,
