@@ -3,7 +3,14 @@ const vendorSdk =
   "^(firebase|@firebase|@capacitor|@capacitor-firebase|@capawesome|@vis\\.gl/react-google-maps)";
 module.exports = {
   forbidden: [
-    { name: "no-cycles", severity: "error", from: {}, to: { circular: true } },
+    {
+      name: "no-cycles",
+      comment:
+        "A cycle makes load order matter; a page naming its route's argument type is no cycle at run time.",
+      severity: "error",
+      from: {},
+      to: { circular: true, viaOnly: { dependencyTypesNot: ["type-only"] } },
+    },
     {
       name: "data-no-react-or-ui",
       severity: "error",
@@ -15,6 +22,37 @@ module.exports = {
       severity: "error",
       from: { path: "^src/utils/" },
       to: { path: ["^src/data/cubits/", "^src/ui/", "^src/app/"] },
+    },
+    {
+      name: "utils-only-records-from-data",
+      comment:
+        "Helpers sit below the data layer; they may hand out its records, never reach its repositories or holders.",
+      severity: "error",
+      from: { path: "^src/utils/" },
+      to: { path: "^src/data/", pathNot: "^src/data/model/" },
+    },
+    {
+      name: "screen-groups-apart",
+      comment:
+        "A screen group shares through ui/widgets or data, so one group can change without breaking another; only the tab shell's slots host other groups' pages.",
+      severity: "error",
+      from: { path: "^src/ui/screens/([^/]+)/", pathNot: "^src/ui/screens/main/slots/" },
+      to: { path: "^src/ui/screens/", pathNot: "^src/ui/screens/$1/" },
+    },
+    {
+      name: "ui-not-app",
+      comment:
+        "The app shell composes the screens; a screen reaching back into it would tie pages to start-up.",
+      severity: "error",
+      from: { path: "^src/ui/" },
+      to: { path: "^src/app/" },
+    },
+    {
+      name: "no-test-kits-in-product",
+      comment: "Test kits carry fakes and Node-only code that must never ship in the app.",
+      severity: "error",
+      from: { path: "^src/", pathNot: "(^|/)testing/|\\.test\\.tsx?$|^src/testSetup" },
+      to: { path: "(^|/)testing/|\\.test\\.tsx?$" },
     },
     {
       name: "platform-below-everything",

@@ -1,5 +1,5 @@
 import type { Page, Request } from "@playwright/test";
-import { expect, pushRoute, settled, snap, test } from "./fixtures";
+import { expect, settled, snap, test } from "./fixtures";
 import { openSignedIn } from "./session";
 
 async function homeLoaded(page: Page): Promise<void> {

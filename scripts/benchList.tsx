@@ -3,15 +3,15 @@
 
 import { cleanup, screen } from "@testing-library/react";
 import { afterAll, beforeAll, it } from "vitest";
-import { freshInstall, signIn } from "../src/app/testing/appHarness";
 import {
   FetchMostViewedPropertiesCubit,
   FetchMostViewedPropertiesSuccess,
 } from "../src/data/cubits/property/FetchMostViewedPropertiesCubit";
-import { listingMap } from "../src/data/cubits/testing/holderTestKit";
 import { PropertyModel } from "../src/data/model/PropertyModel";
 import { CubitRegistry, HydratedCubit } from "../src/platform/state";
-import { memoryStates, renderPage, sizeScrollViews } from "../src/ui/screens/home/testing/discoveryHarness";
+import { freshInstall, signIn } from "../src/testing/appHarness";
+import { memoryStates, renderPage, sizeScrollViews } from "../src/testing/discoveryHarness";
+import { listingMap } from "../src/testing/holderTestKit";
 import { MostViewedPropertiesScreen } from "../src/ui/screens/seeall/MostViewedPropertiesScreen";
 
 const rounds = 9;

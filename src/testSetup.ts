@@ -1,5 +1,5 @@
 import "fake-indexeddb/auto";
-import { cleanup } from "@testing-library/react";
+import { cleanup, configure } from "@testing-library/react";
 import { afterEach } from "vitest";
 
 // Component tests run at the page's own origin, where no backend listens; a request that a test did not
@@ -13,6 +13,9 @@ if (typeof window !== "undefined" && typeof globalThis.fetch === "function") {
     return realFetch(input, init);
   };
 }
+
+// Every component test renders under StrictMode, as the app does.
+configure({ reactStrictMode: true });
 
 afterEach(() => {
   cleanup();

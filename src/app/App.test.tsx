@@ -5,11 +5,11 @@ import { LanguageCubit, LanguageLoader } from "../data/cubits/language/LanguageC
 import { GetApiKeysCubit, GetApiKeysFail, GetApiKeysSuccess } from "../data/cubits/payment/GetApiKeysCubit";
 import { CubitRegistry } from "../platform/state";
 import { getBox } from "../platform/storage";
+import { fakeBackend, freshInstall, settingsReply } from "../testing/appHarness";
 import { AppLocalization } from "../utils/AppLocalization";
 import { Constant } from "../utils/Constant";
 import { HiveKeys, HiveUtils } from "../utils/HiveUtils";
 import { EntryPoint } from "./EntryPoint";
-import { fakeBackend, freshInstall, settingsReply } from "./testing/appHarness";
 
 function direction(container: HTMLElement): string | null {
   return container.querySelector(".app__direction")?.getAttribute("dir") ?? null;

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from "react";
+import { useLayoutEffect } from "react";
 import { FetchLanguageCubit, FetchLanguageSuccess } from "../data/cubits/language/FetchLanguageCubit";
 import { LanguageCubit, LanguageLoader, type LanguageState } from "../data/cubits/language/LanguageCubit";
 import {
@@ -13,9 +13,8 @@ import { ThemeRoot } from "../ui/theme/ThemeContext";
 import { SnackBarHost } from "../ui/widgets/SnackBarHost";
 import { AppLocalization, useAppLocalization } from "../utils/AppLocalization";
 import { Constant } from "../utils/Constant";
-import { HiveUtils } from "../utils/HiveUtils";
-import { startNotificationServices } from "./notificationServices";
 import { Routes } from "./Routes";
+import { startServicesOnce } from "./startApp";
 import "./app.css";
 
 /** The locale of a language state: its code for a loaded language, none otherwise. */
@@ -28,24 +27,6 @@ export function isRightToLeft(state: LanguageState): boolean {
   return state instanceof LanguageLoader && state.code !== null && Constant.isRtl(state.code);
 }
 
-function startServices(): void {
-  try {
-    startNotificationServices();
-  } catch (error) {
-    console.error("[App] the notification services did not start", error);
-  }
-  // Off the start-up path: the link handling pulls in the property records.
-  void import("../utils/DeepLinkManager")
-    .then(({ DeepLinkManager }) => DeepLinkManager.initDeepLinks())
-    .catch((error: unknown) => console.error("[App] incoming links are not handled", error));
-  // The pages behind later routes load once the first screen is up, so opening one is instant.
-  setTimeout(() => {
-    Routes.preload().catch((error: unknown) => console.warn("[App] a page did not preload", error));
-  }, preloadDelayMs);
-}
-
-const preloadDelayMs = 1500;
-
 function watchTranslations(): () => void {
   try {
     return AppLocalization.watchStore();
@@ -56,7 +37,7 @@ function watchTranslations(): () => void {
 }
 
 /**
- * The application: the stored language and theme, the one navigator starting at the splash page, the
+ * The application (its registry prepared by `prepareRegistry`): the stored language and theme, the one navigator starting at the splash page, the
  * text direction of the language, and the snack bar above every page.
  */
 export function App() {
@@ -65,15 +46,8 @@ export function App() {
   const fetchLanguage = useCubit(FetchLanguageCubit);
   const apiKeys = useCubit(GetApiKeysCubit);
 
-  // Before the first build, so a stored right-to-left language lays out the very first page.
-  useState(() => {
-    languageCubit.loadCurrentLanguage();
-    themeCubit.changeTheme(HiveUtils.getCurrentTheme());
-    return true;
-  });
-
   useLayoutEffect(() => {
-    startServices();
+    startServicesOnce();
     return watchTranslations();
   }, []);
 

@@ -1,9 +1,9 @@
 import { act, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
-import { listing } from "../data/cubits/testing/holderTestKit";
 import type { RouteSettings } from "../platform/navigation";
+import { freshInstall, registryWithSettings, renderShell, text } from "../testing/appHarness";
+import { listing } from "../testing/holderTestKit";
 import { RouteArgumentError, Routes } from "./Routes";
-import { freshInstall, registryWithSettings, renderShell, text } from "./testing/appHarness";
 
 function generate(name: string, args?: unknown) {
   return Routes.onGenerateRouted({ name, arguments: args } as RouteSettings);

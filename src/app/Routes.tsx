@@ -1,391 +1,53 @@
 import type { ReactNode } from "react";
-import type { Chatpageui1Arguments } from "../communication/Chatpageui1";
-import { ArticleModel } from "../data/model/ArticleModel";
-import { PropertyModel } from "../data/model/PropertyModel";
-import { SubscriptionPackageModel } from "../data/model/SubscriptionPackageModel";
-import { createRoute, type Route, type RouteName, type RouteSettings } from "../platform/navigation";
-import type { ChatScreenArguments } from "../ui/screens/chat/chatScreenArguments";
-import { MainActivity } from "../ui/screens/main/MainActivity";
-import { MaintenanceMode } from "../ui/screens/maintenance/MaintenanceMode";
-import { PageNotFound } from "../ui/screens/notfound/PageNotFound";
-import { OnboardingScreen } from "../ui/screens/onboarding/OnboardingScreen";
-import { SplashScreen } from "../ui/screens/splash/SplashScreen";
+import {
+  createRoute,
+  type Route,
+  type RouteDescriptor,
+  type RouteName,
+  type RouteSettings,
+  readRouteArguments,
+} from "../platform/navigation";
 import { BlurredRouter } from "../ui/widgets/BlurredRouter";
+import { PageNotFound } from "../ui/widgets/PageNotFound";
 import { DeferredPage } from "./deferredRoute";
+import { routeDescriptors } from "./routeList";
 
-export interface MainArguments {
-  /** Where the shell was opened from; the shell does not use it. */
-  from: string;
+export { RouteArgumentError } from "../platform/navigation";
+
+function routeOfKind(settings: RouteSettings, descriptor: RouteDescriptor, builder: () => ReactNode): Route {
+  if (descriptor.kind === "blurred") return BlurredRouter({ settings, builder });
+  return createRoute({ settings, kind: descriptor.kind, builder });
 }
-
-export interface LoginArguments {
-  isDeleteAccount?: boolean;
-}
-
-export interface CompleteProfileArguments {
-  from: string;
-  navigateToHome?: boolean;
-}
-
-export interface CategoriesArguments {
-  from?: string;
-}
-
-export interface PropertiesListArguments {
-  catID: string;
-  /** "" when absent. */
-  catName?: string;
-}
-
-export interface PropertyDetailsArguments {
-  propertyData?: PropertyModel;
-  /** The list the listing was picked from, when the opener has one. */
-  propertiesList?: PropertyModel[];
-  fromMyProperty?: boolean;
-  fromSlider?: boolean;
-  fromCompleteEnquiry?: boolean;
-}
-
-export interface ProfileSettingsArguments {
-  title?: string;
-  /** "about_app", "terms_conditions" or "privacy_policy". */
-  param?: string;
-}
-
-export interface FilterScreenArguments {
-  showPropertyType?: boolean;
-}
-
-export interface ArticleDetailsArguments {
-  model: ArticleModel;
-}
-
-export interface SubscriptionScreenArguments {
-  package: SubscriptionPackageModel;
-  isPackageAlready: boolean;
-}
-
-export interface CreateAdvertisementArguments {
-  model: PropertyModel;
-}
-
-export interface AddPropertyDetailsArguments {
-  /** Absent for a new property; the property's edit map otherwise. */
-  details?: Record<string, unknown>;
-}
-
-export interface SetPropertyParametersArguments {
-  details: Record<string, unknown>;
-  isUpdate: boolean;
-}
-
-export interface SearchScreenArguments {
-  autoFocus: boolean;
-  openFilterScreen: boolean;
-}
-
-declare module "../platform/navigation" {
-  interface RouteArgumentsMap {
-    splash: undefined;
-    onboarding: undefined;
-    main: MainArguments;
-    login: LoginArguments | undefined;
-    complete_profile: CompleteProfileArguments;
-    Categories: CategoriesArguments | undefined;
-    "/maintenanceMode": undefined;
-    "/languageListScreenRoute": undefined;
-    propertiesList: PropertiesListArguments;
-    PropertyDetails: PropertyDetailsArguments | undefined;
-    ContactUs: undefined;
-    profileSettings: ProfileSettingsArguments | undefined;
-    MyEnquiry: undefined;
-    filterScreen: FilterScreenArguments | undefined;
-    notificationpage: undefined;
-    notificationdetailpage: undefined;
-    articlesScreenRoute: undefined;
-    "/areaCalculatorScreen": undefined;
-    "/articleDetailsScreenRoute": ArticleDetailsArguments;
-    subscriptionPackageListRoute: undefined;
-    subscriptionScreen: SubscriptionScreenArguments;
-    "/favoritescreen": undefined;
-    "/createAdvertisment": CreateAdvertisementArguments;
-    "/promotedPropertiesScreen": undefined;
-    "/mostViewedPropertiesScreen": undefined;
-    "/selectPropertyType": undefined;
-    "/transactionHistory": undefined;
-    "/myAdvertisment": undefined;
-    "/addPropertyDetailsScreen": AddPropertyDetailsArguments | undefined;
-    "/setPropertyParametersScreen": SetPropertyParametersArguments;
-    "/searchScreenRoute": SearchScreenArguments;
-    playground: undefined;
-    Chatpageui1: Chatpageui1Arguments;
-    ChatScreen: ChatScreenArguments;
-  }
-}
-
-/** A route opened with arguments it cannot be built from: a mistake of the caller. */
-export class RouteArgumentError extends TypeError {
-  constructor(route: string, problem: string) {
-    super(`Route "${route}": ${problem}`);
-    this.name = "RouteArgumentError";
-  }
-}
-
-type Kind = "string" | "boolean" | "map" | { new (...args: never[]): object; name: string };
-
-function kindName(kind: Kind): string {
-  return typeof kind === "string" ? (kind === "map" ? "a map" : `a ${kind}`) : `a ${kind.name}`;
-}
-
-function isKind(value: unknown, kind: Kind): boolean {
-  if (kind === "string") return typeof value === "string";
-  if (kind === "boolean") return typeof value === "boolean";
-  if (kind === "map") return typeof value === "object" && value !== null && !Array.isArray(value);
-  return value instanceof kind;
-}
-
-/**
- * Checks the arguments a route reads: `required` keys must be there with their kind, `optional` ones
- * may be absent (or undefined). Without required keys the map itself may be absent.
- */
-function checkArguments(
-  settings: RouteSettings,
-  required: Readonly<Record<string, Kind>>,
-  optional: Readonly<Record<string, Kind>> = {},
-): void {
-  const name = settings.name;
-  const args = settings.arguments;
-  const needsMap = Object.keys(required).length > 0;
-  if (args === undefined || args === null) {
-    if (needsMap) throw new RouteArgumentError(name, "needs an arguments map");
-    return;
-  }
-  if (!isKind(args, "map")) throw new RouteArgumentError(name, "the arguments are not a map");
-  const map = args as Record<string, unknown>;
-  for (const [key, kind] of Object.entries(required)) {
-    if (!isKind(map[key], kind)) throw new RouteArgumentError(name, `"${key}" must be ${kindName(kind)}`);
-  }
-  for (const [key, kind] of Object.entries(optional)) {
-    const value = map[key];
-    if (value !== undefined && !isKind(value, kind)) {
-      throw new RouteArgumentError(name, `"${key}" must be ${kindName(kind)} when given`);
-    }
-  }
-}
-
-function blurred(settings: RouteSettings, builder: () => ReactNode): Route {
-  return BlurredRouter({ settings, builder });
-}
-
-function sliding(settings: RouteSettings, builder: () => ReactNode): Route {
-  return createRoute({ settings, kind: "iosSlide", builder });
-}
-
-// Pages that have not been built yet show the page-not-found page from their own route, of their own
-// kind, so a page that lands only replaces its builder here.
-const notBuiltYet = () => <PageNotFound />;
 
 type RouteBuilder = (settings: RouteSettings) => Route;
 
 // Pages behind later routes stay out of the first screen's download: each loads when it is first opened,
 // or earlier, when the app preloads them once the first screen is up.
-const deferred = {
-  login: new DeferredPage(() => import("../ui/screens/auth/LoginScreen").then((m) => m.LoginScreen.route)),
-  completeProfile: new DeferredPage(() =>
-    import("../ui/screens/userprofile/UserProfileScreen").then((m) => m.UserProfileScreen.route),
-  ),
-  categories: new DeferredPage(() =>
-    import("../ui/screens/category/CategoryList").then((m) => m.CategoryList.route),
-  ),
-  propertiesList: new DeferredPage(() =>
-    import("../ui/screens/category/PropertiesList").then((m) => m.PropertiesList.route),
-  ),
-  filter: new DeferredPage(() =>
-    import("../ui/screens/filter/FilterScreen").then((m) => m.FilterScreen.route),
-  ),
-  favorites: new DeferredPage(() =>
-    import("../ui/screens/favorites/FavoritesScreen").then((m) => m.FavoritesScreen.route),
-  ),
-  promoted: new DeferredPage(() =>
-    import("../ui/screens/seeall/PromotedPropertiesScreen").then((m) => m.PromotedPropertiesScreen.route),
-  ),
-  mostViewed: new DeferredPage(() =>
-    import("../ui/screens/seeall/MostViewedPropertiesScreen").then((m) => m.MostViewedPropertiesScreen.route),
-  ),
-  search: new DeferredPage(() =>
-    import("../ui/screens/search/SearchScreen").then((m) => m.SearchScreen.route),
-  ),
-  playground: new DeferredPage(() => import("../sandbox/PlayGround").then((m) => m.PlayGround.route)),
-  languages: new DeferredPage(() =>
-    import("../ui/screens/language/LanguagesListScreen").then((m) => m.LanguagesListScreen.route),
-  ),
-  propertyDetails: new DeferredPage(() =>
-    import("../ui/screens/proprties/PropertyDetails").then((m) => m.PropertyDetails.route),
-  ),
-  selectPropertyType: new DeferredPage(() =>
-    import("../ui/screens/add-property/SelectPropertyType").then((m) => m.SelectPropertyType.route),
-  ),
-  addPropertyDetails: new DeferredPage(() =>
-    import("../ui/screens/add-property/AddPropertyDetails").then((m) => m.AddPropertyDetails.route),
-  ),
-  setPropertyParameters: new DeferredPage(() =>
-    import("../ui/screens/add-property/SetProeprtyParametersScreen").then(
-      (m) => m.SetProeprtyParametersScreen.route,
-    ),
-  ),
-  contactUs: new DeferredPage(() =>
-    import("../ui/screens/settings/ContactUs").then((m) => m.ContactUs.route),
-  ),
-  profileSettings: new DeferredPage(() =>
-    import("../ui/screens/settings/ProfileSettings").then((m) => m.ProfileSettings.route),
-  ),
-  myEnquiry: new DeferredPage(() =>
-    import("../ui/screens/enquiries/MyEnquiry").then((m) => m.MyEnquiry.route),
-  ),
-  articles: new DeferredPage(() =>
-    import("../ui/screens/articles/ArticlesScreen").then((m) => m.ArticlesScreen.route),
-  ),
-  articleDetails: new DeferredPage(() =>
-    import("../ui/screens/articles/ArticleDetails").then((m) => m.ArticleDetails.route),
-  ),
-  areaCalculator: new DeferredPage(() =>
-    import("../ui/screens/converter/AreaCalculator").then((m) => m.AreaCalculator.route),
-  ),
-  chatpageui1: new DeferredPage(() =>
-    import("../communication/Chatpageui1").then((m) => m.Chatpageui1.route),
-  ),
-  chatScreen: new DeferredPage(() => import("../ui/screens/chat/ChatScreen").then((m) => m.ChatScreen.route)),
-};
+const deferred: DeferredPage<object>[] = [];
 
-/** Every route name with the page it opens. The mapped type makes a name without a builder a compile error. */
-const table: { readonly [N in RouteName]: RouteBuilder } = {
-  splash: (s) => blurred(s, () => <SplashScreen />),
-  onboarding: (s) => sliding(s, () => <OnboardingScreen />),
-  main: (s) => {
-    checkArguments(s, { from: "string" });
-    return MainActivity.route(s);
-  },
-  login: (s) => {
-    checkArguments(s, {}, { isDeleteAccount: "boolean" });
-    return deferred.login.route(s, "iosSlide");
-  },
-  complete_profile: (s) => {
-    checkArguments(s, { from: "string" }, { navigateToHome: "boolean" });
-    return deferred.completeProfile.route(s, "blurred");
-  },
-  Categories: (s) => {
-    checkArguments(s, {}, { from: "string" });
-    return deferred.categories.route(s, "blurred");
-  },
-  "/maintenanceMode": (s) => MaintenanceMode.route(s),
-  "/languageListScreenRoute": (s) => deferred.languages.route(s, "blurred"),
-  propertiesList: (s) => {
-    checkArguments(s, { catID: "string" }, { catName: "string" });
-    return deferred.propertiesList.route(s, "blurred");
-  },
-  PropertyDetails: (s) => {
-    checkArguments(
-      s,
-      {},
-      {
-        propertyData: PropertyModel,
-        fromMyProperty: "boolean",
-        fromSlider: "boolean",
-        fromCompleteEnquiry: "boolean",
-      },
-    );
-    return deferred.propertyDetails.route(s, "blurred");
-  },
-  ContactUs: (s) => deferred.contactUs.route(s, "blurred"),
-  profileSettings: (s) => {
-    checkArguments(s, {}, { title: "string", param: "string" });
-    return deferred.profileSettings.route(s, "blurred");
-  },
-  MyEnquiry: (s) => {
-    const route = deferred.myEnquiry.route(s, "blurred");
-    // Once the page is gone, the current name is no longer "MyEnquiry".
-    void route.popped.then(() => {
-      Routes.currentRoute = Routes.previousCustomerRoute;
-    });
-    return route;
-  },
-  filterScreen: (s) => {
-    checkArguments(s, {}, { showPropertyType: "boolean" });
-    return deferred.filter.route(s, "blurred");
-  },
-  notificationpage: (s) => blurred(s, notBuiltYet),
-  notificationdetailpage: (s) => blurred(s, notBuiltYet),
-  articlesScreenRoute: (s) => deferred.articles.route(s, "blurred"),
-  "/areaCalculatorScreen": (s) => deferred.areaCalculator.route(s, "blurred"),
-  "/articleDetailsScreenRoute": (s) => {
-    checkArguments(s, { model: ArticleModel });
-    return deferred.articleDetails.route(s, "blurred");
-  },
-  subscriptionPackageListRoute: (s) => blurred(s, notBuiltYet),
-  subscriptionScreen: (s) => {
-    checkArguments(s, { package: SubscriptionPackageModel, isPackageAlready: "boolean" });
-    return blurred(s, notBuiltYet);
-  },
-  "/favoritescreen": (s) => deferred.favorites.route(s, "blurred"),
-  "/createAdvertisment": (s) => {
-    checkArguments(s, { model: PropertyModel });
-    return blurred(s, notBuiltYet);
-  },
-  "/promotedPropertiesScreen": (s) => deferred.promoted.route(s, "blurred"),
-  "/mostViewedPropertiesScreen": (s) => deferred.mostViewed.route(s, "blurred"),
-  "/selectPropertyType": (s) => deferred.selectPropertyType.route(s, "blurred"),
-  "/transactionHistory": (s) => blurred(s, notBuiltYet),
-  "/myAdvertisment": (s) => blurred(s, notBuiltYet),
-  "/addPropertyDetailsScreen": (s) => {
-    checkArguments(s, {}, { details: "map" });
-    return deferred.addPropertyDetails.route(s, "blurred");
-  },
-  "/setPropertyParametersScreen": (s) => {
-    checkArguments(s, { details: "map", isUpdate: "boolean" });
-    return deferred.setPropertyParameters.route(s, "blurred");
-  },
-  "/searchScreenRoute": (s) => {
-    checkArguments(s, { autoFocus: "boolean", openFilterScreen: "boolean" });
-    return deferred.search.route(s, "blurred");
-  },
-  playground: (s) => deferred.playground.route(s, "blurred"),
-  Chatpageui1: (s) => {
-    checkArguments(
-      s,
-      { openedFrom: "string" },
-      {
-        subtitle: "string",
-        avatarUrl: "string",
-        propertyId: "string",
-        titleImage: "string",
-        receiverId: "string",
-        userName: "string",
-        chatype: "string",
-        listchatroom: "string",
-        sender: "string",
-      },
-    );
-    return deferred.chatpageui1.route(s, "plain");
-  },
-  ChatScreen: (s) => {
-    checkArguments(
-      s,
-      { userProfile: "string" },
-      {
-        title: "string",
-        propertyTitleImage: "string",
-        propertyTitle: "string",
-        senderId: "string",
-        propertyId: "string",
-      },
-    );
-    return deferred.chatScreen.route(s, "plain");
-  },
-};
-
-function isRouteName(name: string): name is RouteName {
-  return Object.hasOwn(table, name);
+function builderOf(descriptor: RouteDescriptor): RouteBuilder {
+  const { page } = descriptor;
+  if ("component" in page) {
+    const Page = page.component;
+    return (settings) => {
+      const props = readRouteArguments(descriptor, settings);
+      return routeOfKind(settings, descriptor, () => <Page {...props} />);
+    };
+  }
+  const later = new DeferredPage(page.load);
+  deferred.push(later as DeferredPage<object>);
+  return (settings) => {
+    const props = readRouteArguments(descriptor, settings);
+    return routeOfKind(settings, descriptor, () => later.view(props));
+  };
 }
+
+const table = new Map<string, RouteBuilder>(
+  Object.values(routeDescriptors).map((descriptor) => [
+    descriptor.name,
+    builderOf(descriptor as RouteDescriptor),
+  ]),
+);
 
 /** The one table of named pages. */
 export class Routes {
@@ -396,11 +58,11 @@ export class Routes {
 
   /** Loads the code of every page that loads on demand, so that opening one shows it at once. */
   static async preload(): Promise<void> {
-    await Promise.all(Object.values(deferred).map((page) => page.load()));
+    await Promise.all(deferred.map((page) => page.load()));
   }
 
   /** Every name of the table, in no particular order. */
-  static readonly names: readonly RouteName[] = Object.keys(table) as RouteName[];
+  static readonly names: readonly RouteName[] = [...table.keys()] as RouteName[];
 
   /**
    * Builds the page route for a name and its arguments. Names are compared exactly; an unknown name
@@ -410,7 +72,16 @@ export class Routes {
     const name = typeof settings.name === "string" ? settings.name : "";
     Routes.previousCustomerRoute = Routes.currentRoute;
     Routes.currentRoute = name;
-    if (isRouteName(name)) return table[name](settings);
-    return blurred(settings, () => <PageNotFound />);
+    const build = table.get(name);
+    if (build) {
+      const route = build(settings);
+      if (routeDescriptors[name as RouteName]?.restoresRouteName) {
+        void route.popped.then(() => {
+          Routes.currentRoute = Routes.previousCustomerRoute;
+        });
+      }
+      return route;
+    }
+    return BlurredRouter({ settings, builder: () => <PageNotFound /> });
   }
 }

@@ -1,43 +1,36 @@
 import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { createRoute, type RouteSettings } from "../platform/navigation";
 import { DeferredPage } from "./deferredRoute";
 
-const settings: RouteSettings = { name: "somePage", arguments: { id: 3 } };
+type Props = { id: number };
 
-function pageRoute(s: RouteSettings) {
-  return createRoute({
-    settings: s,
-    kind: "blurred",
-    builder: () => <p>page {JSON.stringify(s.arguments)}</p>,
-  });
+function Page({ id }: Props) {
+  return <p>page {id}</p>;
 }
 
 describe("DeferredPage", () => {
-  it("shows the loader until the code is there, then the page built from the route's settings", async () => {
-    let release: (builder: typeof pageRoute) => void = () => {};
-    const load = vi.fn(() => new Promise<typeof pageRoute>((resolve) => (release = resolve)));
-    const page = new DeferredPage(load);
-    const route = page.route(settings, "blurred");
-    expect(route.kind).toBe("blurred");
-    render(<div>{route.builder()}</div>);
+  it("shows the loader until the code is there, then the page with its props", async () => {
+    let release: (page: typeof Page) => void = () => {};
+    const load = vi.fn(() => new Promise<typeof Page>((resolve) => (release = resolve)));
+    const page = new DeferredPage<Props>(load);
+    render(<div>{page.view({ id: 3 })}</div>);
     expect(screen.getByRole("progressbar")).toBeTruthy();
-    await act(async () => release(pageRoute));
-    expect(screen.getByText('page {"id":3}')).toBeTruthy();
-    // Loaded once: a second route shows the page at once, without loading again.
-    render(<div>{page.route(settings, "blurred").builder()}</div>);
-    expect(screen.getAllByText('page {"id":3}')).toHaveLength(2);
+    await act(async () => release(Page));
+    expect(screen.getByText("page 3")).toBeTruthy();
+    // Loaded once: a second opening shows the page at once, without loading again.
+    render(<div>{page.view({ id: 4 })}</div>);
+    expect(screen.getByText("page 4")).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
   });
 
   it("shows the error page when the code does not load, and tries again at the next opening", async () => {
     const load = vi
-      .fn<() => Promise<typeof pageRoute>>()
+      .fn<() => Promise<typeof Page>>()
       .mockRejectedValueOnce(new Error("chunk missing"))
-      .mockResolvedValueOnce(pageRoute);
-    const page = new DeferredPage(load);
+      .mockResolvedValueOnce(Page);
+    const page = new DeferredPage<Props>(load);
     await act(async () => {
-      render(<div>{page.route(settings, "blurred").builder()}</div>);
+      render(<div>{page.view({ id: 3 })}</div>);
     });
     expect(screen.queryByText(/page/)).toBeNull();
     expect(screen.queryByRole("progressbar")).toBeNull();
@@ -45,7 +38,7 @@ describe("DeferredPage", () => {
     await act(async () => {
       await page.load();
     });
-    expect(page.builder).toBe(pageRoute);
+    expect(page.component).toBe(Page);
     expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,31 +1,27 @@
-import { useEffect, useState } from "react";
-import { createRoute, type Route, type RouteKind, type RouteSettings } from "../platform/navigation";
+import { type ComponentType, useEffect, useState } from "react";
 import { SomethingWentWrong } from "../ui/widgets/SomethingWentWrong";
 import { UiUtils } from "../ui/widgets/UiUtils";
 
-/** Builds a page's own route once its code is there. */
-export type RouteBuilderOf = (settings: RouteSettings) => Route;
-
 /** A page whose code loads on demand: once, the first time it is asked for. */
-export class DeferredPage {
-  #load: () => Promise<RouteBuilderOf>;
-  #pending: Promise<RouteBuilderOf> | null = null;
-  #builder: RouteBuilderOf | null = null;
+export class DeferredPage<P extends object = Record<string, unknown>> {
+  #load: () => Promise<ComponentType<P>>;
+  #pending: Promise<ComponentType<P>> | null = null;
+  #component: ComponentType<P> | null = null;
 
-  constructor(load: () => Promise<RouteBuilderOf>) {
+  constructor(load: () => Promise<ComponentType<P>>) {
     this.#load = load;
   }
 
-  /** The page's route builder when its code has loaded, else null. */
-  get builder(): RouteBuilderOf | null {
-    return this.#builder;
+  /** The page when its code has loaded, else null. */
+  get component(): ComponentType<P> | null {
+    return this.#component;
   }
 
-  load(): Promise<RouteBuilderOf> {
+  load(): Promise<ComponentType<P>> {
     this.#pending ??= this.#load().then(
-      (builder) => {
-        this.#builder = builder;
-        return builder;
+      (component) => {
+        this.#component = component;
+        return component;
       },
       (error: unknown) => {
         // A later opening may try again.
@@ -36,24 +32,21 @@ export class DeferredPage {
     return this.#pending;
   }
 
-  /**
-   * A route of the given kind for this page. The page's own route builder reads the arguments once the
-   * code is there; its kind must be the one given here.
-   */
-  route(settings: RouteSettings, kind: RouteKind): Route {
-    return createRoute({ settings, kind, builder: () => <DeferredView page={this} settings={settings} /> });
+  /** The page with its props: a loader until the code is there, the error page if it does not load. */
+  view(props: P) {
+    return <DeferredView page={this} props={props} />;
   }
 }
 
-function DeferredView({ page, settings }: { page: DeferredPage; settings: RouteSettings }) {
-  const [built, setBuilt] = useState(() => page.builder?.(settings) ?? null);
+function DeferredView<P extends object>({ page, props }: { page: DeferredPage<P>; props: P }) {
+  const [Page, setPage] = useState<ComponentType<P> | null>(() => page.component);
   const [failed, setFailed] = useState(false);
   useEffect(() => {
-    if (built !== null) return;
+    if (Page !== null) return;
     let live = true;
     page.load().then(
-      (builder) => {
-        if (live) setBuilt(builder(settings));
+      (component) => {
+        if (live) setPage(() => component);
       },
       () => {
         if (live) setFailed(true);
@@ -62,9 +55,9 @@ function DeferredView({ page, settings }: { page: DeferredPage; settings: RouteS
     return () => {
       live = false;
     };
-  }, [built, page, settings]);
+  }, [Page, page]);
   // The code ships with the app, so a part that fails to load is a broken install, not a lost connection.
   if (failed) return <SomethingWentWrong />;
-  if (built === null) return <div className="deferred-page">{UiUtils.progress()}</div>;
-  return built.builder();
+  if (Page === null) return <div className="deferred-page">{UiUtils.progress()}</div>;
+  return <Page {...props} />;
 }

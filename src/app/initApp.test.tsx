@@ -4,10 +4,10 @@ import { systemChrome } from "../platform/device";
 import { firebaseApp } from "../platform/firebase";
 import { HydratedCubit } from "../platform/state";
 import { isBoxOpen } from "../platform/storage";
+import { fakeBackend, settingsReply, template } from "../testing/appHarness";
 import { AppLocalization } from "../utils/AppLocalization";
 import { HiveUtils } from "../utils/HiveUtils";
 import { initApp, persistedStatesBoxName } from "./initApp";
-import { fakeBackend, settingsReply, template } from "./testing/appHarness";
 
 describe("initApp", () => {
   it("prepares the services in order and shows the root view only after the orientation request", async () => {

@@ -1,13 +1,14 @@
-import { createElement } from "react";
+import { createElement, StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { systemChrome } from "../platform/device";
 import { firebaseApp } from "../platform/firebase";
-import { HydratedCubit } from "../platform/state";
+import { HydratedCubit, registry } from "../platform/state";
 import { openBox } from "../platform/storage";
 import { AppLocalization } from "../utils/AppLocalization";
 import { DefaultFirebaseOptions } from "../utils/DefaultFirebaseOptions";
 import { HiveUtils } from "../utils/HiveUtils";
 import { EntryPoint } from "./EntryPoint";
+import { prepareRegistry } from "./startApp";
 
 /** The box that the persisted holders write their last success into. */
 export const persistedStatesBoxName = "hydratedStates";
@@ -30,11 +31,12 @@ export async function initApp(
   void systemChrome.lockPortrait().then(async () => {
     await systemChrome.setStatusBarStyle({ transparent: true });
     await texts;
+    prepareRegistry(registry);
     runApp(container);
   });
 }
 
 function runApp(container: HTMLElement | null): void {
   if (!container) throw new Error("The page has no #root element");
-  createRoot(container).render(createElement(EntryPoint));
+  createRoot(container).render(createElement(StrictMode, null, createElement(EntryPoint)));
 }

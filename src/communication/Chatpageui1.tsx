@@ -1,7 +1,5 @@
 import { type FormEvent, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { DocumentStoreError } from "../platform/documents";
-import type { Route, RouteSettings } from "../platform/navigation";
-import { createRoute } from "../platform/navigation";
 import { ChatAvatar, shortSubtitle } from "../ui/screens/chat/ChatAvatar";
 import { SendIcon } from "../ui/screens/chat/chatIcons";
 import { useColor } from "../ui/theme/ThemeContext";
@@ -9,24 +7,21 @@ import { UiUtils } from "../ui/widgets/UiUtils";
 import { translate, useAppLocalization } from "../utils/AppLocalization";
 import { HelperUtils } from "../utils/HelperUtils";
 import { plainRequest } from "../utils/plainRequest";
+import type { Chatpageui1Arguments } from "./Chatpageui1.route";
 import { ChatSignInRequired, chatservice, isSafeUid, type RoomMessage, roomIdOf } from "./chatservice";
 import "../ui/screens/chat/chat.css";
 
-export interface Chatpageui1Arguments {
-  openedFrom: string;
+/** The page's arguments with every text there ("" when the opener left it out). */
+export interface Chatpageui1Fields extends Chatpageui1Arguments {
   subtitle: string;
   avatarUrl: string;
   propertyId: string;
   titleImage: string;
-  receiverId?: string;
   userName: string;
-  chatype?: string;
-  listchatroom?: string;
-  sender?: string;
 }
 
 /** The other party: the row's sender when the receiver is the user, else the receiver. */
-export function otherUserIdOf(args: Chatpageui1Arguments, ownUid: string): string {
+export function otherUserIdOf(args: Chatpageui1Fields, ownUid: string): string {
   const receiver = args.receiverId ?? "";
   if (args.sender === undefined) return receiver;
   return receiver === ownUid ? args.sender : receiver;
@@ -58,7 +53,7 @@ function Chatbubble({ message }: { message: string | null }) {
 }
 
 /** The text chat with one other user. */
-export function Chatpageui1({ args }: { args: Chatpageui1Arguments }) {
+export function Chatpageui1({ args }: { args: Chatpageui1Fields }) {
   useAppLocalization();
   const color = useColor();
   const service = useRef<chatservice | null>(null);
@@ -189,11 +184,11 @@ export function Chatpageui1({ args }: { args: Chatpageui1Arguments }) {
 }
 
 /** Reads the page's arguments; anything but texts is a mistake of the opener. */
-export function chatpageArguments(value: unknown): Chatpageui1Arguments {
+export function chatpageArguments(value: unknown): Chatpageui1Fields {
   const map = (typeof value === "object" && value !== null ? value : {}) as Record<string, unknown>;
   const text = (key: string) => (typeof map[key] === "string" ? (map[key] as string) : "");
   const optional = (key: string) => (typeof map[key] === "string" ? (map[key] as string) : undefined);
-  const args: Chatpageui1Arguments = {
+  const args: Chatpageui1Fields = {
     openedFrom: text("openedFrom"),
     subtitle: text("subtitle"),
     avatarUrl: text("avatarUrl"),
@@ -208,9 +203,7 @@ export function chatpageArguments(value: unknown): Chatpageui1Arguments {
   return args;
 }
 
-Chatpageui1.route = (settings: RouteSettings): Route =>
-  createRoute({
-    settings,
-    kind: "plain",
-    builder: () => <Chatpageui1 args={chatpageArguments(settings.arguments)} />,
-  });
+/** The page as its route opens it. */
+export function Chatpageui1Page(props: Chatpageui1Arguments) {
+  return <Chatpageui1 args={chatpageArguments(props)} />;
+}

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Routes } from "../app/Routes";
-import { freshInstall, text } from "../app/testing/appHarness";
 import { GooglePlaceModel } from "../data/model/GooglePlaceModel";
 import type { PlaceLocation } from "../data/repositories/GooglePlaceRepository";
-import { flush, renderPage } from "../ui/screens/home/testing/discoveryHarness";
+import { freshInstall, text } from "../testing/appHarness";
+import { flush, renderPage } from "../testing/discoveryHarness";
 import { ThemeRoot } from "../ui/theme/ThemeContext";
 import { ApiException } from "../utils/exceptions";
 import { PlayGround, sampleMarkers } from "./PlayGround";

@@ -2,13 +2,11 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import type { GooglePlaceModel } from "../data/model/GooglePlaceModel";
 import { GooglePlaceRepository } from "../data/repositories/GooglePlaceRepository";
 import { type MapMarker, mapViews } from "../platform/maps";
-import type { Route, RouteSettings } from "../platform/navigation";
 import { Colors } from "../ui/theme/Color";
 import { useColor, useScreenSize } from "../ui/theme/ThemeContext";
-import { BlurredRouter } from "../ui/widgets/BlurredRouter";
 import { UiUtils } from "../ui/widgets/UiUtils";
 import { translate, useAppLocalization } from "../utils/AppLocalization";
-import { ApiException } from "../utils/exceptions";
+import { isNoInternet } from "../utils/exceptions";
 import { StringExtention } from "../utils/extensions";
 import { type CameraPosition, latLng } from "./sandboxMap";
 import "./PlayGround.css";
@@ -77,7 +75,7 @@ export function PlayGround({ repository }: PlayGroundProps) {
         },
         (error: unknown) => {
           if (ticket !== latest.current) return;
-          const noInternet = error instanceof ApiException && error.errorMessage === "no-internet";
+          const noInternet = isNoInternet(error);
           setSearch({ kind: "failed", noInternet });
         },
       );
@@ -164,6 +162,3 @@ export function PlayGround({ repository }: PlayGroundProps) {
     </div>
   );
 }
-
-PlayGround.route = (settings: RouteSettings): Route =>
-  BlurredRouter({ settings, builder: () => <PlayGround /> });

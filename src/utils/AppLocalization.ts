@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from "react";
+import { isJsonMap } from "../platform/json/read";
 import { getBox } from "../platform/storage";
 import { HiveKeys, HiveUtils } from "./HiveUtils";
 
@@ -14,10 +15,6 @@ async function fetchTemplate(): Promise<string> {
   const response = await fetch(url);
   if (!response.ok) throw new Error(`The template table answered ${response.status}`);
   return response.text();
-}
-
-function isPlainMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** Every value of a table as text: numbers and truth values as written, lists and maps as JSON. */
@@ -44,7 +41,7 @@ function storedTable(): Record<string, unknown> | null {
     return null;
   }
   const file = record?.file;
-  return isPlainMap(file) ? file : null;
+  return isJsonMap(file) ? file : null;
 }
 
 type Listener = () => void;
@@ -154,7 +151,7 @@ export class AppLocalization {
     }
     try {
       const decoded: unknown = JSON.parse(text);
-      if (isPlainMap(decoded)) return decoded;
+      if (isJsonMap(decoded)) return decoded;
     } catch {
       // Reported below.
     }

@@ -129,13 +129,12 @@ describe("DeepLinkManager", () => {
     expect(openedPages()).toEqual([]);
   });
 
-  it("loads the property through the property repository by default", async () => {
-    const fetch = vi
-      .spyOn(PropertyRepository.prototype, "fetchPropertyFromPropertyId")
-      .mockResolvedValue(page(31));
+  it("opens nothing while start-up has handed in no loader", async () => {
+    DeepLinkManager.propertyLoader = null;
+    const fetch = vi.spyOn(PropertyRepository.prototype, "fetchPropertyFromPropertyId");
     await DeepLinkManager._handleDeepLinks("https://x.test/property?property_id=31");
-    expect(fetch).toHaveBeenCalledWith("31");
-    expect(openedPages()[0]?.arguments.propertyData.id).toBe(31);
+    expect(fetch).not.toHaveBeenCalled();
+    expect(openedPages()).toEqual([]);
   });
 
   it("listens only once however often it is started", async () => {

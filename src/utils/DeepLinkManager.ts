@@ -1,6 +1,5 @@
 import type { DataOutput } from "../data/model/DataOutput";
 import type { PropertyModel } from "../data/model/PropertyModel";
-import { PropertyRepository } from "../data/repositories/PropertyRepository";
 import { type IncomingLinks, incomingLinks, propertyIdFromLink, propertyShareLink } from "../platform/links";
 import type { NavigatorState } from "../platform/navigation";
 import { Constant } from "./Constant";
@@ -22,9 +21,8 @@ interface LinkRoutes {
 export class DeepLinkManager {
   /** Where links come from; the platform's by default. */
   static links: IncomingLinks = incomingLinks;
-  /** Loads the linked property; a fresh repository for each link. */
-  static propertyLoader: PropertyLoader = (propertyId) =>
-    new PropertyRepository().fetchPropertyFromPropertyId(propertyId);
+  /** Loads the linked property; start-up hands in the property repository's lookup. */
+  static propertyLoader: PropertyLoader | null = null;
 
   static #stopListening: (() => void) | null = null;
 
@@ -61,9 +59,14 @@ export class DeepLinkManager {
   static async _handleDeepLinks(link: string | null | undefined): Promise<void> {
     const propertyId = propertyIdFromLink(link);
     if (propertyId === null) return;
+    const load = DeepLinkManager.propertyLoader;
+    if (!load) {
+      console.warn("[links] no property loader was handed in; the link opens nothing");
+      return;
+    }
     let page: DataOutput<PropertyModel>;
     try {
-      page = await DeepLinkManager.propertyLoader(propertyId);
+      page = await load(propertyId);
     } catch (error) {
       console.warn("[links] the linked property could not be loaded", error);
       return;

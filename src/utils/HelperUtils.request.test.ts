@@ -4,6 +4,7 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { deleteAllBoxesForTest } from "../platform/storage";
+import { deadPort, json, type LoopbackServer, startLoopbackServer } from "../testing/loopbackServer";
 import { AppLocalization } from "./AppLocalization";
 import { Constant } from "./Constant";
 import {
@@ -15,7 +16,6 @@ import {
 import { HelperUtils } from "./HelperUtils";
 import { HiveUtils } from "./HiveUtils";
 import { snackBarController } from "./SnackBar";
-import { deadPort, json, type LoopbackServer, startLoopbackServer } from "./testing/loopbackServer";
 
 const API_PATH = "/admin/public/api/";
 const english = JSON.parse(await readFile("public/assets/languages/en.json", "utf8")) as Record<

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createRoute, Navigator, NavigatorState, type RouteSettings } from "../platform/navigation";
+import { PropertyShareSheet } from "../ui/widgets/PropertyShareSheet";
 import { SnackBarHost } from "../ui/widgets/SnackBarHost";
 import { AppLocalization } from "./AppLocalization";
 import { Constant } from "./Constant";
@@ -142,6 +143,7 @@ describe("HelperUtils navigation", () => {
 
 describe("HelperUtils.share", () => {
   beforeEach(async () => {
+    HelperUtils.shareSheet = PropertyShareSheet;
     AppLocalization.resetForTest();
     AppLocalization.templateLoader = async () =>
       JSON.stringify({ copylink: "Copy link", share: "Share", copied: "Copied" });

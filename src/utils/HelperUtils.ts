@@ -1,5 +1,6 @@
-import { createElement } from "react";
+import { type ComponentType, createElement } from "react";
 import { type ConnectionKind, connectivity } from "../platform/connectivity";
+import { isJsonMap } from "../platform/json/read";
 import { propertyShareLink } from "../platform/links";
 import {
   type RouteArgumentsMap,
@@ -8,7 +9,7 @@ import {
   type RouteName,
   showModalBottomSheet,
 } from "../platform/navigation";
-import { shareService } from "../platform/share";
+import { type ShareService, shareService } from "../platform/share";
 import { translate } from "./AppLocalization";
 import { Constant } from "./Constant";
 import {
@@ -21,7 +22,6 @@ import { FormatException } from "./FormatException";
 import { HiveUtils } from "./HiveUtils";
 import type { MessageType } from "./MessageType";
 import { compressImageFile } from "./PickImage";
-import { PropertyShareSheet } from "./PropertyShareSheet";
 import { type SnackBarAction, type SnackBarCloseReason, snackBarController } from "./SnackBar";
 
 export interface SnackBarMessageOptions {
@@ -93,10 +93,6 @@ function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   return decoder.decode(bytes);
 }
 
-function isPlainMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 class TimeoutError extends Error {
   constructor() {
     super("The request timed out");
@@ -119,6 +115,13 @@ async function readBytes(response: Response, signal: AbortSignal): Promise<Uint8
   const buffer = await response.arrayBuffer();
   if (signal.aborted) throw new TimeoutError();
   return new Uint8Array(buffer);
+}
+
+/** What the share sheet gets: the link to share, the platform's share service and a way to say so. */
+export interface ShareSheetProps {
+  buildLink: () => Promise<string>;
+  share: ShareService;
+  notify: (message: string, type?: MessageType) => void;
 }
 
 /** Static helpers shared by screens and state holders. */
@@ -171,13 +174,18 @@ export class HelperUtils {
 
   // Sharing
 
+  /** The sheet that `share` shows; the UI kit's, handed in at start-up. */
+  static shareSheet: ComponentType<ShareSheetProps> | null = null;
+
   /** The sheet with "copylink" and "share" for a property's link. Resolves when the sheet closes. */
   static async share(propertyId: number | string): Promise<void> {
     const navigator = Constant.navigatorKey.currentState;
     if (!navigator) throw new Error("No navigator to show the share sheet");
+    const sheet = HelperUtils.shareSheet;
+    if (!sheet) throw new Error("No share sheet was handed in");
     const id = String(propertyId);
     await showModalBottomSheet(navigator, () =>
-      createElement(PropertyShareSheet, {
+      createElement(sheet, {
         buildLink: () => HelperUtils.propertyLinkBuilder(id),
         share: shareService,
         notify: (message: string, type?: MessageType) => {
@@ -325,7 +333,7 @@ export class HelperUtils {
         let message: string | null = null;
         try {
           const decoded: unknown = JSON.parse(text);
-          if (isPlainMap(decoded) && typeof decoded.message === "string") message = decoded.message;
+          if (isJsonMap(decoded) && typeof decoded.message === "string") message = decoded.message;
         } catch {
           // Not JSON: the body text is the message.
         }
@@ -352,7 +360,7 @@ export class HelperUtils {
     const text = decodeBody(await readBytes(response, signal), response.headers.get("content-type"));
     try {
       const decoded: unknown = JSON.parse(text);
-      if (isPlainMap(decoded) && decoded.error === true) return "Failed";
+      if (isJsonMap(decoded) && decoded.error === true) return "Failed";
     } catch {
       // A 200 reply without an envelope carries no error flag.
     }

@@ -10,11 +10,6 @@ import {
   type MockInstance,
   vi,
 } from "vitest";
-import { Api } from "./api";
-import { Constant } from "./Constant";
-import { ApiException } from "./exceptions";
-import { FilePart } from "./FilePart";
-import { HiveUtils } from "./HiveUtils";
 import {
   type CannedReply,
   deadPort,
@@ -22,7 +17,12 @@ import {
   type LoopbackServer,
   type ReceivedPart,
   startLoopbackServer,
-} from "./testing/loopbackServer";
+} from "../testing/loopbackServer";
+import { Api } from "./api";
+import { Constant } from "./Constant";
+import { ApiException } from "./exceptions";
+import { FilePart } from "./FilePart";
+import { HiveUtils } from "./HiveUtils";
 
 const TOKEN = "tok.SECRET-1234.abc";
 const API_PATH = "/admin/public/api/";

@@ -1,6 +1,7 @@
+import { isPlainJsonObject } from "../platform/json/read";
 import { placesTransport } from "../platform/places";
 import { Constant } from "./Constant";
-import { ApiException, AUTH_EXPIRED } from "./exceptions";
+import { ApiException, AUTH_EXPIRED, isAuthExpired, NO_INTERNET } from "./exceptions";
 import { FilePart } from "./FilePart";
 import { HiveUtils } from "./HiveUtils";
 
@@ -26,14 +27,8 @@ function placesServiceBase(): string {
   return `${globalThis.location?.origin ?? "http://127.0.0.1"}/local-services/places`;
 }
 
-function isPlainMap(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== "object" || value === null) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
-
 function isContainer(value: unknown): boolean {
-  return Array.isArray(value) || value instanceof Map || isPlainMap(value);
+  return Array.isArray(value) || value instanceof Map || isPlainJsonObject(value);
 }
 
 type FormEntry = readonly [name: string, value: string | Blob, filename?: string];
@@ -51,7 +46,7 @@ function collectEntries(entries: FormEntry[], name: string, value: unknown): voi
     });
   } else if (value instanceof Map) {
     for (const [key, entry] of value) collectEntries(entries, `${name}[${String(key)}]`, entry);
-  } else if (isPlainMap(value)) {
+  } else if (isPlainJsonObject(value)) {
     for (const [key, entry] of Object.entries(value)) collectEntries(entries, `${name}[${key}]`, entry);
   } else {
     entries.push([name, String(value)]);
@@ -157,7 +152,7 @@ async function send(address: string, init: RequestInit, fetcher: Fetcher = platf
   try {
     response = await fetcher(url, init);
   } catch (error) {
-    throw isSocketFailure(error) ? new ApiException("no-internet") : statusFailure(null);
+    throw isSocketFailure(error) ? new ApiException(NO_INTERNET) : statusFailure(null);
   }
   if (response.status === 401) {
     await discardBody(response);
@@ -175,7 +170,7 @@ async function readReply(response: Response, label: string): Promise<ApiReply> {
   try {
     body = await response.text();
   } catch (error) {
-    throw isSocketFailure(error) ? new ApiException("no-internet") : statusFailure(null);
+    throw isSocketFailure(error) ? new ApiException(NO_INTERNET) : statusFailure(null);
   }
   if (!declaresJson(response.headers.get("content-type"))) throw unexpected("reply from", label, "not JSON");
   let decoded: unknown;
@@ -184,13 +179,13 @@ async function readReply(response: Response, label: string): Promise<ApiReply> {
   } catch {
     throw unexpected("reply from", label, "not JSON");
   }
-  if (!isPlainMap(decoded)) throw unexpected("reply from", label, "not a JSON object");
+  if (!isPlainJsonObject(decoded)) throw unexpected("reply from", label, "not a JSON object");
   return decoded;
 }
 
 /** Every failure leaves as an ApiException, or as the plain text "auth-expired". */
 function settle(error: unknown, method: string, label: string, tag: string): unknown {
-  if (error === AUTH_EXPIRED) {
+  if (isAuthExpired(error)) {
     log(tag, `${method} ${label} failed: ${AUTH_EXPIRED}`);
     return error;
   }

@@ -4,8 +4,10 @@ import {
   BadRequestException,
   CustomException,
   ErrorFilter,
+  errorText,
   FetchDataException,
   isAuthExpired,
+  isNoInternet,
   UnauthorisedException,
 } from "./exceptions";
 
@@ -88,5 +90,39 @@ describe("isAuthExpired", () => {
     expect(isAuthExpired("auth-expired")).toBe(true);
     expect(isAuthExpired(new ApiException("auth-expired"))).toBe(false);
     expect(isAuthExpired("Auth-expired")).toBe(false);
+  });
+});
+
+describe("the shared failure checks", () => {
+  it.each<[string, unknown, boolean]>([
+    ["the client's error", new ApiException("no-internet"), true],
+    ["its text form", String(new ApiException("no-internet")), true],
+    ["the bare code", "no-internet", true],
+    ["another backend error", new ApiException("Something went wrong with error 500"), false],
+    ["an error whose message merely reads the same", new Error("no-internet"), false],
+    ["the sign-in expiry", "auth-expired", false],
+    ["nothing", undefined, false],
+  ])("%s is a lost connection: %s", (_label, error, expected) => {
+    expect(isNoInternet(error)).toBe(expected);
+  });
+
+  it("tells the expired sign-in apart only by its own text", () => {
+    expect(isAuthExpired("auth-expired")).toBe(true);
+    expect(isAuthExpired(new ApiException("auth-expired"))).toBe(false);
+  });
+
+  it.each<[string, unknown, string]>([
+    ["a thrown text", "boom", "boom"],
+    [
+      "the client's error, by its readable text",
+      new ApiException("no-internet"),
+      "Please check internet connection",
+    ],
+    ["a plain error", new TypeError("bad"), "TypeError: bad"],
+    ["a map", { a: 1 }, '{"a":1}'],
+    ["nothing", null, "null"],
+    ["a number", 4, "4"],
+  ])("the text of %s", (_label, error, text) => {
+    expect(errorText(error)).toBe(text);
   });
 });

@@ -88,3 +88,37 @@ export const AUTH_EXPIRED = "auth-expired";
 export function isAuthExpired(error: unknown): error is typeof AUTH_EXPIRED {
   return error === AUTH_EXPIRED;
 }
+
+/** The backend client's mark of a lost connection. */
+export const NO_INTERNET = "no-internet";
+
+/**
+ * Whether a failure means the backend could not be reached. Some holders keep the error itself,
+ * others only its text form, which for a lost connection is the readable text of the code.
+ */
+export function isNoInternet(error: unknown): boolean {
+  if (error instanceof ApiException) return error.errorMessage === NO_INTERNET;
+  if (typeof error === "string")
+    return error === NO_INTERNET || error === ErrorFilter.check(NO_INTERNET).text;
+  return false;
+}
+
+/**
+ * The text form of a caught error, as failure states carry it and sections show it: a thrown text
+ * as it is, an error by its own `toString` (the backend client's errors give their readable text),
+ * a map or list as its JSON text, anything else as text.
+ */
+export function errorText(error: unknown): string {
+  if (typeof error === "string") return error;
+  if (error instanceof Error) return String(error);
+  if (error === undefined || error === null) return "null";
+  const proto = typeof error === "object" ? Object.getPrototypeOf(error) : undefined;
+  if (Array.isArray(error) || proto === Object.prototype || proto === null) {
+    try {
+      return JSON.stringify(error);
+    } catch {
+      return String(error);
+    }
+  }
+  return String(error);
+}

@@ -1,4 +1,4 @@
-import { lenientInt, textOf } from "../data/helper/read";
+import { lenientInt, textOf } from "../platform/json/read";
 import { AppValues } from "./AppValues";
 import { FormatException } from "./FormatException";
 

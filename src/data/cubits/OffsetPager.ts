@@ -114,3 +114,37 @@ export class OffsetPager<S, P extends S, T> {
     }
   }
 }
+
+/** What every paged success state offers: the flags and counts the pager reads, and its own copy. */
+interface PagedSuccess {
+  readonly isLoadingMore: boolean;
+  readonly total: number;
+  copyWith(fields: never): unknown;
+}
+
+/**
+ * The states of a paging holder whose success keeps its items under `list`, its next-page error
+ * flag under `errorFlag`, and `isLoadingMore`, `offset` and `total` beside them.
+ */
+export function pagedStates<S, P extends S & PagedSuccess, T>(spec: {
+  inProgress: () => S;
+  failure: (error: unknown) => S;
+  success: abstract new (...args: never[]) => P;
+  list: (state: P) => T[];
+  errorFlag: string & keyof P;
+}): PagedStates<S, P, T> {
+  const copy = (state: P, fields: Record<string, unknown>): P =>
+    (state.copyWith as unknown as (fields: Record<string, unknown>) => P).call(state, fields);
+  return {
+    inProgress: spec.inProgress,
+    failure: spec.failure,
+    isSuccess: (state): state is P => state instanceof spec.success,
+    items: spec.list,
+    total: (state) => state.total,
+    isLoadingMore: (state) => state.isLoadingMore,
+    loadingMore: (state) => copy(state, { isLoadingMore: true }),
+    appended: (state, total) =>
+      copy(state, { isLoadingMore: false, [spec.errorFlag]: false, offset: spec.list(state).length, total }),
+    failedMore: (state) => copy(state, { isLoadingMore: false, [spec.errorFlag]: true }),
+  };
+}

@@ -1,7 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { RecordReadError } from "../../platform/json/read";
 import { type Cubit, cubitTest, HydratedCubit } from "../../platform/state";
+import {
+  category,
+  type Deferred,
+  enquiry,
+  listing,
+  MemoryStore,
+  pageOf,
+  Replies,
+  recordSummaries,
+  settle,
+} from "../../testing/holderTestKit";
 import { ApiException } from "../../utils/exceptions";
-import { RecordReadError } from "../helper/read";
 import type { DataOutput } from "../model/DataOutput";
 import { CategoryRepository } from "../repositories/CategoryRepository";
 import { EnquiryRepository } from "../repositories/EnquiryRepository";
@@ -17,17 +28,6 @@ import { FetchMyPropertiesCubit } from "./property/FetchMyPropertiesCubit";
 import { FetchPromotedPropertiesCubit } from "./property/FetchPromotedPropertiesCubit";
 import { FetchPropertyFromCategoryCubit } from "./property/FetchPropertyFromCategoryCubit";
 import { SearchPropertyCubit } from "./property/SearchPropertyCubit";
-import {
-  category,
-  type Deferred,
-  enquiry,
-  listing,
-  MemoryStore,
-  pageOf,
-  Replies,
-  recordSummaries,
-  settle,
-} from "./testing/holderTestKit";
 
 type Page = DataOutput<unknown>;
 type Holder = Cubit<object>;

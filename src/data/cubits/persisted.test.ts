@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HydratedCubit, StorageNotFound } from "../../platform/state";
 import { type Box, deleteAllBoxesForTest, openBox } from "../../platform/storage";
+import { category, listing } from "../../testing/holderTestKit";
 import { Api } from "../../utils/api";
 import { ApiException } from "../../utils/exceptions";
 import { HiveUtils } from "../../utils/HiveUtils";
@@ -15,7 +16,6 @@ import {
   FetchPromotedPropertiesInitial,
 } from "./property/FetchPromotedPropertiesCubit";
 import { SliderCubit } from "./slider/SliderCubit";
-import { category, listing } from "./testing/holderTestKit";
 
 let box: Box;
 

@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Cubit, cubitTest, HydratedCubit } from "../../platform/state";
+import {
+  category,
+  listing,
+  MemoryStore,
+  pageOf,
+  Replies,
+  recordSummaries,
+} from "../../testing/holderTestKit";
 import { ApiException } from "../../utils/exceptions";
 import type { DataOutput } from "../model/DataOutput";
 import { CategoryRepository } from "../repositories/CategoryRepository";
@@ -7,7 +15,6 @@ import { PropertyRepository } from "../repositories/PropertyRepository";
 import { FetchCategoryCubit } from "./category/FetchCategoryCubit";
 import { FetchMostViewedPropertiesCubit } from "./property/FetchMostViewedPropertiesCubit";
 import { FetchPromotedPropertiesCubit } from "./property/FetchPromotedPropertiesCubit";
-import { category, listing, MemoryStore, pageOf, Replies, recordSummaries } from "./testing/holderTestKit";
 
 type Page = DataOutput<unknown>;
 type Holder = Cubit<object>;

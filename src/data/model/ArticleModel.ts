@@ -1,4 +1,4 @@
-import { asMap, readLenientInt, readStringOrNull, recordText } from "../helper/read";
+import { asMap, readLenientInt, readStringOrNull, recordText } from "../../platform/json/read";
 
 const record = "ArticleModel";
 

@@ -7,7 +7,7 @@ import {
   readText,
   recordText,
   textOf,
-} from "../helper/read";
+} from "../../platform/json/read";
 import { Parameter } from "./Parameter";
 import type { PropertyModel } from "./PropertyModel";
 

@@ -1,4 +1,4 @@
-import { asMap, readInt, readString, recordText } from "../helper/read";
+import { asMap, readInt, readString, recordText } from "../../platform/json/read";
 
 const record = "ChatMessage";
 

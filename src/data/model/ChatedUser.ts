@@ -1,4 +1,4 @@
-import { asMap, readIntOrNull, readStringOrNull, recordText } from "../helper/read";
+import { asMap, readIntOrNull, readStringOrNull, recordText } from "../../platform/json/read";
 
 const record = "ChatedUser";
 

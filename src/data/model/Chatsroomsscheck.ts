@@ -1,4 +1,4 @@
-import type { JsonMap } from "../helper/read";
+import type { JsonMap } from "../../platform/json/read";
 import { type ChatHistoryFields, chatHistoryJson, type Datum, readChatHistory } from "./Completechatlist";
 
 const record = "Chatsroomsscheck";

@@ -7,7 +7,7 @@ import {
   readStringOrNull,
   readText,
   recordText,
-} from "../helper/read";
+} from "../../platform/json/read";
 
 const record = "CommentModel";
 

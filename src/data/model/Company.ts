@@ -1,4 +1,4 @@
-import { asMap, type JsonMap, readStringOrNull, readText, recordText } from "../helper/read";
+import { asMap, type JsonMap, readStringOrNull, readText, recordText } from "../../platform/json/read";
 
 const record = "Company";
 

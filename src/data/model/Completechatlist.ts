@@ -6,7 +6,7 @@ import {
   readListOf,
   readStringOrNull,
   recordText,
-} from "../helper/read";
+} from "../../platform/json/read";
 
 const rowRecord = "Datum";
 

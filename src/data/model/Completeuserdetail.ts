@@ -9,7 +9,7 @@ import {
   readRaw,
   readStringOrNull,
   recordText,
-} from "../helper/read";
+} from "../../platform/json/read";
 
 const dataRecord = "Data";
 const replyRecord = "Completeuserdetail";

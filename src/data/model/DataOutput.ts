@@ -1,4 +1,4 @@
-import { asMap, readIntOrNull, readList, readListOf } from "../helper/read";
+import { asMap, readIntOrNull, readList, readListOf } from "../../platform/json/read";
 
 /** One page of a list call: the items and the backend's count. */
 export class DataOutput<T> {

@@ -1,4 +1,4 @@
-import { asMap, readMap, readNested, readStringOrNull, readText, recordText } from "../helper/read";
+import { asMap, readMap, readNested, readStringOrNull, readText, recordText } from "../../platform/json/read";
 import { PropertyModel } from "./PropertyModel";
 
 const record = "EnquiryStatus";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { RecordReadError } from "../helper/read";
+import { RecordReadError } from "../../platform/json/read";
 import { Gallery, gallerymapper } from "./Gallery";
 
 describe("gallerymapper", () => {

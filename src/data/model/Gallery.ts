@@ -7,7 +7,7 @@ import {
   readString,
   readStringOrNull,
   recordText,
-} from "../helper/read";
+} from "../../platform/json/read";
 
 const record = "Gallery";
 

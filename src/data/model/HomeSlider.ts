@@ -1,4 +1,4 @@
-import { asMap, readBoolOrNull, readStringOrNull, readText, recordText } from "../helper/read";
+import { asMap, readBoolOrNull, readStringOrNull, readText, recordText } from "../../platform/json/read";
 
 const record = "HomeSlider";
 

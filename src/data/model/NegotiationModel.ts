@@ -1,4 +1,4 @@
-import { asMap, readStringOrNull, recordText } from "../helper/read";
+import { asMap, readStringOrNull, recordText } from "../../platform/json/read";
 
 const record = "NegotiationModel";
 

@@ -1,4 +1,4 @@
-import { asMap, readLenientInt, readStringOrNull, readText, recordText } from "../helper/read";
+import { asMap, readLenientInt, readStringOrNull, readText, recordText } from "../../platform/json/read";
 
 const record = "NotificationData";
 

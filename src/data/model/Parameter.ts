@@ -1,4 +1,11 @@
-import { asMap, readIntOrNull, readRaw, readStringOrNull, recordText, textOf } from "../helper/read";
+import {
+  asMap,
+  readIntOrNull,
+  readRaw,
+  readStringOrNull,
+  recordText,
+  textOf,
+} from "../../platform/json/read";
 
 const record = "Parameter";
 

@@ -1,4 +1,4 @@
-import { asMap, readString, recordText } from "../helper/read";
+import { asMap, readString, recordText } from "../../platform/json/read";
 
 const record = "PropertyFilterModel";
 

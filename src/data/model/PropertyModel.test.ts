@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { RecordReadError } from "../../platform/json/read";
 import { toPlainJson } from "../../platform/state/HydratedCubit";
-import { RecordReadError } from "../helper/read";
 import { Categorys } from "./Categorys";
 import fixture from "./fixtures/listing.json";
 import { Gallery } from "./Gallery";

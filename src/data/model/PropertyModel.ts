@@ -11,7 +11,7 @@ import {
   readStringOrNull,
   readText,
   recordText,
-} from "../helper/read";
+} from "../../platform/json/read";
 import { Categorys } from "./Categorys";
 import { CommentModel } from "./CommentModel";
 import { Gallery } from "./Gallery";

@@ -1,4 +1,4 @@
-import { asMap, readRaw, recordText } from "../helper/read";
+import { asMap, readRaw, recordText } from "../../platform/json/read";
 
 const record = "SubcriptionPackageLimit";
 

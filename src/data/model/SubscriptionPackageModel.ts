@@ -7,7 +7,7 @@ import {
   readLenientInt,
   readStringOrNull,
   recordText,
-} from "../helper/read";
+} from "../../platform/json/read";
 
 const record = "SubscriptionPackageModel";
 

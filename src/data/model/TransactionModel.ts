@@ -1,4 +1,11 @@
-import { asMap, readIntOrNull, readLenientInt, readRaw, readStringOrNull, recordText } from "../helper/read";
+import {
+  asMap,
+  readIntOrNull,
+  readLenientInt,
+  readRaw,
+  readStringOrNull,
+  recordText,
+} from "../../platform/json/read";
 
 const record = "TransactionModel";
 

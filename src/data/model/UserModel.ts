@@ -9,7 +9,7 @@ import {
   readStringOrNull,
   recordText,
   textOf,
-} from "../helper/read";
+} from "../../platform/json/read";
 
 const record = "UserModel";
 

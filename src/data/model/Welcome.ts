@@ -1,4 +1,4 @@
-import { asMap, type JsonMap, RecordReadError, readStringOrNull, recordText } from "../helper/read";
+import { asMap, type JsonMap, RecordReadError, readStringOrNull, recordText } from "../../platform/json/read";
 
 const record = "Welcome";
 

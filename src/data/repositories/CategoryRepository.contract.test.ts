@@ -2,10 +2,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { findUserByMobile, SAMPLE_USERS } from "../../../server/db";
 import { startTestServer, type TestServer } from "../../../server/testing/testServer";
+import { failureOf, fieldsOf, type ReceivedForm, recordForms, sentOne } from "../../testing/contractKit";
 import { Constant } from "../../utils/Constant";
 import { HiveUtils } from "../../utils/HiveUtils";
 import { CategoryRepository } from "./CategoryRepository";
-import { failureOf, fieldsOf, type ReceivedForm, recordForms, sentOne } from "./testing/contractKit";
 
 const received: ReceivedForm[] = [];
 let server: TestServer;

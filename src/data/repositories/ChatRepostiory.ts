@@ -1,8 +1,8 @@
+import { asMap, readIntOrNull, readList, readListOf, readMap } from "../../platform/json/read";
 import { Api } from "../../utils/api";
 import { Constant } from "../../utils/Constant";
 import type { FilePart } from "../../utils/FilePart";
 import { HiveUtils } from "../../utils/HiveUtils";
-import { asMap, readIntOrNull, readList, readListOf, readMap } from "../helper/read";
 import { ChatedUser } from "../model/ChatedUser";
 import { ChatMessage } from "../model/ChatMessage";
 import { DataOutput } from "../model/DataOutput";

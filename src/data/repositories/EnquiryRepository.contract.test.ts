@@ -2,13 +2,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { findUserByMobile, SAMPLE_USERS, type UserRow } from "../../../server/db";
 import { startTestServer, type TestServer } from "../../../server/testing/testServer";
+import { failureOf, fieldsOf, type ReceivedForm, recordForms, sentOne } from "../../testing/contractKit";
 import { Constant } from "../../utils/Constant";
 import { ApiException } from "../../utils/exceptions";
 import { HiveUtils } from "../../utils/HiveUtils";
 import { EnquiryStatus } from "../model/EnquiryStatus";
 import { EnquiryRepository } from "./EnquiryRepository";
 import { PropertyRepository } from "./PropertyRepository";
-import { failureOf, fieldsOf, type ReceivedForm, recordForms, sentOne } from "./testing/contractKit";
 
 const received: ReceivedForm[] = [];
 let server: TestServer;

@@ -1,6 +1,3 @@
-import { Api } from "../../utils/api";
-import { Constant } from "../../utils/Constant";
-import { ApiException } from "../../utils/exceptions";
 import {
   asMap,
   type JsonMap,
@@ -10,7 +7,10 @@ import {
   readNum,
   readString,
   textOf,
-} from "../helper/read";
+} from "../../platform/json/read";
+import { Api } from "../../utils/api";
+import { Constant } from "../../utils/Constant";
+import { ApiException } from "../../utils/exceptions";
 import { GooglePlaceModel } from "../model/GooglePlaceModel";
 
 const record = "GooglePlacePrediction";

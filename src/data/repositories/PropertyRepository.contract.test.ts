@@ -4,6 +4,8 @@ import { categoryParameters } from "../../../server/api/propertySchema";
 import { findUserByMobile, SAMPLE_USERS, type UserRow } from "../../../server/db";
 import { PNG_BYTES } from "../../../server/testing/propertyTestKit";
 import { startTestServer, type TestServer } from "../../../server/testing/testServer";
+import { RecordReadError } from "../../platform/json/read";
+import { failureOf, fieldsOf, type ReceivedForm, recordForms, sentOne } from "../../testing/contractKit";
 import { Constant } from "../../utils/Constant";
 import { ApiException } from "../../utils/exceptions";
 import { FilePart } from "../../utils/FilePart";
@@ -15,11 +17,9 @@ import {
   type PropertyDetailsInput,
   plainFilePart,
 } from "../helper/propertyRequest";
-import { RecordReadError } from "../helper/read";
 import { PropertyFilterModel } from "../model/PropertyFilterModel";
 import { PropertyModel } from "../model/PropertyModel";
 import { PropertyRepository } from "./PropertyRepository";
-import { failureOf, fieldsOf, type ReceivedForm, recordForms, sentOne } from "./testing/contractKit";
 
 const received: ReceivedForm[] = [];
 let server: TestServer;

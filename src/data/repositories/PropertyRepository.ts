@@ -1,8 +1,9 @@
+import { asMap, readList } from "../../platform/json/read";
 import { Api, type ApiReply } from "../../utils/api";
 import { Constant } from "../../utils/Constant";
+import { HelperUtils } from "../../utils/HelperUtils";
 import { HiveUtils } from "../../utils/HiveUtils";
 import { activeFilter } from "../helper/activeFilter";
-import { readList } from "../helper/read";
 import { DataOutput } from "../model/DataOutput";
 import { PropertyModel } from "../model/PropertyModel";
 
@@ -97,6 +98,26 @@ export class PropertyRepository {
   }
 
   /** Counts one view of a listing. */
+  /** The listing again by its id, through the second request path (no "userid"); null when none came back. */
+  async fetchPropertyAgain(id: number): Promise<PropertyModel | null> {
+    const text = await HelperUtils.sendApiRequest("get_property", { id: String(id) }, { passUserid: false });
+    const reply = asMap(JSON.parse(text) as unknown, "get_property");
+    if (reply.error === true)
+      throw new Error(typeof reply.message === "string" ? reply.message : "get_property failed");
+    const data = reply.data;
+    const first: unknown = Array.isArray(data) ? data[0] : undefined;
+    return first === undefined ? null : PropertyModel.fromMap(first);
+  }
+
+  /** Posts a review; true only when the backend took it. */
+  async postPropertyComment(body: Record<string, string>): Promise<boolean> {
+    try {
+      return (await HelperUtils.sendApiRequest("post_property_comment", body)) === "Success";
+    } catch {
+      return false;
+    }
+  }
+
   async setProeprtyView(propertyId: number | string): Promise<void> {
     await Api.post({ property_id: propertyId }, "set_property_total_click");
   }

@@ -15,8 +15,14 @@ vi.mock("@capacitor/core", () => ({ Capacitor: { isNativePlatform: () => true } 
 vi.mock("@capacitor/app", () => ({
   App: {
     addListener: async (event: string, fn: () => void) => {
-      native.listeners.push({ event, fn });
-      return { remove: native.remove };
+      const entry = { event, fn };
+      native.listeners.push(entry);
+      return {
+        remove: async () => {
+          native.listeners.splice(native.listeners.indexOf(entry), 1);
+          await native.remove();
+        },
+      };
     },
     exitApp: native.exitApp,
   },
@@ -49,6 +55,7 @@ describe("the Android back button", () => {
     expect(nav.routes).toHaveLength(1);
 
     view.unmount();
-    expect(native.remove).toHaveBeenCalledTimes(1);
+    // Every listener taken (StrictMode takes one per mount) is let go.
+    await waitFor(() => expect(native.listeners).toHaveLength(0));
   });
 });

@@ -37,3 +37,12 @@ export type {
   RouteNameOf,
 } from "./RouteArgumentsMap";
 export { NavigatorContext, RouteContext, type RouteContextValue } from "./RouteContext";
+export {
+  type ArgumentKind,
+  defineRoute,
+  RouteArgumentError,
+  type RouteDescriptor,
+  type RoutePage,
+  type RoutePageProps,
+  readRouteArguments,
+} from "./routeDescriptor";

@@ -43,17 +43,18 @@ export function toPlainJson(value: unknown, seen: Set<object> = new Set()): Json
 }
 
 /**
- * A holder whose successes are written to the persisted-states box under its type name.
+ * A holder whose successes are written to the persisted-states box under its own key.
  * Nothing is read back: every holder starts in its initial state.
  */
 export abstract class HydratedCubit<S> extends Cubit<S> {
   static storage: HydratedStore | null = null;
   #writes: Promise<void> = Promise.resolve();
 
-  /** The key of this holder's entry: its type name unless a holder says otherwise. */
-  protected get storageToken(): string {
-    return this.constructor.name;
-  }
+  /**
+   * The key of this holder's entry. Each holder spells it out: class names do not survive
+   * minification, and the stored keys must be the same in every build.
+   */
+  protected abstract readonly storageToken: string;
 
   abstract toJson(state: S): Record<string, unknown> | null;
 

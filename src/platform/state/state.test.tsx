@@ -1,4 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
+import { StrictMode, useEffect } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Cubit } from "./Cubit";
 import { CubitRegistry } from "./CubitRegistry";
@@ -102,6 +103,7 @@ class Item {
 type PersistState = { kind: "initial" } | { kind: "success"; items: Item[] } | { kind: "failure" };
 
 class PersistedCubit extends HydratedCubit<PersistState> {
+  protected readonly storageToken = "PersistedCubit";
   constructor() {
     super({ kind: "initial" });
   }
@@ -120,7 +122,7 @@ describe("HydratedCubit", () => {
     HydratedCubit.storage = null;
   });
 
-  it("writes successes under its type name and keeps the last one through a failure", async () => {
+  it("writes successes under its own key and keeps the last one through a failure", async () => {
     const store = memoryStore();
     HydratedCubit.storage = store;
     const cubit = new PersistedCubit();
@@ -196,6 +198,13 @@ function EvenListener({ cubit, heard }: { cubit: CounterCubit; heard: number[] }
   return <CubitBuilder cubit={cubit} builder={(s) => <span>n={s}</span>} />;
 }
 
+/** Counts once per mount, as a page that starts a load in an effect does. */
+function Starter() {
+  const cubit = useCubit(CounterCubit);
+  useEffect(() => cubit.increment(), [cubit]);
+  return <CubitBuilder cubit={cubit} builder={(n) => <output>n={n}</output>} />;
+}
+
 describe("React bindings", () => {
   it("redraws from the registry's holder", () => {
     const registry = new CubitRegistry().register(CounterCubit, () => new CounterCubit());
@@ -209,7 +218,7 @@ describe("React bindings", () => {
     expect(registry.get(CounterCubit).state).toBe(1);
   });
 
-  it("a provider shadows the registry's holder and closes its own on unmount", () => {
+  it("a provider shadows the registry's holder and closes its own on unmount", async () => {
     const registry = new CubitRegistry().register(CounterCubit, () => new CounterCubit());
     let privateCubit: CounterCubit | undefined;
     const view = render(
@@ -229,7 +238,36 @@ describe("React bindings", () => {
     expect(privateCubit?.state).toBe(1);
     expect(registry.isCreated(CounterCubit)).toBe(false);
     view.unmount();
+    await Promise.resolve();
     expect(privateCubit?.isClosed).toBe(true);
+  });
+
+  it("under StrictMode a provider keeps one live holder through mount, unmount and mount", async () => {
+    const made: CounterCubit[] = [];
+    const view = render(
+      <StrictMode>
+        <RegistryProvider registry={new CubitRegistry()}>
+          <CubitProvider
+            type={CounterCubit}
+            create={() => {
+              const cubit = new CounterCubit();
+              made.push(cubit);
+              return cubit;
+            }}
+          >
+            <Starter />
+          </CubitProvider>
+        </RegistryProvider>
+      </StrictMode>,
+    );
+    await act(async () => {});
+    // The effect ran on both mounts, and both emits reached the same open holder.
+    expect(screen.getByRole("status").textContent).toBe("n=2");
+    const shown = made.filter((cubit) => !cubit.isClosed);
+    expect(shown).toHaveLength(1);
+    view.unmount();
+    await Promise.resolve();
+    expect(shown[0]?.isClosed).toBe(true);
   });
 
   it("listens to new states only, filtered by listenWhen, and CubitBuilder redraws", () => {

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { loadKitTexts, renderKit, useFakeLottie } from "../../testing/kitHarness";
 import { AppIcons } from "../../utils/AppIcons";
 import { Color } from "../theme/Color";
 import { BlurredDialogBox } from "./BlurredDialogBox";
 import { BlurredDialogBuilderBox } from "./BlurredDialogBuilderBox";
-import { loadKitTexts, renderKit, useFakeLottie } from "./testing/kitHarness";
 import { UiUtils } from "./UiUtils";
 
 beforeEach(async () => {

@@ -1,9 +1,9 @@
 import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { renderKit } from "../../testing/kitHarness";
 import { BlurredRouter } from "./BlurredRouter";
 import { RemoveGlow } from "./RemoveGlow";
 import { TransparantRoute } from "./TransparantRoute";
-import { renderKit } from "./testing/kitHarness";
 
 describe("page routes", () => {
   it("BlurredRouter fades its page in over the page below, blurred 5 and 10 unless told", async () => {

@@ -1,12 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { elapse, template } from "../../app/testing/appHarness";
 import {
   GooglePlaceAutocompleteCubit,
   GooglePlaceAutocompleteFail,
   GooglePlaceAutocompleteInitial,
 } from "../../data/cubits/places/GooglePlaceAutocompleteCubit";
-import { Replies } from "../../data/cubits/testing/holderTestKit";
 import { GooglePlaceModel } from "../../data/model/GooglePlaceModel";
 import { GooglePlaceRepository, type PlaceLocation } from "../../data/repositories/GooglePlaceRepository";
 import {
@@ -18,10 +16,12 @@ import {
 } from "../../platform/navigation";
 import { CubitRegistry } from "../../platform/state";
 import { RegistryProvider } from "../../platform/state/react";
+import { elapse, template } from "../../testing/appHarness";
+import { Replies } from "../../testing/holderTestKit";
+import { useFakeLottie } from "../../testing/kitHarness";
 import { AppLocalization } from "../../utils/AppLocalization";
 import { ScreenSizeProvider, ThemeRoot } from "../theme/ThemeContext";
 import { locationSearchDelayMs, showChooseLocationSheet } from "./ChooseLocatonBottomSheet";
-import { useFakeLottie } from "./testing/kitHarness";
 
 function place(city: string, state = "", country = "Ghana"): GooglePlaceModel {
   return new GooglePlaceModel({

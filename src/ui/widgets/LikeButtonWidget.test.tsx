@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { freshInstall } from "../../app/testing/appHarness";
 import {
   AddToFavoriteCubitCubit,
   AddToFavoriteCubitFailure,
@@ -8,13 +7,14 @@ import {
   type AddToFavoriteCubitState,
 } from "../../data/cubits/favorite/AddToFavoriteCubitCubit";
 import { LikedPropertiesCubit } from "../../data/cubits/favorite/LikedPropertiesCubit";
-import { deferred, listing, settle } from "../../data/cubits/testing/holderTestKit";
 import { FavoriteType } from "../../data/model/FavoriteType";
 import type { PropertyModel } from "../../data/model/PropertyModel";
 import { CubitProvider } from "../../platform/state/react";
+import { freshInstall } from "../../testing/appHarness";
+import { renderPage } from "../../testing/discoveryHarness";
+import { deferred, listing, settle } from "../../testing/holderTestKit";
 import { Api, type ApiReply } from "../../utils/api";
 import { ApiException } from "../../utils/exceptions";
-import { renderPage } from "../screens/home/testing/discoveryHarness";
 import { LikeButtonWidget } from "./LikeButtonWidget";
 import { PropertyHorizontalCard } from "./PropertyHorizontalCard";
 

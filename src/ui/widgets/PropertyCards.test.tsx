@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { freshInstall } from "../../app/testing/appHarness";
-import { listing } from "../../data/cubits/testing/holderTestKit";
+import { freshInstall } from "../../testing/appHarness";
+import { renderPage } from "../../testing/discoveryHarness";
+import { listing } from "../../testing/holderTestKit";
 import { AppValues } from "../../utils/AppValues";
 import { HelperUtils } from "../../utils/HelperUtils";
-import { renderPage } from "../screens/home/testing/discoveryHarness";
 import { PropertyCardBig } from "./PropertyCardBig";
 import { PropertyHorizontalCard } from "./PropertyHorizontalCard";
 import { cardPriceText, longPressMs } from "./propertyCardParts";

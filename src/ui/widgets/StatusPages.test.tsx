@@ -1,13 +1,13 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { loadKitTexts, useFakeLottie } from "../../testing/kitHarness";
 import type { AppTheme } from "../theme/AppTheme";
 import { ThemeRoot } from "../theme/ThemeContext";
 import { CustomShimmer } from "./CustomShimmer";
 import { NoDataFound } from "./NoDataFound";
 import { NoInternet } from "./NoInternet";
 import { SomethingWentWrong } from "./SomethingWentWrong";
-import { loadKitTexts, useFakeLottie } from "./testing/kitHarness";
 
 let player: ReturnType<typeof useFakeLottie>;
 

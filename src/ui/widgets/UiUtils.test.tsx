@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createRoute } from "../../platform/navigation";
+import { loadKitTexts, renderKit, useFakeLottie } from "../../testing/kitHarness";
 import { AppLocalization } from "../../utils/AppLocalization";
 import { contextFor, ThemeRoot } from "../theme/ThemeContext";
 import { setLottiePlayerForTest } from "./LottieView";
-import { loadKitTexts, renderKit, useFakeLottie } from "./testing/kitHarness";
 import { mimeTypeOf, SliverGridDelegateWithFixedCrossAxisCountAndFixedHeight, UiUtils } from "./UiUtils";
 
 let player: ReturnType<typeof useFakeLottie>;

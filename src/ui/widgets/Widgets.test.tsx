@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
+import { loadKitTexts, renderKit, useFakeLottie } from "../../testing/kitHarness";
 import { Constant } from "../../utils/Constant";
-import { loadKitTexts, renderKit, useFakeLottie } from "./testing/kitHarness";
 import { Widgets } from "./Widgets";
 
 let player: ReturnType<typeof useFakeLottie>;

@@ -1,9 +1,9 @@
+import { asMap, readList } from "../../../platform/json/read";
 import { Cubit } from "../../../platform/state";
+import { errorText } from "../../../utils/exceptions";
 import type { FilePart } from "../../../utils/FilePart";
-import { asMap, readList } from "../../helper/read";
 import { PropertyModel } from "../../model/PropertyModel";
 import { AdvertisementRepository } from "../../repositories/AdvertisementRepository";
-import { errorText } from "../errorText";
 
 export abstract class CreateAdvertisementState {}
 

@@ -1,6 +1,6 @@
 import { Cubit } from "../../../platform/state";
+import { errorText } from "../../../utils/exceptions";
 import { AdvertisementRepository } from "../../repositories/AdvertisementRepository";
-import { errorText } from "../errorText";
 
 export abstract class DeleteAdvertismentState {}
 

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { cubitTest } from "../../../platform/state";
+import { listingMap, Replies } from "../../../testing/holderTestKit";
 import type { ApiReply } from "../../../utils/api";
 import { ApiException } from "../../../utils/exceptions";
 import { FilePart } from "../../../utils/FilePart";
 import { AvertisementType } from "../../model/AvertisementType";
 import { AdvertisementRepository } from "../../repositories/AdvertisementRepository";
-import { listingMap, Replies } from "../testing/holderTestKit";
 import {
   CreateAdvertisementCubit,
   CreateAdvertisementFailure,

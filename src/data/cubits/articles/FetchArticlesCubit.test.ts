@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { cubitTest } from "../../../platform/state";
+import { pageOf, Replies } from "../../../testing/holderTestKit";
 import { ApiException } from "../../../utils/exceptions";
 import { ArticleModel } from "../../model/ArticleModel";
 import type { DataOutput } from "../../model/DataOutput";
 import { ArticlesRepository } from "../../repositories/ArticlesRepository";
-import { pageOf, Replies } from "../testing/holderTestKit";
 import {
   FetchArticlesCubit,
   FetchArticlesFailure,

@@ -1,7 +1,7 @@
 import { Cubit } from "../../../platform/state";
 import type { ArticleModel } from "../../model/ArticleModel";
 import { ArticlesRepository } from "../../repositories/ArticlesRepository";
-import { OffsetPager } from "../OffsetPager";
+import { OffsetPager, pagedStates } from "../OffsetPager";
 
 export abstract class FetchArticlesState {}
 
@@ -54,23 +54,16 @@ export class FetchArticlesCubit extends Cubit<FetchArticlesState> {
   constructor(repository: ArticlesRepository = new ArticlesRepository()) {
     super(new FetchArticlesInitial());
     this.#repository = repository;
-    this.#pager = new OffsetPager(this, {
-      inProgress: () => new FetchArticlesInProgress(),
-      failure: (error) => new FetchArticlesFailure(error),
-      isSuccess: (state) => state instanceof FetchArticlesSuccess,
-      items: (state) => state.articles,
-      total: (state) => state.total,
-      isLoadingMore: (state) => state.isLoadingMore,
-      loadingMore: (state) => state.copyWith({ isLoadingMore: true }),
-      appended: (state, total) =>
-        state.copyWith({
-          isLoadingMore: false,
-          loadingMoreError: false,
-          offset: state.articles.length,
-          total,
-        }),
-      failedMore: (state) => state.copyWith({ isLoadingMore: false, loadingMoreError: true }),
-    });
+    this.#pager = new OffsetPager(
+      this,
+      pagedStates({
+        inProgress: () => new FetchArticlesInProgress(),
+        failure: (error) => new FetchArticlesFailure(error),
+        success: FetchArticlesSuccess,
+        list: (state) => state.articles,
+        errorFlag: "loadingMoreError",
+      }),
+    );
   }
 
   fetchArticles(): Promise<void> {

@@ -1,3 +1,4 @@
+import { asMap } from "../../../platform/json/read";
 import { type PushMessagingService, pushMessaging } from "../../../platform/push";
 import { Cubit } from "../../../platform/state";
 import { Api, type ApiReply } from "../../../utils/api";
@@ -5,7 +6,6 @@ import { FilePart } from "../../../utils/FilePart";
 import { HelperUtils } from "../../../utils/HelperUtils";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { plainRequest } from "../../../utils/plainRequest";
-import { asMap } from "../../helper/read";
 import { type Welcome, welcomeFromJson } from "../../model/Welcome";
 
 export abstract class AuthState {}

@@ -4,12 +4,11 @@ import {
   type PhoneAuthService,
   phoneAuth,
 } from "../../../platform/auth";
+import { textOf } from "../../../platform/json/read";
 import { Cubit } from "../../../platform/state";
 import { Api } from "../../../utils/api";
-import { CustomException } from "../../../utils/exceptions";
+import { CustomException, errorText } from "../../../utils/exceptions";
 import { HiveUtils } from "../../../utils/HiveUtils";
-import { textOf } from "../../helper/read";
-import { errorText } from "../errorText";
 
 export abstract class DeleteAccountState {}
 

@@ -1,9 +1,8 @@
+import { asMap } from "../../../platform/json/read";
 import { Cubit } from "../../../platform/state";
-import { CustomException } from "../../../utils/exceptions";
+import { CustomException, errorText } from "../../../utils/exceptions";
 import { HiveUtils } from "../../../utils/HiveUtils";
-import { asMap } from "../../helper/read";
 import { AuthRepository } from "../../repositories/AuthRepository";
-import { errorText } from "../errorText";
 
 export abstract class LoginState {}
 

@@ -1,6 +1,6 @@
 import { Cubit } from "../../../platform/state";
+import { errorText } from "../../../utils/exceptions";
 import { AuthRepository, AuthSession } from "../../repositories/AuthRepository";
-import { errorText } from "../errorText";
 
 export abstract class SendOtpState {}
 

@@ -1,9 +1,8 @@
 import { PhoneAuthException, type PhoneSignInResult } from "../../../platform/auth";
 import { Cubit } from "../../../platform/state";
-import { ErrorFilter } from "../../../utils/exceptions";
+import { ErrorFilter, errorText } from "../../../utils/exceptions";
 import { AuthRepository } from "../../repositories/AuthRepository";
 import { type UserDocumentWriter, writeUserDocument } from "../../repositories/userDocument";
-import { errorText } from "../errorText";
 
 export abstract class VerifyOtpState {}
 

@@ -1,8 +1,8 @@
 import { HydratedCubit } from "../../../platform/state";
+import { errorText } from "../../../utils/exceptions";
 import type { Category } from "../../model/Category";
 import { CategoryRepository } from "../../repositories/CategoryRepository";
-import { errorText } from "../errorText";
-import { OffsetPager, QUIET_REFRESH_DELAY, type RefreshOptions } from "../OffsetPager";
+import { OffsetPager, pagedStates, QUIET_REFRESH_DELAY, type RefreshOptions } from "../OffsetPager";
 
 export abstract class FetchCategoryState {}
 
@@ -47,6 +47,7 @@ export class FetchCategoryFailure extends FetchCategoryState {
 
 /** The property categories, read by the home strip, the category list, the filter and the posting wizard. */
 export class FetchCategoryCubit extends HydratedCubit<FetchCategoryState> {
+  protected readonly storageToken = "FetchCategoryCubit";
   readonly #repository: CategoryRepository;
   readonly #refreshDelay: number;
   readonly #pager: OffsetPager<FetchCategoryState, FetchCategorySuccess, Category>;
@@ -55,18 +56,16 @@ export class FetchCategoryCubit extends HydratedCubit<FetchCategoryState> {
     super(new FetchCategoryInitial());
     this.#repository = repository;
     this.#refreshDelay = options.refreshDelay ?? QUIET_REFRESH_DELAY;
-    this.#pager = new OffsetPager(this, {
-      inProgress: () => new FetchCategoryInProgress(),
-      failure: (error) => new FetchCategoryFailure(errorText(error)),
-      isSuccess: (state) => state instanceof FetchCategorySuccess,
-      items: (state) => state.categories,
-      total: (state) => state.total,
-      isLoadingMore: (state) => state.isLoadingMore,
-      loadingMore: (state) => state.copyWith({ isLoadingMore: true }),
-      appended: (state, total) =>
-        state.copyWith({ total, offset: state.categories.length, isLoadingMore: false, hasError: false }),
-      failedMore: (state) => state.copyWith({ isLoadingMore: false, hasError: true }),
-    });
+    this.#pager = new OffsetPager(
+      this,
+      pagedStates({
+        inProgress: () => new FetchCategoryInProgress(),
+        failure: (error) => new FetchCategoryFailure(errorText(error)),
+        success: FetchCategorySuccess,
+        list: (state) => state.categories,
+        errorFlag: "hasError",
+      }),
+    );
   }
 
   /** While a success is held (and no refresh is forced) it stays on screen and is refreshed after 5 seconds. */

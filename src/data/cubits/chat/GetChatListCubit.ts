@@ -25,6 +25,7 @@ export class GetChatListFailed extends GetChatListState {}
 
 /** The backend chat list; one for the whole run. Persisted like the home holders, but writes nothing. */
 export class GetChatListCubit extends HydratedCubit<GetChatListState> {
+  protected readonly storageToken = "GetChatListCubit";
   readonly #repository: ChatRepostiory;
 
   constructor(repository: ChatRepostiory = new ChatRepostiory()) {

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { cubitTest, HydratedCubit } from "../../../platform/state";
+import { MemoryStore, Replies } from "../../../testing/holderTestKit";
 import { ApiException } from "../../../utils/exceptions";
 import { FilePart } from "../../../utils/FilePart";
 import { ChatedUser } from "../../model/ChatedUser";
 import { ChatMessage } from "../../model/ChatMessage";
 import { DataOutput } from "../../model/DataOutput";
 import { ChatRepostiory } from "../../repositories/ChatRepostiory";
-import { MemoryStore, Replies } from "../testing/holderTestKit";
 import {
   GetChatListCubit,
   GetChatListFailed,

@@ -1,6 +1,6 @@
 import { Cubit } from "../../../platform/state";
+import { errorText } from "../../../utils/exceptions";
 import { EnquiryRepository } from "../../repositories/EnquiryRepository";
-import { errorText } from "../errorText";
 import { runRequest } from "../request";
 
 export abstract class DeleteEnquiryState {}

@@ -1,7 +1,7 @@
 import { Cubit } from "../../../platform/state";
 import type { EnquiryStatus } from "../../model/EnquiryStatus";
 import { EnquiryRepository } from "../../repositories/EnquiryRepository";
-import { OffsetPager } from "../OffsetPager";
+import { OffsetPager, pagedStates } from "../OffsetPager";
 
 export abstract class FetchMyEnquiryState {}
 
@@ -54,18 +54,16 @@ export class FetchMyEnquiryCubit extends Cubit<FetchMyEnquiryState> {
   constructor(repository = new EnquiryRepository()) {
     super(new FetchMyEnquiryInitial());
     this.#repository = repository;
-    this.#pager = new OffsetPager(this, {
-      inProgress: () => new FetchMyEnquiryInProgress(),
-      failure: (error) => new FetchMyEnquiryFailure(error),
-      isSuccess: (state) => state instanceof FetchMyEnquirySuccess,
-      items: (state) => state.myEnquiries,
-      total: (state) => state.total,
-      isLoadingMore: (state) => state.isLoadingMore,
-      loadingMore: (state) => state.copyWith({ isLoadingMore: true }),
-      appended: (state, total) =>
-        state.copyWith({ total, offset: state.myEnquiries.length, isLoadingMore: false, hasMoreData: false }),
-      failedMore: (state) => state.copyWith({ isLoadingMore: false, hasMoreData: true }),
-    });
+    this.#pager = new OffsetPager(
+      this,
+      pagedStates({
+        inProgress: () => new FetchMyEnquiryInProgress(),
+        failure: (error) => new FetchMyEnquiryFailure(error),
+        success: FetchMyEnquirySuccess,
+        list: (state) => state.myEnquiries,
+        errorFlag: "hasMoreData",
+      }),
+    );
   }
 
   fetchMyEnquiry(): Promise<void> {

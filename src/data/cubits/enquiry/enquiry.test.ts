@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
 import { cubitTest } from "../../../platform/state";
+import { enquiry, pageOf, Replies } from "../../../testing/holderTestKit";
 import { ApiException } from "../../../utils/exceptions";
 import type { DataOutput } from "../../model/DataOutput";
 import type { EnquiryStatus } from "../../model/EnquiryStatus";
 import { EnquiryRepository } from "../../repositories/EnquiryRepository";
-import { enquiry, pageOf, Replies } from "../testing/holderTestKit";
 import {
   DeleteEnquiryCubit,
   DeleteEnquiryFailure,

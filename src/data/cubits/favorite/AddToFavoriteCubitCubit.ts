@@ -1,8 +1,8 @@
 import { Cubit } from "../../../platform/state";
 import { Constant } from "../../../utils/Constant";
+import { errorText } from "../../../utils/exceptions";
 import { FavoriteType } from "../../model/FavoriteType";
 import { FavoriteRepository } from "../../repositories/FavoriteRepository";
-import { errorText } from "../errorText";
 import { runRequest } from "../request";
 
 export abstract class AddToFavoriteCubitState {}

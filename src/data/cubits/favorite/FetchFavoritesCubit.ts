@@ -1,7 +1,7 @@
 import { Cubit } from "../../../platform/state";
 import type { PropertyModel } from "../../model/PropertyModel";
 import { FavoriteRepository } from "../../repositories/FavoriteRepository";
-import { OffsetPager } from "../OffsetPager";
+import { OffsetPager, pagedStates } from "../OffsetPager";
 
 export abstract class FetchFavoritesState {}
 
@@ -53,23 +53,16 @@ export class FetchFavoritesCubit extends Cubit<FetchFavoritesState> {
   constructor(repository = new FavoriteRepository()) {
     super(new FetchFavoritesInitial());
     this.#repository = repository;
-    this.#pager = new OffsetPager(this, {
-      inProgress: () => new FetchFavoritesInProgress(),
-      failure: (error) => new FetchFavoritesFailure(error),
-      isSuccess: (state) => state instanceof FetchFavoritesSuccess,
-      items: (state) => state.propertymodel,
-      total: (state) => state.total,
-      isLoadingMore: (state) => state.isLoadingMore,
-      loadingMore: (state) => state.copyWith({ isLoadingMore: true }),
-      appended: (state, total) =>
-        state.copyWith({
-          isLoadingMore: false,
-          loadingMoreError: false,
-          offset: state.propertymodel.length,
-          total,
-        }),
-      failedMore: (state) => state.copyWith({ isLoadingMore: false, loadingMoreError: true }),
-    });
+    this.#pager = new OffsetPager(
+      this,
+      pagedStates({
+        inProgress: () => new FetchFavoritesInProgress(),
+        failure: (error) => new FetchFavoritesFailure(error),
+        success: FetchFavoritesSuccess,
+        list: (state) => state.propertymodel,
+        errorFlag: "loadingMoreError",
+      }),
+    );
   }
 
   fetchFavorites(): Promise<void> {

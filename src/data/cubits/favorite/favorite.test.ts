@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { cubitTest } from "../../../platform/state";
+import { listing, pageOf, Replies } from "../../../testing/holderTestKit";
 import { Constant } from "../../../utils/Constant";
 import { ApiException } from "../../../utils/exceptions";
 import type { DataOutput } from "../../model/DataOutput";
 import { FavoriteType } from "../../model/FavoriteType";
 import type { PropertyModel } from "../../model/PropertyModel";
 import { FavoriteRepository } from "../../repositories/FavoriteRepository";
-import { listing, pageOf, Replies } from "../testing/holderTestKit";
 import {
   AddToFavoriteCubitCubit,
   AddToFavoriteCubitFailure,

@@ -1,9 +1,9 @@
+import { asMap, type JsonMap, readList, readMap, readString } from "../../../platform/json/read";
 import { Cubit } from "../../../platform/state";
 import { Api } from "../../../utils/api";
+import { errorText } from "../../../utils/exceptions";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { type HttpClient, languageFileAddress } from "../../../utils/languageDownload";
-import { asMap, type JsonMap, readList, readMap, readString } from "../../helper/read";
-import { errorText } from "../errorText";
 
 export abstract class FetchLanguageState {}
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { cubitTest } from "../../../platform/state";
+import { Replies } from "../../../testing/holderTestKit";
 import { ApiException } from "../../../utils/exceptions";
 import { DataOutput } from "../../model/DataOutput";
 import { NotificationData } from "../../model/NotificationData";
 import { NotificationsRepository } from "../../repositories/NotificationsRepository";
-import { Replies } from "../testing/holderTestKit";
 import {
   FetchNotificationsCubit,
   FetchNotificationsFailure,

@@ -1,7 +1,7 @@
+import { readList } from "../../../platform/json/read";
 import { Cubit } from "../../../platform/state";
 import { Api } from "../../../utils/api";
 import { Constant } from "../../../utils/Constant";
-import { readList } from "../../helper/read";
 import { NoElementError } from "../system/NoElementError";
 
 export abstract class GetApiKeysState {}

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { cubitTest } from "../../../platform/state";
+import { Replies, settle } from "../../../testing/holderTestKit";
 import { ApiException } from "../../../utils/exceptions";
 import { GooglePlaceModel } from "../../model/GooglePlaceModel";
 import { GooglePlaceRepository } from "../../repositories/GooglePlaceRepository";
-import { Replies, settle } from "../testing/holderTestKit";
 import {
   GooglePlaceAutocompleteCubit,
   GooglePlaceAutocompleteFail,

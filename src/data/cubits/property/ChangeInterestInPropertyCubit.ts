@@ -1,8 +1,8 @@
 import { Cubit } from "../../../platform/state";
 import { Constant } from "../../../utils/Constant";
+import { errorText } from "../../../utils/exceptions";
 import { PropertyInterest } from "../../model/PropertyInterest";
 import { PropertyRepository } from "../../repositories/PropertyRepository";
-import { errorText } from "../errorText";
 import { runRequest } from "../request";
 
 export abstract class ChangeInterestInPropertyState {}

@@ -1,8 +1,8 @@
+import { asMap, RecordReadError, readList, textOf } from "../../../platform/json/read";
 import { Cubit } from "../../../platform/state";
-import { asMap, RecordReadError, readList, textOf } from "../../helper/read";
+import { errorText } from "../../../utils/exceptions";
 import { PropertyModel } from "../../model/PropertyModel";
 import { PropertyRepository } from "../../repositories/PropertyRepository";
-import { errorText } from "../errorText";
 import { runRequest } from "../request";
 
 export abstract class CreatePropertyState {}

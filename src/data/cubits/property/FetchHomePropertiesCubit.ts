@@ -1,8 +1,8 @@
 import { Cubit } from "../../../platform/state";
+import { errorText } from "../../../utils/exceptions";
 import type { PropertyModel } from "../../model/PropertyModel";
 import { PropertyRepository } from "../../repositories/PropertyRepository";
-import { errorText } from "../errorText";
-import { OffsetPager } from "../OffsetPager";
+import { OffsetPager, pagedStates } from "../OffsetPager";
 import { removeById } from "./heldList";
 
 export abstract class FetchHomePropertiesState {}
@@ -55,18 +55,16 @@ export class FetchHomePropertiesCubit extends Cubit<FetchHomePropertiesState> {
   constructor(repository = new PropertyRepository()) {
     super(new FetchHomePropertiesInitial());
     this.#repository = repository;
-    this.#pager = new OffsetPager(this, {
-      inProgress: () => new FetchHomePropertiesInProgress(),
-      failure: (error) => new FetchHomePropertiesFailure(errorText(error)),
-      isSuccess: (state) => state instanceof FetchHomePropertiesSuccess,
-      items: (state) => state.properties,
-      total: (state) => state.total,
-      isLoadingMore: (state) => state.isLoadingMore,
-      loadingMore: (state) => state.copyWith({ isLoadingMore: true }),
-      appended: (state, total) =>
-        state.copyWith({ total, offset: state.properties.length, isLoadingMore: false, hasMoreData: false }),
-      failedMore: (state) => state.copyWith({ isLoadingMore: false, hasMoreData: true }),
-    });
+    this.#pager = new OffsetPager(
+      this,
+      pagedStates({
+        inProgress: () => new FetchHomePropertiesInProgress(),
+        failure: (error) => new FetchHomePropertiesFailure(errorText(error)),
+        success: FetchHomePropertiesSuccess,
+        list: (state) => state.properties,
+        errorFlag: "hasMoreData",
+      }),
+    );
   }
 
   fetchProperty(): Promise<void> {

@@ -1,7 +1,7 @@
 import { HydratedCubit } from "../../../platform/state";
 import type { PropertyModel } from "../../model/PropertyModel";
 import { PropertyRepository } from "../../repositories/PropertyRepository";
-import { OffsetPager, QUIET_REFRESH_DELAY, type RefreshOptions } from "../OffsetPager";
+import { OffsetPager, pagedStates, QUIET_REFRESH_DELAY, type RefreshOptions } from "../OffsetPager";
 import { removeById, replaceById } from "./heldList";
 
 export abstract class FetchMostViewedPropertiesState {}
@@ -49,6 +49,7 @@ export class FetchMostViewedPropertiesFailure extends FetchMostViewedPropertiesS
 
 /** The most-viewed listings of the home page (city filtered). Its successes are persisted. */
 export class FetchMostViewedPropertiesCubit extends HydratedCubit<FetchMostViewedPropertiesState> {
+  protected readonly storageToken = "FetchMostViewedPropertiesCubit";
   readonly #repository: PropertyRepository;
   readonly #refreshDelay: number;
   readonly #pager: OffsetPager<
@@ -61,23 +62,16 @@ export class FetchMostViewedPropertiesCubit extends HydratedCubit<FetchMostViewe
     super(new FetchMostViewedPropertiesInitial());
     this.#repository = repository;
     this.#refreshDelay = options.refreshDelay ?? QUIET_REFRESH_DELAY;
-    this.#pager = new OffsetPager(this, {
-      inProgress: () => new FetchMostViewedPropertiesInProgress(),
-      failure: (error) => new FetchMostViewedPropertiesFailure(error),
-      isSuccess: (state) => state instanceof FetchMostViewedPropertiesSuccess,
-      items: (state) => state.properties,
-      total: (state) => state.total,
-      isLoadingMore: (state) => state.isLoadingMore,
-      loadingMore: (state) => state.copyWith({ isLoadingMore: true }),
-      appended: (state, total) =>
-        state.copyWith({
-          isLoadingMore: false,
-          loadingMoreError: false,
-          offset: state.properties.length,
-          total,
-        }),
-      failedMore: (state) => state.copyWith({ isLoadingMore: false, loadingMoreError: true }),
-    });
+    this.#pager = new OffsetPager(
+      this,
+      pagedStates({
+        inProgress: () => new FetchMostViewedPropertiesInProgress(),
+        failure: (error) => new FetchMostViewedPropertiesFailure(error),
+        success: FetchMostViewedPropertiesSuccess,
+        list: (state) => state.properties,
+        errorFlag: "loadingMoreError",
+      }),
+    );
   }
 
   /** While a success is held (and no refresh is forced) it stays on screen and is refreshed after 5 seconds. */

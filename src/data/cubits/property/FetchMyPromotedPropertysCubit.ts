@@ -1,7 +1,7 @@
 import { Cubit } from "../../../platform/state";
 import type { PropertyModel } from "../../model/PropertyModel";
 import { PropertyRepository } from "../../repositories/PropertyRepository";
-import { OffsetPager } from "../OffsetPager";
+import { OffsetPager, pagedStates } from "../OffsetPager";
 import { removeById } from "./heldList";
 
 export abstract class FetchMyPromotedPropertysState {}
@@ -54,23 +54,16 @@ export class FetchMyPromotedPropertysCubit extends Cubit<FetchMyPromotedProperty
   constructor(repository = new PropertyRepository()) {
     super(new FetchMyPromotedPropertysInitial());
     this.#repository = repository;
-    this.#pager = new OffsetPager(this, {
-      inProgress: () => new FetchMyPromotedPropertysInProgress(),
-      failure: (error) => new FetchMyPromotedPropertysFailure(error),
-      isSuccess: (state) => state instanceof FetchMyPromotedPropertysSuccess,
-      items: (state) => state.propertymodel,
-      total: (state) => state.total,
-      isLoadingMore: (state) => state.isLoadingMore,
-      loadingMore: (state) => state.copyWith({ isLoadingMore: true }),
-      appended: (state, total) =>
-        state.copyWith({
-          isLoadingMore: false,
-          loadingMoreError: false,
-          offset: state.propertymodel.length,
-          total,
-        }),
-      failedMore: (state) => state.copyWith({ isLoadingMore: false, loadingMoreError: true }),
-    });
+    this.#pager = new OffsetPager(
+      this,
+      pagedStates({
+        inProgress: () => new FetchMyPromotedPropertysInProgress(),
+        failure: (error) => new FetchMyPromotedPropertysFailure(error),
+        success: FetchMyPromotedPropertysSuccess,
+        list: (state) => state.propertymodel,
+        errorFlag: "loadingMoreError",
+      }),
+    );
   }
 
   fetchMyPromotedPropertys(): Promise<void> {

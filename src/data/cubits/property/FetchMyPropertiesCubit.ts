@@ -1,7 +1,7 @@
 import { Cubit } from "../../../platform/state";
 import type { PropertyModel } from "../../model/PropertyModel";
 import { PropertyRepository } from "../../repositories/PropertyRepository";
-import { OffsetPager } from "../OffsetPager";
+import { OffsetPager, pagedStates } from "../OffsetPager";
 import { removeById, replaceById } from "./heldList";
 
 export abstract class FetchMyPropertiesState {}
@@ -60,18 +60,16 @@ export class FetchMyPropertiesCubit extends Cubit<FetchMyPropertiesState> {
   constructor(repository = new PropertyRepository()) {
     super(new FetchMyPropertiesInitial());
     this.#repository = repository;
-    this.#pager = new OffsetPager(this, {
-      inProgress: () => new FetchMyPropertiesInProgress(),
-      failure: (error) => new FetchMyPropertiesFailure(error),
-      isSuccess: (state) => state instanceof FetchMyPropertiesSuccess,
-      items: (state) => state.myProperty,
-      total: (state) => state.total,
-      isLoadingMore: (state) => state.isLoadingMore,
-      loadingMore: (state) => state.copyWith({ isLoadingMore: true }),
-      appended: (state, total) =>
-        state.copyWith({ total, offset: state.myProperty.length, isLoadingMore: false, hasMoreData: false }),
-      failedMore: (state) => state.copyWith({ isLoadingMore: false, hasMoreData: true }),
-    });
+    this.#pager = new OffsetPager(
+      this,
+      pagedStates({
+        inProgress: () => new FetchMyPropertiesInProgress(),
+        failure: (error) => new FetchMyPropertiesFailure(error),
+        success: FetchMyPropertiesSuccess,
+        list: (state) => state.myProperty,
+        errorFlag: "hasMoreData",
+      }),
+    );
   }
 
   /** `type` is "sale" or "rent" (any letter case); any other value or none asks for every type. */

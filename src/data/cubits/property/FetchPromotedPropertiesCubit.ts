@@ -1,8 +1,8 @@
 import { HydratedCubit } from "../../../platform/state";
+import { errorText } from "../../../utils/exceptions";
 import type { PropertyModel } from "../../model/PropertyModel";
 import { PropertyRepository } from "../../repositories/PropertyRepository";
-import { errorText } from "../errorText";
-import { OffsetPager, QUIET_REFRESH_DELAY, type RefreshOptions } from "../OffsetPager";
+import { OffsetPager, pagedStates, QUIET_REFRESH_DELAY, type RefreshOptions } from "../OffsetPager";
 import { removeById, replaceById } from "./heldList";
 
 export abstract class FetchPromotedPropertiesState {}
@@ -49,6 +49,7 @@ export class FetchPromotedPropertiesFailure extends FetchPromotedPropertiesState
 
 /** The promoted listings of the home page (city filtered). Its successes are persisted. */
 export class FetchPromotedPropertiesCubit extends HydratedCubit<FetchPromotedPropertiesState> {
+  protected readonly storageToken = "FetchPromotedPropertiesCubit";
   readonly #repository: PropertyRepository;
   readonly #refreshDelay: number;
   readonly #pager: OffsetPager<FetchPromotedPropertiesState, FetchPromotedPropertiesSuccess, PropertyModel>;
@@ -57,23 +58,16 @@ export class FetchPromotedPropertiesCubit extends HydratedCubit<FetchPromotedPro
     super(new FetchPromotedPropertiesInitial());
     this.#repository = repository;
     this.#refreshDelay = options.refreshDelay ?? QUIET_REFRESH_DELAY;
-    this.#pager = new OffsetPager(this, {
-      inProgress: () => new FetchPromotedPropertiesInProgress(),
-      failure: (error) => new FetchPromotedPropertiesFailure(errorText(error)),
-      isSuccess: (state) => state instanceof FetchPromotedPropertiesSuccess,
-      items: (state) => state.propertymodel,
-      total: (state) => state.total,
-      isLoadingMore: (state) => state.isLoadingMore,
-      loadingMore: (state) => state.copyWith({ isLoadingMore: true }),
-      appended: (state, total) =>
-        state.copyWith({
-          isLoadingMore: false,
-          loadingMoreError: false,
-          offset: state.propertymodel.length,
-          total,
-        }),
-      failedMore: (state) => state.copyWith({ isLoadingMore: false, loadingMoreError: true }),
-    });
+    this.#pager = new OffsetPager(
+      this,
+      pagedStates({
+        inProgress: () => new FetchPromotedPropertiesInProgress(),
+        failure: (error) => new FetchPromotedPropertiesFailure(errorText(error)),
+        success: FetchPromotedPropertiesSuccess,
+        list: (state) => state.propertymodel,
+        errorFlag: "loadingMoreError",
+      }),
+    );
   }
 
   /** While a success is held (and no refresh is forced) it stays on screen and is refreshed after 5 seconds. */

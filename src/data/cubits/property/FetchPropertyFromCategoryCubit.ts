@@ -1,8 +1,8 @@
 import { Cubit } from "../../../platform/state";
+import { errorText } from "../../../utils/exceptions";
 import type { PropertyModel } from "../../model/PropertyModel";
 import { PropertyRepository } from "../../repositories/PropertyRepository";
-import { errorText } from "../errorText";
-import { OffsetPager } from "../OffsetPager";
+import { OffsetPager, pagedStates } from "../OffsetPager";
 import { removeById } from "./heldList";
 
 export abstract class FetchPropertyFromCategoryState {}
@@ -62,23 +62,16 @@ export class FetchPropertyFromCategoryCubit extends Cubit<FetchPropertyFromCateg
   constructor(repository = new PropertyRepository()) {
     super(new FetchPropertyFromCategoryInitial());
     this.#repository = repository;
-    this.#pager = new OffsetPager(this, {
-      inProgress: () => new FetchPropertyFromCategoryInProgress(),
-      failure: (error) => new FetchPropertyFromCategoryFailure(errorText(error)),
-      isSuccess: (state) => state instanceof FetchPropertyFromCategorySuccess,
-      items: (state) => state.propertiesList,
-      total: (state) => state.total,
-      isLoadingMore: (state) => state.isLoadingMore,
-      loadingMore: (state) => state.copyWith({ isLoadingMore: true }),
-      appended: (state, total) =>
-        state.copyWith({
-          isLoadingMore: false,
-          loadingMoreError: false,
-          offset: state.propertiesList.length,
-          total,
-        }),
-      failedMore: (state) => state.copyWith({ isLoadingMore: false, loadingMoreError: true }),
-    });
+    this.#pager = new OffsetPager(
+      this,
+      pagedStates({
+        inProgress: () => new FetchPropertyFromCategoryInProgress(),
+        failure: (error) => new FetchPropertyFromCategoryFailure(errorText(error)),
+        success: FetchPropertyFromCategorySuccess,
+        list: (state) => state.propertiesList,
+        errorFlag: "loadingMoreError",
+      }),
+    );
   }
 
   fetchPropertyFromCategory(categoryId: number): Promise<void> {

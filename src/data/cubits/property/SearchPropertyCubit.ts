@@ -1,8 +1,8 @@
 import { Cubit } from "../../../platform/state";
+import { errorText } from "../../../utils/exceptions";
 import type { PropertyModel } from "../../model/PropertyModel";
 import { PropertyRepository } from "../../repositories/PropertyRepository";
-import { errorText } from "../errorText";
-import { OffsetPager } from "../OffsetPager";
+import { OffsetPager, pagedStates } from "../OffsetPager";
 import { removeById } from "./heldList";
 
 export abstract class SearchPropertyState {}
@@ -58,23 +58,16 @@ export class SearchPropertyCubit extends Cubit<SearchPropertyState> {
   constructor(repository = new PropertyRepository()) {
     super(new SearchPropertyInitial());
     this.#repository = repository;
-    this.#pager = new OffsetPager(this, {
-      inProgress: () => new SearchPropertyFetchProgress(),
-      failure: (error) => new SearchPropertyFailure(errorText(error)),
-      isSuccess: (state) => state instanceof SearchPropertySuccess,
-      items: (state) => state.searchedProperties,
-      total: (state) => state.total,
-      isLoadingMore: (state) => state.isLoadingMore,
-      loadingMore: (state) => state.copyWith({ isLoadingMore: true }),
-      appended: (state, total) =>
-        state.copyWith({
-          total,
-          offset: state.searchedProperties.length,
-          isLoadingMore: false,
-          hasError: false,
-        }),
-      failedMore: (state) => state.copyWith({ isLoadingMore: false, hasError: true }),
-    });
+    this.#pager = new OffsetPager(
+      this,
+      pagedStates({
+        inProgress: () => new SearchPropertyFetchProgress(),
+        failure: (error) => new SearchPropertyFailure(errorText(error)),
+        success: SearchPropertySuccess,
+        list: (state) => state.searchedProperties,
+        errorFlag: "hasError",
+      }),
+    );
   }
 
   searchProperty(text: string): Promise<void> {

@@ -1,6 +1,6 @@
 import { Cubit } from "../../../platform/state";
+import { errorText } from "../../../utils/exceptions";
 import { PropertyRepository } from "../../repositories/PropertyRepository";
-import { errorText } from "../errorText";
 import { runRequest } from "../request";
 
 export abstract class SetPropertyViewState {}

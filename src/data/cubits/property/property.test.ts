@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Cubit, cubitTest, HydratedCubit } from "../../../platform/state";
+import { listing, listingMap, MemoryStore, pageOf, Replies, settle } from "../../../testing/holderTestKit";
 import { Constant } from "../../../utils/Constant";
 import { ApiException } from "../../../utils/exceptions";
 import { DataOutput } from "../../model/DataOutput";
 import { PropertyInterest } from "../../model/PropertyInterest";
 import type { PropertyModel } from "../../model/PropertyModel";
 import { PropertyRepository } from "../../repositories/PropertyRepository";
-import { listing, listingMap, MemoryStore, pageOf, Replies, settle } from "../testing/holderTestKit";
 import {
   ChangeInterestInPropertyCubit,
   ChangeInterestInPropertyFailure,

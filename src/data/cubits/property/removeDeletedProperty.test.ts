@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type Cubit, CubitRegistry, type CubitType, HydratedCubit } from "../../../platform/state";
+import { listing, MemoryStore } from "../../../testing/holderTestKit";
 import { resetPerUserValues } from "../../../utils/onSignOut";
 import type { PropertyModel } from "../../model/PropertyModel";
 import { FetchFavoritesCubit, FetchFavoritesSuccess } from "../favorite/FetchFavoritesCubit";
-import { listing, MemoryStore } from "../testing/holderTestKit";
 import { activeMyPropertiesCubit, setActiveMyPropertiesCubit } from "./activeMyProperties";
 import { FetchHomePropertiesCubit, FetchHomePropertiesSuccess } from "./FetchHomePropertiesCubit";
 import {

@@ -3,11 +3,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { createUser, findUserByMobile, SAMPLE_USERS } from "../../../../server/db";
 import { startTestServer, type TestServer } from "../../../../server/testing/testServer";
 import { HydratedCubit } from "../../../platform/state";
+import { fieldsOf, type ReceivedForm, recordForms, sentOne } from "../../../testing/contractKit";
+import { MemoryStore } from "../../../testing/holderTestKit";
 import { Constant } from "../../../utils/Constant";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { HomeSlider } from "../../model/HomeSlider";
-import { fieldsOf, type ReceivedForm, recordForms, sentOne } from "../../repositories/testing/contractKit";
-import { MemoryStore } from "../testing/holderTestKit";
 import {
   DEACTIVATED_ACCOUNT_MESSAGE,
   SliderCubit,

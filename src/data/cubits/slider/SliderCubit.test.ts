@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { cubitTest, HydratedCubit } from "../../../platform/state";
+import { MemoryStore } from "../../../testing/holderTestKit";
 import { Api } from "../../../utils/api";
 import { ApiException } from "../../../utils/exceptions";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { HomeSlider } from "../../model/HomeSlider";
-import { MemoryStore } from "../testing/holderTestKit";
 import {
   DEACTIVATED_ACCOUNT_MESSAGE,
   SliderCubit,

@@ -1,10 +1,9 @@
+import { readBool, readList, readListOf, textOf } from "../../../platform/json/read";
 import { HydratedCubit } from "../../../platform/state";
 import { Api } from "../../../utils/api";
-import { CustomException } from "../../../utils/exceptions";
+import { CustomException, errorText } from "../../../utils/exceptions";
 import { HiveUtils } from "../../../utils/HiveUtils";
-import { readBool, readList, readListOf, textOf } from "../../helper/read";
 import { HomeSlider } from "../../model/HomeSlider";
-import { errorText } from "../errorText";
 import { QUIET_REFRESH_DELAY, type RefreshOptions, wait } from "../OffsetPager";
 
 /** The backend's message for a deactivated account; matched exactly. */
@@ -48,6 +47,7 @@ function storedToken(): string | null {
  * never loop. After the deactivated-account reply only a forced refresh, or another sign-in, asks again.
  */
 export class SliderCubit extends HydratedCubit<SliderState> {
+  protected readonly storageToken = "SliderCubit";
   readonly #refreshDelay: number;
   #generation = 0;
   /** The generation of the load under way, until its result has been emitted. */

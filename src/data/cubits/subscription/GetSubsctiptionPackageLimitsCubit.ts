@@ -1,7 +1,7 @@
 import { Cubit } from "../../../platform/state";
+import { errorText } from "../../../utils/exceptions";
 import type { SubcriptionPackageLimit } from "../../model/SubcriptionPackageLimit";
 import { AdvertisementRepository } from "../../repositories/AdvertisementRepository";
-import { errorText } from "../errorText";
 
 export abstract class GetSubsctiptionPackageLimitsState {}
 

@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
+import { RecordReadError } from "../../../platform/json/read";
 import { cubitTest } from "../../../platform/state";
+import { Replies } from "../../../testing/holderTestKit";
 import { ApiException } from "../../../utils/exceptions";
-import { RecordReadError } from "../../helper/read";
 import { DataOutput } from "../../model/DataOutput";
 import { SubcriptionPackageLimit } from "../../model/SubcriptionPackageLimit";
 import { SubscriptionPackageModel } from "../../model/SubscriptionPackageModel";
 import { AdvertisementRepository } from "../../repositories/AdvertisementRepository";
 import { SubscriptionRepository } from "../../repositories/SubscriptionRepository";
-import { Replies } from "../testing/holderTestKit";
 import {
   FetchSubscriptionPackagesCubit,
   FetchSubscriptionPackagesFailure,

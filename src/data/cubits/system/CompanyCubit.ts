@@ -1,8 +1,8 @@
+import { readListOf } from "../../../platform/json/read";
 import { Cubit } from "../../../platform/state";
 import { Api } from "../../../utils/api";
-import { readListOf } from "../../helper/read";
+import { errorText } from "../../../utils/exceptions";
 import { Company } from "../../model/Company";
-import { errorText } from "../errorText";
 import { NoElementError } from "./NoElementError";
 
 export abstract class CompanyState {}

@@ -1,9 +1,9 @@
+import { type JsonMap, readList } from "../../../platform/json/read";
 import { Cubit } from "../../../platform/state";
 import { Constant } from "../../../utils/Constant";
-import { type JsonMap, readList } from "../../helper/read";
+import { errorText } from "../../../utils/exceptions";
 import { SystemSetting } from "../../model/SystemSetting";
 import { SystemRepository } from "../../repositories/SystemRepository";
-import { errorText } from "../errorText";
 
 export abstract class FetchSystemSettingsState {}
 

@@ -1,8 +1,8 @@
+import { type JsonMap, readList, readStringOrNull, textOf } from "../../../platform/json/read";
 import { Cubit } from "../../../platform/state";
 import { AppValues } from "../../../utils/AppValues";
 import { Api } from "../../../utils/api";
-import { type JsonMap, readList, readStringOrNull, textOf } from "../../helper/read";
-import { errorText } from "../errorText";
+import { errorText } from "../../../utils/exceptions";
 import { NoElementError } from "./NoElementError";
 
 export abstract class ProfileSettingState {}

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { cubitTest } from "../../../platform/state";
+import { Replies, settle } from "../../../testing/holderTestKit";
 import { ApiException } from "../../../utils/exceptions";
 import { DataOutput } from "../../model/DataOutput";
 import { TransactionModel } from "../../model/TransactionModel";
 import { TransactionRepository } from "../../repositories/TransactionRepository";
-import { Replies, settle } from "../testing/holderTestKit";
 import {
   FetchTransactionsCubit,
   FetchTransactionsFailure,

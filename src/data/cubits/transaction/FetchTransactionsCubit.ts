@@ -1,7 +1,7 @@
 import { Cubit } from "../../../platform/state";
+import { errorText } from "../../../utils/exceptions";
 import type { TransactionModel } from "../../model/TransactionModel";
 import { TransactionRepository } from "../../repositories/TransactionRepository";
-import { errorText } from "../errorText";
 
 export abstract class FetchTransactionsState {}
 

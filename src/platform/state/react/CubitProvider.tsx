@@ -1,7 +1,8 @@
-import { type ReactNode, useContext, useEffect, useMemo, useState } from "react";
+import { type ReactNode, useContext, useMemo } from "react";
 import type { Cubit, CubitType } from "../Cubit";
 import type { CubitRegistry } from "../CubitRegistry";
 import { type CubitScope, CubitScopeContext, RegistryContext, registryScope } from "./context";
+import { useOwned } from "./useOwned";
 
 /** Puts the app-wide registry at the root of the tree. */
 export function RegistryProvider({ registry, children }: { registry: CubitRegistry; children: ReactNode }) {
@@ -21,10 +22,14 @@ interface CubitProviderProps<C extends Cubit<unknown>> {
   children: ReactNode;
 }
 
-/** Gives the page below it a private holder and closes that holder with the page. */
+/**
+ * Gives the page below it a private holder and closes that holder with the page.
+ * The close waits a microtask and is dropped if the provider mounts again meanwhile, so a
+ * mount–unmount–mount (StrictMode, fast refresh) keeps the same live holder.
+ */
 export function CubitProvider<C extends Cubit<unknown>>({ type, create, children }: CubitProviderProps<C>) {
   const parent = useContext(CubitScopeContext);
-  const [cubit] = useState(create);
+  const cubit = useOwned(create, (made) => made.close());
   const scope = useMemo<CubitScope>(
     () => ({
       parent,
@@ -33,6 +38,5 @@ export function CubitProvider<C extends Cubit<unknown>>({ type, create, children
     }),
     [parent, type, cubit],
   );
-  useEffect(() => () => cubit.close(), [cubit]);
   return <CubitScopeContext.Provider value={scope}>{children}</CubitScopeContext.Provider>;
 }

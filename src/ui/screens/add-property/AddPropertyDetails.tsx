@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { fillPropertyRequest } from "../../../data/helper/propertyRequest";
 import type { Category } from "../../../data/model/Category";
 import { PropertyType } from "../../../data/model/PropertyType";
-import { type Route, type RouteSettings, useNavigator, useRoute } from "../../../platform/navigation";
+import { useNavigator, useRoute } from "../../../platform/navigation";
 import { AppIcons } from "../../../utils/AppIcons";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { AppValues } from "../../../utils/AppValues";
@@ -12,7 +12,6 @@ import { PickImage } from "../../../utils/PickImage";
 import { CustomTextFieldValidator } from "../../../utils/Validator";
 import { useCustomContext } from "../../theme/ThemeContext";
 import { BlurredDialogBox } from "../../widgets/BlurredDialogBox";
-import { BlurredRouter } from "../../widgets/BlurredRouter";
 import { showChooseLocationSheet } from "../../widgets/ChooseLocatonBottomSheet";
 import { openPanaromaImage, showFullScreenImage } from "../../widgets/media/mediaRoutes";
 import { SvgIcon } from "../../widgets/SvgIcon";
@@ -25,6 +24,7 @@ import {
   useTextEditingController,
 } from "../../widgets/textfields";
 import { UiUtils } from "../../widgets/UiUtils";
+import type { AddPropertyDetailsArguments } from "./AddPropertyDetails.route";
 import { addWizardPage, clearAnswers, startWizardRun } from "./wizardRun";
 import "./addProperty.css";
 
@@ -37,10 +37,7 @@ export const coordinateFormatter: TextInputFormatter = (_old, next) => {
 /** Keeps the leading number: digits, then at most one point and more digits. */
 export const priceFormatter: TextInputFormatter = (_old, next) => /^\d+(\.\d*)?/.exec(next)?.[0] ?? "";
 
-export interface AddPropertyDetailsProps {
-  /** The listing's edit map; absent for a new listing. */
-  details?: Record<string, unknown>;
-}
+export type AddPropertyDetailsProps = AddPropertyDetailsArguments;
 
 function textAt(map: Record<string, unknown> | undefined, key: string): string {
   const value = map?.[key];
@@ -438,15 +435,3 @@ export function AddPropertyDetails({ details }: AddPropertyDetailsProps) {
     </div>
   );
 }
-
-/** The page's arguments from its route: the edit map under "details", if any. */
-export function addPropertyDetailsProps(settings: RouteSettings): AddPropertyDetailsProps {
-  const args = settings.arguments as { details?: unknown } | null | undefined;
-  const details = args?.details;
-  return details !== null && typeof details === "object" && !Array.isArray(details)
-    ? { details: details as Record<string, unknown> }
-    : {};
-}
-
-AddPropertyDetails.route = (settings: RouteSettings): Route =>
-  BlurredRouter({ settings, builder: () => <AddPropertyDetails {...addPropertyDetailsProps(settings)} /> });

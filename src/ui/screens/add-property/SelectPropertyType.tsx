@@ -12,7 +12,7 @@ import {
 import { FetchSystemSettingsCubit } from "../../../data/cubits/system/FetchSystemSettingsCubit";
 import type { Category } from "../../../data/model/Category";
 import { SystemSetting } from "../../../data/model/SystemSetting";
-import { type Route, type RouteSettings, useNavigator, useRoute } from "../../../platform/navigation";
+import { useNavigator, useRoute } from "../../../platform/navigation";
 import { useCubit, useCubitState } from "../../../platform/state/react";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { AppValues } from "../../../utils/AppValues";
@@ -20,7 +20,6 @@ import { Constant } from "../../../utils/Constant";
 import { HelperUtils } from "../../../utils/HelperUtils";
 import { useCustomContext } from "../../theme/ThemeContext";
 import { BlurredDialogBox } from "../../widgets/BlurredDialogBox";
-import { BlurredRouter } from "../../widgets/BlurredRouter";
 import { UiUtils } from "../../widgets/UiUtils";
 import { Widgets } from "../../widgets/Widgets";
 import { addWizardPage, startWizardRun } from "./wizardRun";
@@ -171,11 +170,3 @@ function buildTypeCard(index: number, category: Category, isSelected: boolean, o
     </button>
   );
 }
-
-/** The route reads no arguments. */
-export function selectPropertyTypeProps(_settings: RouteSettings): Record<string, never> {
-  return {};
-}
-
-SelectPropertyType.route = (settings: RouteSettings): Route =>
-  BlurredRouter({ settings, builder: () => <SelectPropertyType {...selectPropertyTypeProps(settings)} /> });

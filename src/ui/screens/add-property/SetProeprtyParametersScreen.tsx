@@ -14,14 +14,13 @@ import { FetchMyPropertiesCubit } from "../../../data/cubits/property/FetchMyPro
 import { FetchPromotedPropertiesCubit } from "../../../data/cubits/property/FetchPromotedPropertiesCubit";
 import { completePropertyRequest } from "../../../data/helper/propertyRequest";
 import type { Category } from "../../../data/model/Category";
-import { type Route, type RouteSettings, useNavigator, useRoute } from "../../../platform/navigation";
+import { useNavigator, useRoute } from "../../../platform/navigation";
 import { useCubit } from "../../../platform/state/react";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { Constant } from "../../../utils/Constant";
 import { HelperUtils } from "../../../utils/HelperUtils";
 import { MessageType } from "../../../utils/MessageType";
 import { type BuildContext, useCustomContext } from "../../theme/ThemeContext";
-import { BlurredRouter } from "../../widgets/BlurredRouter";
 import {
   AbstractField,
   AbstractOptionsField,
@@ -31,14 +30,11 @@ import {
 import { Form, FormKey } from "../../widgets/textfields";
 import { UiUtils } from "../../widgets/UiUtils";
 import { Widgets } from "../../widgets/Widgets";
+import type { SetPropertyParametersArguments } from "./SetProeprtyParametersScreen.route";
 import { addWizardPage, closeWizard } from "./wizardRun";
 import "./addProperty.css";
 
-export interface SetProeprtyParametersScreenProps {
-  /** The request as the details step filled it. */
-  details: Record<string, unknown>;
-  isUpdate: boolean;
-}
+export type SetProeprtyParametersScreenProps = SetPropertyParametersArguments;
 
 /** The parameter definitions of the category being posted, or none. */
 function definitions(): ParameterDefinition[] {
@@ -154,22 +150,3 @@ export function SetProeprtyParametersScreen({ details, isUpdate }: SetProeprtyPa
     </div>
   );
 }
-
-/** The page's arguments from its route. */
-export function setPropertyParametersProps(settings: RouteSettings): SetProeprtyParametersScreenProps {
-  const args = settings.arguments as { details?: unknown; isUpdate?: unknown } | null | undefined;
-  const details = args?.details;
-  return {
-    details:
-      details !== null && typeof details === "object" && !Array.isArray(details)
-        ? (details as Record<string, unknown>)
-        : {},
-    isUpdate: args?.isUpdate === true,
-  };
-}
-
-SetProeprtyParametersScreen.route = (settings: RouteSettings): Route =>
-  BlurredRouter({
-    settings,
-    builder: () => <SetProeprtyParametersScreen {...setPropertyParametersProps(settings)} />,
-  });

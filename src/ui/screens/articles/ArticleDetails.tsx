@@ -1,23 +1,12 @@
-import { ArticleModel } from "../../../data/model/ArticleModel";
-import type { Route, RouteSettings } from "../../../platform/navigation";
 import { useAppLocalization } from "../../../utils/AppLocalization";
 import { FormatAmount } from "../../../utils/extensions";
 import { useCustomContext } from "../../theme/ThemeContext";
-import { BlurredRouter } from "../../widgets/BlurredRouter";
 import { SanitizedHtml } from "../../widgets/SanitizedHtml";
 import { UiUtils } from "../../widgets/UiUtils";
+import type { ArticleDetailsArguments } from "./ArticleDetails.route";
 import "./articles.css";
 
-export interface ArticleDetailsProps {
-  model: ArticleModel;
-}
-
-/** The route's arguments; the route table has checked that "model" is an article. */
-export function articleDetailsArguments(args: unknown): ArticleDetailsProps {
-  const model = (args as Record<string, unknown> | null | undefined)?.model;
-  if (!(model instanceof ArticleModel)) throw new TypeError('"model" must be an ArticleModel');
-  return { model };
-}
+export type ArticleDetailsProps = ArticleDetailsArguments;
 
 /** One article: picture, title and the body as sanitised HTML, whose links do nothing. */
 export function ArticleDetails({ model }: ArticleDetailsProps) {
@@ -38,9 +27,3 @@ export function ArticleDetails({ model }: ArticleDetailsProps) {
     </div>
   );
 }
-
-ArticleDetails.route = (settings: RouteSettings): Route =>
-  BlurredRouter({
-    settings,
-    builder: () => <ArticleDetails {...articleDetailsArguments(settings.arguments)} />,
-  });

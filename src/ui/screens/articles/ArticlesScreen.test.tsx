@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { fakeBackend, freshInstall, signIn, text } from "../../../app/testing/appHarness";
 import { ArticleModel } from "../../../data/model/ArticleModel";
+import { fakeBackend, freshInstall, signIn, text } from "../../../testing/appHarness";
+import { flush, renderPage } from "../../../testing/discoveryHarness";
 import { ApiException } from "../../../utils/exceptions";
-import { flush, renderPage } from "../home/testing/discoveryHarness";
 
 const article = (id: number) => ({
   id,

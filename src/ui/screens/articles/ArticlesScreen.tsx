@@ -6,19 +6,18 @@ import {
   FetchArticlesSuccess,
 } from "../../../data/cubits/articles/FetchArticlesCubit";
 import type { ArticleModel } from "../../../data/model/ArticleModel";
-import { type Route, type RouteSettings, useNavigator } from "../../../platform/navigation";
+import { useNavigator } from "../../../platform/navigation";
 import { useCubit, useCubitState } from "../../../platform/state/react";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
+import { isNoInternet } from "../../../utils/exceptions";
 import { FormatAmount, ScrollEndListen } from "../../../utils/extensions";
 import { useCustomContext } from "../../theme/ThemeContext";
-import { BlurredRouter } from "../../widgets/BlurredRouter";
 import { CustomShimmer } from "../../widgets/CustomShimmer";
+import { PullToRefresh } from "../../widgets/list/PullToRefresh";
 import { NoDataFound } from "../../widgets/NoDataFound";
 import { NoInternet } from "../../widgets/NoInternet";
 import { SomethingWentWrong } from "../../widgets/SomethingWentWrong";
 import { UiUtils } from "../../widgets/UiUtils";
-import { isNoInternet } from "../home/listStates";
-import { PullToRefresh } from "../home/PullToRefresh";
 import { articlePreview } from "./articlePreview";
 import "./articles.css";
 
@@ -63,8 +62,12 @@ export function ArticlesScreen() {
   const state = useCubitState(cubit);
   const scrollRef = useRef<HTMLDivElement | null>(null);
 
+  // Once per opening, also when StrictMode mounts the page twice.
+  const started = useRef(false);
   // biome-ignore lint/correctness/useExhaustiveDependencies: every opening starts from the first page
   useEffect(() => {
+    if (started.current) return;
+    started.current = true;
     void cubit.fetchArticles();
   }, []);
 
@@ -134,6 +137,3 @@ export function ArticlesScreen() {
     </div>
   );
 }
-
-ArticlesScreen.route = (settings: RouteSettings): Route =>
-  BlurredRouter({ settings, builder: () => <ArticlesScreen /> });

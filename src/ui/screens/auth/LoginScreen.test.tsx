@@ -1,16 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  elapse,
-  fakeBackend,
-  freshInstall,
-  type Reply,
-  renderShell,
-  routeNames,
-  settingsReply,
-  signIn,
-  text,
-} from "../../../app/testing/appHarness";
 import { AuthCubit } from "../../../data/cubits/auth/AuthCubit";
 import { DeleteAccountCubit } from "../../../data/cubits/auth/DeleteAccountCubit";
 import { LoginCubit } from "../../../data/cubits/auth/LoginCubit";
@@ -25,6 +14,17 @@ import {
 } from "../../../platform/auth";
 import { CubitRegistry } from "../../../platform/state";
 import { telephony } from "../../../platform/telephony";
+import {
+  elapse,
+  fakeBackend,
+  freshInstall,
+  type Reply,
+  renderShell,
+  routeNames,
+  settingsReply,
+  signIn,
+  text,
+} from "../../../testing/appHarness";
 import { ApiException } from "../../../utils/exceptions";
 import { HiveUtils } from "../../../utils/HiveUtils";
 

@@ -27,14 +27,7 @@ import {
 } from "../../../data/cubits/auth/VerifyOtpCubit";
 import { FetchSystemSettingsCubit } from "../../../data/cubits/system/FetchSystemSettingsCubit";
 import { AuthSession } from "../../../data/repositories/AuthRepository";
-import {
-  createRoute,
-  type Route,
-  type RouteSettings,
-  useBackInterceptor,
-  useNavigator,
-  useRoute,
-} from "../../../platform/navigation";
+import { type Route, useBackInterceptor, useNavigator, useRoute } from "../../../platform/navigation";
 import { useCubit, useCubitListener } from "../../../platform/state/react";
 import { telephony } from "../../../platform/telephony";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
@@ -48,6 +41,7 @@ import { useTextEditingController } from "../../widgets/textfields/TextEditingCo
 import { Widgets } from "../../widgets/Widgets";
 import { showCountryPicker } from "./CountryPickerSheet";
 import { type Country, defaultCallingCode, defaultCountry, flagEmojiOf, loadCountries } from "./countries";
+import type { LoginArguments } from "./LoginScreen.route";
 import { LoginTopBar, OtpView, PhoneView } from "./LoginViews";
 import "./LoginScreen.css";
 
@@ -78,10 +72,7 @@ function currentLanguage(): string {
   return typeof code === "string" && code !== "" ? code : "en";
 }
 
-export interface LoginScreenProps {
-  /** Re-checks the stored number and then deletes the account instead of signing in. */
-  isDeleteAccount?: boolean;
-}
+export type LoginScreenProps = LoginArguments;
 
 /**
  * Sign-in by phone: the number, the SMS code, then the backend's sign-in, continuing to the tab shell
@@ -452,13 +443,3 @@ export function LoginScreen({ isDeleteAccount = false }: LoginScreenProps) {
     </div>
   );
 }
-
-LoginScreen.route = (settings: RouteSettings): Route => {
-  const args = settings.arguments as { isDeleteAccount?: unknown } | null | undefined;
-  const isDeleteAccount = args?.isDeleteAccount === true;
-  return createRoute({
-    settings,
-    kind: "iosSlide",
-    builder: () => <LoginScreen isDeleteAccount={isDeleteAccount} />,
-  });
-};

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { freshInstall, routeNames, signIn, text } from "../../../app/testing/appHarness";
 import {
   FetchCategoryCubit,
   FetchCategoryFailure,
@@ -12,17 +11,10 @@ import {
   FetchPropertyFromCategoryFailure,
   FetchPropertyFromCategorySuccess,
 } from "../../../data/cubits/property/FetchPropertyFromCategoryCubit";
-import { category, listing } from "../../../data/cubits/testing/holderTestKit";
 import { activeFilter } from "../../../data/helper/activeFilter";
 import { PropertyFilterModel } from "../../../data/model/PropertyFilterModel";
 import { CubitRegistry, HydratedCubit } from "../../../platform/state";
-import { ApiException } from "../../../utils/exceptions";
-import {
-  resetFilterGlobalsForTest,
-  searchbody,
-  selectedCategory,
-  selectedCategoryName,
-} from "../filter/filterGlobals";
+import { freshInstall, routeNames, signIn, text } from "../../../testing/appHarness";
 import {
   discoveryBackend,
   flush,
@@ -31,7 +23,15 @@ import {
   renderPage,
   scrollToEnd,
   sizeScrollViews,
-} from "../home/testing/discoveryHarness";
+} from "../../../testing/discoveryHarness";
+import { category, listing } from "../../../testing/holderTestKit";
+import { ApiException } from "../../../utils/exceptions";
+import {
+  resetFilterGlobalsForTest,
+  searchbody,
+  selectedCategory,
+  selectedCategoryName,
+} from "../../widgets/shared/filterGlobals";
 
 const someFilter = () =>
   new PropertyFilterModel({

@@ -8,20 +8,21 @@ import {
 } from "../../../data/cubits/category/FetchCategoryCubit";
 import { activeFilter } from "../../../data/helper/activeFilter";
 import type { Category } from "../../../data/model/Category";
-import { type Route, type RouteSettings, useNavigator } from "../../../platform/navigation";
+import { useNavigator } from "../../../platform/navigation";
 import { useCubit, useCubitState } from "../../../platform/state/react";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
+import { isNoInternet } from "../../../utils/exceptions";
 import { ScrollEndListen } from "../../../utils/extensions";
 import { useColor, useCustomContext, useScreenSize } from "../../theme/ThemeContext";
-import { BlurredRouter } from "../../widgets/BlurredRouter";
 import { CustomShimmer } from "../../widgets/CustomShimmer";
+import { initialBody, type ListBody, loadingBody } from "../../widgets/list/listStates";
 import { NoDataFound } from "../../widgets/NoDataFound";
 import { NoInternet } from "../../widgets/NoInternet";
 import { removeGlowClassName } from "../../widgets/RemoveGlow";
 import { SomethingWentWrong } from "../../widgets/SomethingWentWrong";
 import { UiUtils } from "../../widgets/UiUtils";
-import { initialBody, isNoInternet, type ListBody, loadingBody } from "../home/listStates";
-import "../home/discovery.css";
+import type { CategoriesArguments } from "./CategoryList.route";
+import "../../widgets/list/discovery.css";
 import "./CategoryList.css";
 
 /** The origin that makes the page a picker: a tap returns the category instead of opening it. */
@@ -157,7 +158,7 @@ export function CategoryListView({ body, onTap, onRetry, onEndReached }: Categor
  * Every category. From the home page's "more" chip a tap opens the category's listings; from the
  * filter page a tap returns the category to it.
  */
-export function CategoryList({ from }: { from?: string }) {
+export function CategoryList({ from }: CategoriesArguments) {
   const navigator = useNavigator();
   const cubit = useCubit(FetchCategoryCubit);
   const state = useCubitState(cubit);
@@ -180,9 +181,3 @@ export function CategoryList({ from }: { from?: string }) {
     />
   );
 }
-
-CategoryList.route = (settings: RouteSettings): Route => {
-  const args = settings.arguments as { from?: unknown } | null | undefined;
-  const from = typeof args?.from === "string" ? args.from : undefined;
-  return BlurredRouter({ settings, builder: () => <CategoryList from={from} /> });
-};

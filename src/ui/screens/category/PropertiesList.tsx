@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import {
   FetchPropertyFromCategoryCubit,
   FetchPropertyFromCategoryFailure,
@@ -8,24 +8,20 @@ import {
 } from "../../../data/cubits/property/FetchPropertyFromCategoryCubit";
 import { activeFilter } from "../../../data/helper/activeFilter";
 import type { PropertyModel } from "../../../data/model/PropertyModel";
-import {
-  type Route,
-  type RouteSettings,
-  useBackInterceptor,
-  useNavigator,
-} from "../../../platform/navigation";
+import { useBackInterceptor, useNavigator } from "../../../platform/navigation";
 import { useCubit, useCubitState } from "../../../platform/state/react";
 import { AppIcons } from "../../../utils/AppIcons";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
+import { errorText } from "../../../utils/exceptions";
 import { useColor, useCustomContext } from "../../theme/ThemeContext";
-import { BlurredRouter } from "../../widgets/BlurredRouter";
+import { initialBody, type ListBody, loadingBody } from "../../widgets/list/listStates";
+import { PropertyListBody } from "../../widgets/list/PropertyListBody";
 import { PropertyHorizontalCard } from "../../widgets/PropertyHorizontalCard";
 import { SvgIcon } from "../../widgets/SvgIcon";
+import { clearSearchbody, searchbody, selectedCategoryName } from "../../widgets/shared/filterGlobals";
 import { UiUtils } from "../../widgets/UiUtils";
-import { clearSearchbody, searchbody, selectedCategoryName } from "../filter/filterGlobals";
-import { failureText, initialBody, type ListBody, loadingBody } from "../home/listStates";
-import { PropertyListBody } from "../home/PropertyListBody";
-import "../home/discovery.css";
+import type { PropertiesListArguments } from "./PropertiesList.route";
+import "../../widgets/list/discovery.css";
 
 export function categoryPropertiesBody(state: FetchPropertyFromCategoryState): ListBody<PropertyModel> {
   if (state instanceof FetchPropertyFromCategoryInProgress) return loadingBody;
@@ -78,7 +74,7 @@ export function PropertiesListView({
           body={body}
           onRetry={onRetry}
           onEndReached={onEndReached}
-          failureView={(error) => <p className="discovery-error-text">{failureText(error)}</p>}
+          failureView={(error) => <p className="discovery-error-text">{errorText(error)}</p>}
           renderRow={(property) => (
             <PropertyHorizontalCard propertyData={property} onTap={() => onOpen(property)} />
           )}
@@ -89,12 +85,7 @@ export function PropertiesListView({
   );
 }
 
-export interface PropertiesListProps {
-  /** The category's id, the decimal text of a whole number. */
-  catID: string;
-  /** "" when absent. */
-  catName?: string;
-}
+export type PropertiesListProps = PropertiesListArguments;
 
 function categoryNumber(catID: string): number | null {
   const trimmed = catID.trim();
@@ -111,13 +102,18 @@ export function PropertiesList({ catID, catName = "" }: PropertiesListProps) {
   const state = useCubitState(cubit);
   const [, redraw] = useState(0);
   const categoryId = categoryNumber(catID);
+  const started = useRef(false);
 
   // The start steps, once per page: the first request goes out unfiltered.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per page
   useEffect(() => {
-    clearSearchbody();
-    activeFilter.clear();
-    if (categoryId !== null) void cubit.fetchPropertyFromCategory(categoryId);
+    // The ref outlives a StrictMode remount, so the first page is asked for once.
+    if (!started.current) {
+      started.current = true;
+      clearSearchbody();
+      activeFilter.clear();
+      if (categoryId !== null) void cubit.fetchPropertyFromCategory(categoryId);
+    }
     const timer = setTimeout(() => {
       selectedCategoryName.set(catName);
       searchbody.category_id = catID;
@@ -158,10 +154,3 @@ export function PropertiesList({ catID, catName = "" }: PropertiesListProps) {
     />
   );
 }
-
-PropertiesList.route = (settings: RouteSettings): Route => {
-  const args = settings.arguments as { catID?: unknown; catName?: unknown } | null | undefined;
-  const catID = typeof args?.catID === "string" ? args.catID : "";
-  const catName = typeof args?.catName === "string" ? args.catName : "";
-  return BlurredRouter({ settings, builder: () => <PropertiesList catID={catID} catName={catName} /> });
-};

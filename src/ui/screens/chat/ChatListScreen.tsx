@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { GetChatListCubit } from "../../../data/cubits/chat/GetChatListCubit";
 import {
   type Completechatlist,
@@ -55,11 +55,16 @@ export function ChatListScreen() {
     chatList.fetch().catch(() => undefined);
   }, []);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a retry asks again
+  const request = useRef<{ uid: string; attempt: number; reply: ReturnType<typeof getchat> } | null>(null);
   useEffect(() => {
     let live = true;
-    setHistory({ kind: "loading" });
-    void getchat(ownUid).then((list) => {
+    // One request per user and attempt: a remount (StrictMode) waits for the one already out.
+    const asked = request.current;
+    if (asked === null || asked.uid !== ownUid || asked.attempt !== attempt) {
+      setHistory({ kind: "loading" });
+      request.current = { uid: ownUid, attempt, reply: getchat(ownUid) };
+    }
+    void request.current?.reply.then((list) => {
       if (live) setHistory(list === null ? { kind: "failed" } : { kind: "loaded", list });
     });
     return () => {

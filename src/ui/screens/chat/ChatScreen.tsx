@@ -10,7 +10,7 @@ import { ChatMessage } from "../../../data/model/ChatMessage";
 import type { NegotiationModel } from "../../../data/model/NegotiationModel";
 import { PropertyRepository } from "../../../data/repositories/PropertyRepository";
 import { pickFile } from "../../../platform/files/pickFile";
-import { createRoute, type Route, type RouteSettings, useNavigator } from "../../../platform/navigation";
+import { useNavigator } from "../../../platform/navigation";
 import { CubitProvider, useCubit, useCubitState } from "../../../platform/state/react";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { HiveUtils } from "../../../utils/HiveUtils";
@@ -24,7 +24,12 @@ import { ChatInfoWidget } from "./ChatInfoWidget";
 import { AttachmentMessage, ChatMessageBubble } from "./ChatMessageBubble";
 import { type ChatElement, ChatMessageHandler, messageElement } from "./ChatMessageHandler";
 import { CloseIcon, InfoIcon, PlusIcon, SendIcon } from "./chatIcons";
-import { type ChatScreenFields, chatScreenFields, wholeId } from "./chatScreenArguments";
+import {
+  type ChatScreenArguments,
+  type ChatScreenFields,
+  chatScreenFields,
+  wholeId,
+} from "./chatScreenArguments";
 import { composedKey, localDateTimeText } from "./chatTime";
 import { NegotiationWidget, returnNegotiationWidget } from "./NegotiationWidget";
 import { RecordButton } from "./RecordButton";
@@ -138,6 +143,7 @@ function ChatBody({
   const depth = useRef(0);
   const offers = useOffers(fields.offers, propertyId);
 
+  const firstLoad = useRef(false);
   // biome-ignore lint/correctness/useExhaustiveDependencies: one visit per page
   useEffect(() => {
     const leave = ChatMessageHandler.enter(fields.senderId);
@@ -151,7 +157,11 @@ function ChatBody({
         ChatMessageHandler.loadMessages(s.messages);
       }
     });
-    void loader.load(propertyId, userId);
+    // The first page once per opening, also when StrictMode mounts the page twice.
+    if (!firstLoad.current) {
+      firstLoad.current = true;
+      void loader.load(propertyId, userId);
+    }
     return () => {
       stopLoader();
       stopStream();
@@ -324,13 +334,11 @@ export function ChatScreen({ args }: { args: unknown }) {
   return <ChatBody fields={fields} propertyId={propertyId} userId={userId} />;
 }
 
-ChatScreen.route = (settings: RouteSettings): Route =>
-  createRoute({
-    settings,
-    kind: "plain",
-    builder: () => (
-      <CubitProvider type={LoadChatMessagesCubit} create={() => new LoadChatMessagesCubit()}>
-        <ChatScreen args={settings.arguments} />
-      </CubitProvider>
-    ),
-  });
+/** The page as its route opens it, with its own history holder. */
+export function ChatScreenPage(props: ChatScreenArguments) {
+  return (
+    <CubitProvider type={LoadChatMessagesCubit} create={() => new LoadChatMessagesCubit()}>
+      <ChatScreen args={props} />
+    </CubitProvider>
+  );
+}

@@ -5,7 +5,7 @@ import { useCubit, useCubitState } from "../../../platform/state/react";
 import { translate } from "../../../utils/AppLocalization";
 import { HelperUtils } from "../../../utils/HelperUtils";
 import { HiveUtils } from "../../../utils/HiveUtils";
-import { MainActivityState } from "../main/shellValues";
+import { MainActivityState } from "../../widgets/shared/shellValues";
 import { CollapseIcon, ExpandIcon, MoneyIcon } from "./chatIcons";
 
 const green = "#09a356";

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { fakeBackend, freshInstall, type Reply, signIn, text } from "../../../app/testing/appHarness";
 import { NegotiationModel } from "../../../data/model/NegotiationModel";
 import { type AuthUser, phoneAuth } from "../../../platform/auth";
 import {
@@ -10,8 +9,9 @@ import {
   documentStore,
   type QuerySnapshot,
 } from "../../../platform/documents";
+import { fakeBackend, freshInstall, type Reply, signIn, text } from "../../../testing/appHarness";
+import { flush, listingReply, renderPage } from "../../../testing/discoveryHarness";
 import { snackBarController } from "../../../utils/SnackBar";
-import { flush, listingReply, renderPage } from "../home/testing/discoveryHarness";
 import { ChatListScreen } from "./ChatListScreen";
 import { ChatMessageHandler } from "./ChatMessageHandler";
 import { mergeOffers } from "./ChatScreen";

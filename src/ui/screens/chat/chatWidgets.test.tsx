@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { elapse, freshInstall, restoreTimers, text } from "../../../app/testing/appHarness";
 import type { Recording, VoiceRecorder } from "../../../platform/recorder";
 import { setVoiceRecorderForTest } from "../../../platform/recorder";
+import { elapse, freshInstall, restoreTimers, text } from "../../../testing/appHarness";
+import { flush, renderPage } from "../../../testing/discoveryHarness";
 import { snackBarController } from "../../../utils/SnackBar";
-import { flush, renderPage } from "../home/testing/discoveryHarness";
 import { AttachmentMessage } from "./ChatMessageBubble";
 import { DISCARD_DELAY_MS, LONG_PRESS_MS, RecordButton } from "./RecordButton";
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
-import { freshInstall, text } from "../../../app/testing/appHarness";
-import { flush, renderPage } from "../home/testing/discoveryHarness";
+import { freshInstall, text } from "../../../testing/appHarness";
+import { flush, renderPage } from "../../../testing/discoveryHarness";
 
 async function openConverter() {
   const page = renderPage(() => <p>below</p>);

@@ -1,5 +1,4 @@
 import { useEffect, useState } from "react";
-import type { Route, RouteSettings } from "../../../platform/navigation";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import {
   AreaConverter,
@@ -11,7 +10,6 @@ import {
   unitNames,
 } from "../../../utils/areaConverter";
 import { useCustomContext } from "../../theme/ThemeContext";
-import { BlurredRouter } from "../../widgets/BlurredRouter";
 import { CustomTextFormField } from "../../widgets/textfields";
 import { TextEditingController } from "../../widgets/textfields/TextEditingController";
 import { UiUtils } from "../../widgets/UiUtils";
@@ -99,6 +97,3 @@ export function AreaCalculator() {
     </div>
   );
 }
-
-AreaCalculator.route = (settings: RouteSettings): Route =>
-  BlurredRouter({ settings, builder: () => <AreaCalculator /> });

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Routes } from "../../../app/Routes";
-import { fakeBackend, freshInstall, signIn, text } from "../../../app/testing/appHarness";
-import { flush, listingReply, renderPage, sizeScrollViews } from "../home/testing/discoveryHarness";
+import { fakeBackend, freshInstall, signIn, text } from "../../../testing/appHarness";
+import { flush, listingReply, renderPage, sizeScrollViews } from "../../../testing/discoveryHarness";
 
 const enquiry = (id: number, status: string) => ({
   id,

@@ -16,18 +16,17 @@ import { FetchFavoritesCubit } from "../../../data/cubits/favorite/FetchFavorite
 import type { EnquiryStatus } from "../../../data/model/EnquiryStatus";
 import { FavoriteType } from "../../../data/model/FavoriteType";
 import type { PropertyModel } from "../../../data/model/PropertyModel";
-import { type Route, type RouteSettings, useNavigator } from "../../../platform/navigation";
-import { useCubit, useCubitListener, useCubitState } from "../../../platform/state/react";
+import { useNavigator } from "../../../platform/navigation";
+import { useCubit, useCubitListener, useCubitState, useOwned } from "../../../platform/state/react";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { useCustomContext } from "../../theme/ThemeContext";
 import { BlurredDialogBox } from "../../widgets/BlurredDialogBox";
-import { BlurredRouter } from "../../widgets/BlurredRouter";
 import { CustomShimmer } from "../../widgets/CustomShimmer";
+import { initialBody, type ListBody, loadingBody } from "../../widgets/list/listStates";
+import { PropertyListBody } from "../../widgets/list/PropertyListBody";
 import { PropertyHorizontalCard } from "../../widgets/PropertyHorizontalCard";
 import { UiUtils } from "../../widgets/UiUtils";
 import { Widgets } from "../../widgets/Widgets";
-import { initialBody, type ListBody, loadingBody } from "../home/listStates";
-import { PropertyListBody } from "../home/PropertyListBody";
 import { sortedByStatus } from "./enquiryOrder";
 import "./MyEnquiry.css";
 
@@ -55,9 +54,12 @@ function EnquiryRow({ enquiry }: { enquiry: EnquiryStatus }) {
   const navigator = useNavigator();
   const list = useCubit(FetchMyEnquiryCubit);
   const favorites = useCubit(FetchFavoritesCubit);
-  const [deleter] = useState(() => new DeleteEnquiryCubit());
+  // Owned by the row for its whole life, also across StrictMode's remount.
+  const deleter = useOwned(
+    () => new DeleteEnquiryCubit(),
+    (holder) => holder.close(),
+  );
   const [loaderShown, setLoaderShown] = useState(false);
-  useEffect(() => () => deleter.close(), [deleter]);
 
   useCubitListener(deleter, (state) => {
     if (state instanceof DeleteEnquiryInProgress) {
@@ -151,6 +153,3 @@ export function MyEnquiry() {
     </div>
   );
 }
-
-MyEnquiry.route = (settings: RouteSettings): Route =>
-  BlurredRouter({ settings, builder: () => <MyEnquiry /> });

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
-import { freshInstall, signIn, text } from "../../../app/testing/appHarness";
 import { LikedPropertiesCubit } from "../../../data/cubits/favorite/LikedPropertiesCubit";
-import { ApiException } from "../../../utils/exceptions";
+import { freshInstall, signIn, text } from "../../../testing/appHarness";
 import {
   type Answer,
   discoveryBackend,
@@ -12,7 +11,8 @@ import {
   renderPage,
   scrollToEnd,
   sizeScrollViews,
-} from "../home/testing/discoveryHarness";
+} from "../../../testing/discoveryHarness";
+import { ApiException } from "../../../utils/exceptions";
 
 /** Opens the favourites page by its route, over a blank first page. */
 async function openFavorites(favorites: Answer, addFavourite?: Answer) {

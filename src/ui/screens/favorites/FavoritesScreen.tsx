@@ -9,20 +9,19 @@ import {
 import { LikedPropertiesCubit } from "../../../data/cubits/favorite/LikedPropertiesCubit";
 import { FavoriteType } from "../../../data/model/FavoriteType";
 import type { PropertyModel } from "../../../data/model/PropertyModel";
-import { type Route, type RouteSettings, useNavigator } from "../../../platform/navigation";
+import { useNavigator } from "../../../platform/navigation";
 import { CubitProvider, useCubit, useCubitState } from "../../../platform/state/react";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { rh } from "../../theme/Sizing";
 import { useCustomContext, useScreenSize } from "../../theme/ThemeContext";
-import { BlurredRouter } from "../../widgets/BlurredRouter";
 import { CustomShimmer } from "../../widgets/CustomShimmer";
+import { initialBody, type ListBody, loadingBody } from "../../widgets/list/listStates";
+import { PropertyListBody } from "../../widgets/list/PropertyListBody";
+import { PullToRefresh } from "../../widgets/list/PullToRefresh";
 import { NoDataFound } from "../../widgets/NoDataFound";
 import { PropertyHorizontalCard } from "../../widgets/PropertyHorizontalCard";
 import { UiUtils } from "../../widgets/UiUtils";
-import { initialBody, type ListBody, loadingBody } from "../home/listStates";
-import { PropertyListBody } from "../home/PropertyListBody";
-import { PullToRefresh } from "../home/PullToRefresh";
-import "../home/discovery.css";
+import "../../widgets/list/discovery.css";
 import "./FavoritesScreen.css";
 
 export function favoritesBody(state: FetchFavoritesState): ListBody<PropertyModel> {
@@ -142,9 +141,13 @@ export function FavoritesScreen() {
   const navigator = useNavigator();
   const cubit = useCubit(FetchFavoritesCubit);
   const state = useCubitState(cubit);
+  const started = useRef(false);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first page, once per page
   useEffect(() => {
+    // The ref outlives a StrictMode remount, so the first page is asked for once.
+    if (started.current) return;
+    started.current = true;
     void cubit.fetchFavorites();
   }, []);
 
@@ -167,12 +170,11 @@ export function FavoritesScreen() {
   );
 }
 
-FavoritesScreen.route = (settings: RouteSettings): Route =>
-  BlurredRouter({
-    settings,
-    builder: () => (
-      <CubitProvider type={FetchFavoritesCubit} create={() => new FetchFavoritesCubit()}>
-        <FavoritesScreen />
-      </CubitProvider>
-    ),
-  });
+/** The page as its route opens it: every opening has its own list holder. */
+export function FavoritesPage() {
+  return (
+    <CubitProvider type={FetchFavoritesCubit} create={() => new FetchFavoritesCubit()}>
+      <FavoritesScreen />
+    </CubitProvider>
+  );
+}

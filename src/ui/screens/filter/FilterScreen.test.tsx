@@ -1,13 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
-  elapse,
-  freshInstall,
-  registryWithSettings,
-  renderShell,
-  text,
-} from "../../../app/testing/appHarness";
-import {
   FetchCategoryCubit,
   FetchCategoryFailure,
   FetchCategorySuccess,
@@ -20,8 +13,8 @@ import { type PropertyFilterFields, PropertyFilterModel } from "../../../data/mo
 import { GooglePlaceRepository } from "../../../data/repositories/GooglePlaceRepository";
 import type { NavigatorState } from "../../../platform/navigation";
 import { HydratedCubit } from "../../../platform/state";
+import { elapse, freshInstall, registryWithSettings, renderShell, text } from "../../../testing/appHarness";
 import { locationSearchDelayMs } from "../../widgets/ChooseLocatonBottomSheet";
-import { openFilterScreen } from "./FilterScreen";
 import {
   chosenFilterCategory,
   chosenLocation,
@@ -30,7 +23,8 @@ import {
   searchbody,
   selectedCategory,
   selectedProperty,
-} from "./filterGlobals";
+} from "../../widgets/shared/filterGlobals";
+import { openFilterScreen } from "./FilterScreen";
 
 function categories(count: number): Category[] {
   return Array.from({ length: count }, (_, i) =>

@@ -3,15 +3,7 @@ import { FetchCategoryCubit, FetchCategorySuccess } from "../../../data/cubits/c
 import { activeFilter } from "../../../data/helper/activeFilter";
 import { Category } from "../../../data/model/Category";
 import { PropertyFilterModel } from "../../../data/model/PropertyFilterModel";
-import {
-  type NavigatorState,
-  type Route,
-  type RouteArgumentsMap,
-  type RouteSettings,
-  useBackInterceptor,
-  useNavigator,
-  useRoute,
-} from "../../../platform/navigation";
+import { useBackInterceptor, useNavigator } from "../../../platform/navigation";
 import { useCubit, useCubitState } from "../../../platform/state/react";
 import { AppIcons } from "../../../utils/AppIcons";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
@@ -20,10 +12,8 @@ import { HelperUtils } from "../../../utils/HelperUtils";
 import type { ColorPrefs } from "../../theme/ColorPrefs";
 import { rh, rw } from "../../theme/Sizing";
 import { type CustomContext, useCustomContext } from "../../theme/ThemeContext";
-import { BlurredRouter } from "../../widgets/BlurredRouter";
 import { showChooseLocationSheet } from "../../widgets/ChooseLocatonBottomSheet";
 import { SvgIcon } from "../../widgets/SvgIcon";
-import { UiUtils } from "../../widgets/UiUtils";
 import {
   chosenFilterCategory,
   chosenLocation,
@@ -32,13 +22,12 @@ import {
   selectedCategoryName,
   selectedProperty,
   setSelectedProperty,
-} from "./filterGlobals";
+} from "../../widgets/shared/filterGlobals";
+import { UiUtils } from "../../widgets/UiUtils";
+import type { FilterScreenArguments } from "./FilterScreen.route";
 import "./FilterScreen.css";
 
-export interface FilterScreenProps {
-  /** Absent or true shows the category section. */
-  showPropertyType?: boolean;
-}
+export type FilterScreenProps = FilterScreenArguments;
 
 /** The sale/rent values the filter sends as "property_type". */
 const propertyTypes = [
@@ -573,29 +562,4 @@ function ParameterGrid({
   );
 }
 
-function readArguments(value: unknown): FilterScreenProps {
-  if (typeof value !== "object" || value === null) return {};
-  const show = (value as Record<string, unknown>).showPropertyType;
-  return typeof show === "boolean" ? { showPropertyType: show } : {};
-}
-
-function FilterRoutePage() {
-  const { settings } = useRoute();
-  return <FilterScreen {...readArguments(settings.arguments)} />;
-}
-
-FilterScreen.route = (settings: RouteSettings): Route =>
-  BlurredRouter({ settings, builder: () => <FilterRoutePage /> });
-
-/**
- * Opens the filter page and resolves true when the caller's list should load again: the filter was
- * applied, or the page's Clear removed a filter that was in force.
- */
-export async function openFilterScreen(
-  navigator: Pick<NavigatorState<RouteArgumentsMap>, "pushNamed">,
-  args?: RouteArgumentsMap["filterScreen"],
-): Promise<boolean> {
-  const before = activeFilter.get();
-  const result = await navigator.pushNamed("filterScreen", args);
-  return result === true || activeFilter.get() !== before;
-}
+export { openFilterScreen } from "../../widgets/shared/filterGlobals";

@@ -1,19 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { freshInstall, routeNames, settingsReply, signIn, text } from "../../../app/testing/appHarness";
 import { FetchHomePropertiesCubit } from "../../../data/cubits/property/FetchHomePropertiesCubit";
 import { SliderCubit } from "../../../data/cubits/slider/SliderCubit";
 import { activeFilter } from "../../../data/helper/activeFilter";
 import { PropertyFilterModel } from "../../../data/model/PropertyFilterModel";
 import { HydratedCubit } from "../../../platform/state";
-import { AppValues } from "../../../utils/AppValues";
-import { ApiException } from "../../../utils/exceptions";
-import { HiveUtils } from "../../../utils/HiveUtils";
-import { resetFilterGlobalsForTest, selectedCategory } from "../filter/filterGlobals";
-import { PageController } from "../main/PageController";
-import { MainActivityState, ShellSlot } from "../main/shellValues";
-import { HomeScreen, recordCurrentPackageId } from "./HomeScreen";
-import { categoryChips } from "./HomeSections";
+import { freshInstall, routeNames, settingsReply, signIn, text } from "../../../testing/appHarness";
 import {
   type Answer,
   categoriesReply,
@@ -27,7 +19,15 @@ import {
   scrollToEnd,
   sizeScrollViews,
   sliderReply,
-} from "./testing/discoveryHarness";
+} from "../../../testing/discoveryHarness";
+import { AppValues } from "../../../utils/AppValues";
+import { ApiException } from "../../../utils/exceptions";
+import { HiveUtils } from "../../../utils/HiveUtils";
+import { resetFilterGlobalsForTest, selectedCategory } from "../../widgets/shared/filterGlobals";
+import { PageController } from "../../widgets/shared/PageController";
+import { MainActivityState, ShellSlot } from "../../widgets/shared/shellValues";
+import { HomeScreen, recordCurrentPackageId } from "./HomeScreen";
+import { categoryChips } from "./HomeSections";
 
 const full: DiscoveryReplies = {
   slider: () => sliderReply(3),

@@ -31,29 +31,30 @@ import {
   FetchSystemSettingsSuccess,
 } from "../../../data/cubits/system/FetchSystemSettingsCubit";
 import { activeFilter } from "../../../data/helper/activeFilter";
-import { textOf } from "../../../data/helper/read";
 import type { Category } from "../../../data/model/Category";
 import { FavoriteType } from "../../../data/model/FavoriteType";
 import type { PropertyModel } from "../../../data/model/PropertyModel";
 import { SystemSetting } from "../../../data/model/SystemSetting";
+import { textOf } from "../../../platform/json/read";
 import { useNavigator } from "../../../platform/navigation";
 import { useCubit, useCubitListener, useCubitState } from "../../../platform/state/react";
 import { AppIcons } from "../../../utils/AppIcons";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { AppValues } from "../../../utils/AppValues";
-import { ApiException } from "../../../utils/exceptions";
+import { ApiException, isAuthExpired, isNoInternet } from "../../../utils/exceptions";
 import { ScrollEndListen } from "../../../utils/extensions";
 import { HelperUtils } from "../../../utils/HelperUtils";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { rh } from "../../theme/Sizing";
 import { useColor, useScreenSize } from "../../theme/ThemeContext";
 import { CustomShimmer } from "../../widgets/CustomShimmer";
+import { PullToRefresh } from "../../widgets/list/PullToRefresh";
 import { NoDataFound } from "../../widgets/NoDataFound";
 import { NoInternet } from "../../widgets/NoInternet";
 import { DefaultPersonPicture, PersonAvatar } from "../../widgets/PersonAvatar";
 import { SvgIcon } from "../../widgets/SvgIcon";
-import { selectedCategory } from "../filter/filterGlobals";
-import { MainActivityState, ShellSlot } from "../main/shellValues";
+import { selectedCategory } from "../../widgets/shared/filterGlobals";
+import { MainActivityState, ShellSlot } from "../../widgets/shared/shellValues";
 import {
   buildMostViewedProperties,
   buildPromotedProperites,
@@ -63,13 +64,8 @@ import {
   promotedHeader,
   showsMostViewed,
 } from "./HomeSections";
-import { noInternetCode } from "./listStates";
-import { PullToRefresh } from "./PullToRefresh";
 import { SliderWidget } from "./SliderWidget";
 import "./HomeScreen.css";
-
-/** The backend client's text for a reply with status 401. */
-export const authExpiredCode = "auth-expired";
 
 /** Records the "package_id" of the user's first bought package; an empty list changes nothing. */
 export function recordCurrentPackageId(subscription: unknown): void {
@@ -297,12 +293,12 @@ export function HomeScreen() {
     recordCurrentPackageId(subscription);
   };
   const latestLoad = useRef(loadInitial);
+  const started = useRef(false);
   latestLoad.current = loadInitial;
 
   // The start steps, once per page: the page lives as long as its tab shell.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per page
   useEffect(() => {
-    void apiKeys.fetch();
     const unsubscribe = HelperUtils.onConnectivityChanged((kind) => {
       if (kind === "none") {
         setOnline(false);
@@ -311,7 +307,12 @@ export function HomeScreen() {
       latestLoad.current();
       setOnline(true);
     });
-    loadInitial();
+    // The requests go out once per page, also when StrictMode mounts it twice.
+    if (!started.current) {
+      started.current = true;
+      void apiKeys.fetch();
+      loadInitial();
+    }
     return unsubscribe;
   }, []);
 
@@ -322,7 +323,7 @@ export function HomeScreen() {
   });
 
   useCubitListener(category, (state) => {
-    if (state instanceof FetchCategoryFailure && state.errorMessage === authExpiredCode) {
+    if (state instanceof FetchCategoryFailure && isAuthExpired(state.errorMessage)) {
       void HelperUtils.showSnackBarMessage(translate("authExpired"));
       void HiveUtils.logoutUser(navigator, () => {});
     } else if (state instanceof FetchCategorySuccess) {
@@ -343,7 +344,7 @@ export function HomeScreen() {
       state instanceof FetchMostViewedPropertiesFailure &&
       state.errorMessage instanceof ApiException
     ) {
-      setOnline(state.errorMessage.errorMessage !== noInternetCode);
+      setOnline(!isNoInternet(state.errorMessage));
     }
   });
 

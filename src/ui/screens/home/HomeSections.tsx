@@ -22,13 +22,13 @@ import type { FavoriteType } from "../../../data/model/FavoriteType";
 import type { PropertyModel } from "../../../data/model/PropertyModel";
 import { CubitProvider } from "../../../platform/state/react";
 import { translate } from "../../../utils/AppLocalization";
+import { errorText } from "../../../utils/exceptions";
 import { DesignConfig } from "../../theme/DesignConfig";
 import { rh, rw } from "../../theme/Sizing";
 import { useColor, useScreenSize } from "../../theme/ThemeContext";
 import { CustomShimmer } from "../../widgets/CustomShimmer";
 import { bigCardHeight, bigCardWidth, PropertyCardBig } from "../../widgets/PropertyCardBig";
 import { SliverGridDelegateWithFixedCrossAxisCountAndFixedHeight, UiUtils } from "../../widgets/UiUtils";
-import { failureText } from "./listStates";
 
 /** The home strip shows at most this many chips; the last place is the "more" chip. */
 export const categoryChipCount = 5;
@@ -301,7 +301,7 @@ export function buildMostViewedProperties(
   if (state instanceof FetchMostViewedPropertiesFailure) {
     return (
       <p className="home-message" data-testid="most-viewed-failure">
-        {failureText(state.errorMessage)}
+        {errorText(state.errorMessage)}
       </p>
     );
   }

@@ -1,11 +1,9 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { freshInstall, routeNames, signIn, text } from "../../../app/testing/appHarness";
 import { SliderCubit, SliderFetchSuccess } from "../../../data/cubits/slider/SliderCubit";
 import { HomeSlider } from "../../../data/model/HomeSlider";
 import { CubitRegistry, HydratedCubit } from "../../../platform/state";
-import { ApiException } from "../../../utils/exceptions";
-import { nextSliderPage, SliderWidget, sliderTickMs } from "./SliderWidget";
+import { freshInstall, routeNames, signIn, text } from "../../../testing/appHarness";
 import {
   discoveryBackend,
   type Fields,
@@ -13,7 +11,9 @@ import {
   propertyPage,
   renderPage,
   sliderReply,
-} from "./testing/discoveryHarness";
+} from "../../../testing/discoveryHarness";
+import { ApiException } from "../../../utils/exceptions";
+import { nextSliderPage, SliderWidget, sliderTickMs } from "./SliderWidget";
 
 function slides(count: number, patch: (i: number) => Fields = () => ({})): HomeSlider[] {
   return sliderReply(count, patch).data.map((slide) => HomeSlider.fromMap(slide));

@@ -1,5 +1,12 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { FetchLanguageCubit } from "../../../data/cubits/language/FetchLanguageCubit";
+import { LanguageCubit, LanguageLoader } from "../../../data/cubits/language/LanguageCubit";
+import {
+  FetchSystemSettingsCubit,
+  FetchSystemSettingsSuccess,
+} from "../../../data/cubits/system/FetchSystemSettingsCubit";
+import { CubitRegistry } from "../../../platform/state";
 import {
   fakeBackend,
   freshInstall,
@@ -8,14 +15,7 @@ import {
   routeNames,
   settingsReply,
   text,
-} from "../../../app/testing/appHarness";
-import { FetchLanguageCubit } from "../../../data/cubits/language/FetchLanguageCubit";
-import { LanguageCubit, LanguageLoader } from "../../../data/cubits/language/LanguageCubit";
-import {
-  FetchSystemSettingsCubit,
-  FetchSystemSettingsSuccess,
-} from "../../../data/cubits/system/FetchSystemSettingsCubit";
-import { CubitRegistry } from "../../../platform/state";
+} from "../../../testing/appHarness";
 import { ApiException } from "../../../utils/exceptions";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { languageChoices, languageFailureText } from "./LanguagesListScreen";

@@ -8,15 +8,13 @@ import {
 import { LanguageCubit, LanguageLoader } from "../../../data/cubits/language/LanguageCubit";
 import { FetchSystemSettingsCubit } from "../../../data/cubits/system/FetchSystemSettingsCubit";
 import { SystemSetting } from "../../../data/model/SystemSetting";
-import type { Route, RouteSettings } from "../../../platform/navigation";
 import { useCubit, useCubitListener, useCubitState } from "../../../platform/state/react";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
-import { ApiException } from "../../../utils/exceptions";
+import { isNoInternet } from "../../../utils/exceptions";
 import { HelperUtils } from "../../../utils/HelperUtils";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { MessageType } from "../../../utils/MessageType";
 import { useCustomContext } from "../../theme/ThemeContext";
-import { BlurredRouter } from "../../widgets/BlurredRouter";
 import { UiUtils } from "../../widgets/UiUtils";
 import { Widgets } from "../../widgets/Widgets";
 import "./LanguagesListScreen.css";
@@ -39,15 +37,12 @@ export function languageChoices(value: unknown): LanguageChoice[] | null {
   return choices;
 }
 
-const noInternetText = String(new ApiException("no-internet"));
-
 /**
  * What the user reads when a language could not be fetched. The failure's text is often a reading
  * error in the developer's wording, so only a lost connection is told apart.
  */
 export function languageFailureText(errorMessage: string): string {
-  if (errorMessage === "no-internet" || errorMessage === noInternetText)
-    return translate("noInternetErrorMsg");
+  if (isNoInternet(errorMessage)) return translate("noInternetErrorMsg");
   return translate("somethingWentWrng");
 }
 
@@ -145,6 +140,3 @@ export function LanguagesListScreen() {
     </div>
   );
 }
-
-LanguagesListScreen.route = (settings: RouteSettings): Route =>
-  BlurredRouter({ settings, builder: () => <LanguagesListScreen /> });

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { SearchPropertyCubit } from "../../../data/cubits/property/SearchPropertyCubit";
+import { PropertyType } from "../../../data/model/PropertyType";
 import {
   elapse,
   fakeBackend,
@@ -10,13 +12,11 @@ import {
   routeNames,
   signIn,
   text,
-} from "../../../app/testing/appHarness";
-import { SearchPropertyCubit } from "../../../data/cubits/property/SearchPropertyCubit";
-import { PropertyType } from "../../../data/model/PropertyType";
+} from "../../../testing/appHarness";
 import { AppValues } from "../../../utils/AppValues";
 import { Constant } from "../../../utils/Constant";
 import { HiveUtils } from "../../../utils/HiveUtils";
-import { MainActivityState, SearchScreenState, searchbody } from "./shellValues";
+import { MainActivityState, SearchScreenState, searchbody } from "../../widgets/shared/shellValues";
 
 async function openShell(values: Record<string, string> = {}, onExitRequest = vi.fn()) {
   const registry = registryWithSettings(values);

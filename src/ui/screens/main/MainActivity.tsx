@@ -4,26 +4,25 @@ import { CompanyCubit } from "../../../data/cubits/system/CompanyCubit";
 import { FetchSystemSettingsCubit } from "../../../data/cubits/system/FetchSystemSettingsCubit";
 import { PropertyType } from "../../../data/model/PropertyType";
 import { SystemSetting } from "../../../data/model/SystemSetting";
-import {
-  createRoute,
-  type Route,
-  type RouteSettings,
-  useBackInterceptor,
-  useNavigator,
-  useRoute,
-} from "../../../platform/navigation";
-import { useCubit } from "../../../platform/state/react";
+import { useBackInterceptor, useNavigator, useRoute } from "../../../platform/navigation";
+import { useCubit, useOwned } from "../../../platform/state/react";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { AppValues } from "../../../utils/AppValues";
 import { Constant } from "../../../utils/Constant";
 import { HelperUtils } from "../../../utils/HelperUtils";
 import { useCustomContext } from "../../theme/ThemeContext";
 import { hasRiveArtboard } from "../../widgets/animation/RiveAnimation";
+import { riveConfig } from "../../widgets/animation/riveConfig";
+import { PageController } from "../../widgets/shared/PageController";
+import {
+  clearSearchbody,
+  MainActivityState,
+  SearchScreenState,
+  ShellSlot,
+} from "../../widgets/shared/shellValues";
 import { UiUtils } from "../../widgets/UiUtils";
-import { riveConfig } from "../onboarding/riveConfig";
 import { BottomBar } from "./BottomBar";
-import { PageController } from "./PageController";
-import { clearSearchbody, MainActivityState, SearchScreenState, ShellSlot } from "./shellValues";
+import type { MainArguments } from "./MainActivity.route";
 import { HomeSlot } from "./slots/HomeSlot";
 import { LazySlot, lazySlot } from "./slots/lazySlot";
 import { runStartChecks } from "./startChecks";
@@ -58,7 +57,7 @@ function buildPages(): ReactNode[] {
  * The home of a signed-in user: five slots under the bottom bar, the centre button that starts a new
  * listing, the start checks, and back twice within two seconds to leave.
  */
-export function MainActivity() {
+export function MainActivity(_props: MainArguments) {
   useAppLocalization();
   const context = useCustomContext();
   const navigator = useNavigator();
@@ -67,7 +66,10 @@ export function MainActivity() {
   const company = useCubit(CompanyCubit);
   const search = useCubit(SearchPropertyCubit);
 
-  const [controller] = useState(() => new PageController(ShellSlot.home));
+  const controller = useOwned(
+    () => new PageController(ShellSlot.home),
+    (made) => made.dispose(),
+  );
   const [pages] = useState(buildPages);
   const [currentTab, setCurrentTab] = useState<number>(ShellSlot.home);
   const [addArtboard, setAddArtboard] = useState<string | null>(null);
@@ -115,7 +117,6 @@ export function MainActivity() {
     return () => {
       active = false;
       cancelChecks();
-      controller.dispose();
       if (MainActivityState.pageCntrlr === controller) MainActivityState.pageCntrlr = null;
     };
   }, []);
@@ -173,6 +174,3 @@ export function MainActivity() {
     </div>
   );
 }
-
-MainActivity.route = (settings: RouteSettings): Route =>
-  createRoute({ settings, kind: "iosSlide", builder: () => <MainActivity /> });

@@ -10,7 +10,7 @@ import {
   routeNames,
   signIn,
   text,
-} from "../../../app/testing/appHarness";
+} from "../../../testing/appHarness";
 import { AppValues } from "../../../utils/AppValues";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { appInfo } from "./appInfo";

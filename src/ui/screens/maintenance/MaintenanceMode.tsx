@@ -1,7 +1,5 @@
-import type { Route, RouteSettings } from "../../../platform/navigation";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { useCustomContext } from "../../theme/ThemeContext";
-import { BlurredRouter } from "../../widgets/BlurredRouter";
 import { LottieView } from "../../widgets/LottieView";
 import "./MaintenanceMode.css";
 
@@ -19,6 +17,3 @@ export function MaintenanceMode() {
     </section>
   );
 }
-
-MaintenanceMode.route = (settings: RouteSettings): Route =>
-  BlurredRouter({ settings, builder: () => <MaintenanceMode /> });

@@ -1,5 +1,8 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FetchSystemSettingsCubit } from "../../../data/cubits/system/FetchSystemSettingsCubit";
+import { CubitRegistry } from "../../../platform/state";
+import { getBox } from "../../../platform/storage";
 import {
   elapse,
   fakeBackend,
@@ -10,10 +13,7 @@ import {
   routeNames,
   settingsReply,
   text,
-} from "../../../app/testing/appHarness";
-import { FetchSystemSettingsCubit } from "../../../data/cubits/system/FetchSystemSettingsCubit";
-import { CubitRegistry } from "../../../platform/state";
-import { getBox } from "../../../platform/storage";
+} from "../../../testing/appHarness";
 import { HiveKeys } from "../../../utils/HiveUtils";
 import { languageLabel } from "./OnboardingScreen";
 

@@ -11,8 +11,8 @@ import { HiveKeys, HiveUtils } from "../../../utils/HiveUtils";
 import { rh } from "../../theme/Sizing";
 import { useCustomContext } from "../../theme/ThemeContext";
 import { hasRiveArtboard, RiveAnimation, type RiveArtboardName } from "../../widgets/animation/RiveAnimation";
+import { riveConfig } from "../../widgets/animation/riveConfig";
 import { SvgIcon } from "../../widgets/SvgIcon";
-import { riveConfig } from "./riveConfig";
 import "./OnboardingScreen.css";
 
 const pageTexts = [

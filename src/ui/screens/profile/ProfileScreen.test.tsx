@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { freshInstall, signIn, text } from "../../../app/testing/appHarness";
 import { phoneAuth } from "../../../platform/auth";
+import { freshInstall, signIn, text } from "../../../testing/appHarness";
+import { flush, renderPage } from "../../../testing/discoveryHarness";
 import { AppValues } from "../../../utils/AppValues";
 import { HiveUtils } from "../../../utils/HiveUtils";
-import { flush, renderPage } from "../home/testing/discoveryHarness";
 import { ProfileScreen } from "./ProfileScreen";
 
 async function openTab() {

@@ -19,13 +19,13 @@ import { Color, Colors } from "../../theme/Color";
 import { rh } from "../../theme/Sizing";
 import { useCustomContext, useScreenSize } from "../../theme/ThemeContext";
 import { CustomShimmer } from "../../widgets/CustomShimmer";
+import { initialBody, type ListBody, loadingBody } from "../../widgets/list/listStates";
+import { PropertyListBody } from "../../widgets/list/PropertyListBody";
+import { PullToRefresh } from "../../widgets/list/PullToRefresh";
 import { NoDataFound } from "../../widgets/NoDataFound";
 import { PropertyHorizontalCard, type StatusButton } from "../../widgets/PropertyHorizontalCard";
 import { UiUtils } from "../../widgets/UiUtils";
-import { initialBody, type ListBody, loadingBody } from "../home/listStates";
-import { PropertyListBody } from "../home/PropertyListBody";
-import { PullToRefresh } from "../home/PullToRefresh";
-import "../home/discovery.css";
+import "../../widgets/list/discovery.css";
 import "./PropertiesScreen.css";
 
 /** The only listing type the tab lists. */

@@ -1,14 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
-  elapse,
-  fakeBackend,
-  freshInstall,
-  restoreTimers,
-  signIn,
-  text,
-} from "../../../app/testing/appHarness";
-import {
   activeMyPropertiesCubit,
   setActiveMyPropertiesCubit,
 } from "../../../data/cubits/property/activeMyProperties";
@@ -20,16 +12,17 @@ import {
   FetchMyPropertiesCubit,
   FetchMyPropertiesSuccess,
 } from "../../../data/cubits/property/FetchMyPropertiesCubit";
-import { type Deferred, deferred, listing } from "../../../data/cubits/testing/holderTestKit";
 import { Category } from "../../../data/model/Category";
 import type { Parameter } from "../../../data/model/Parameter";
 import type { PropertyModel } from "../../../data/model/PropertyModel";
 import type { CubitRegistry } from "../../../platform/state";
+import { elapse, fakeBackend, freshInstall, restoreTimers, signIn, text } from "../../../testing/appHarness";
+import { flush, renderPage } from "../../../testing/discoveryHarness";
+import { type Deferred, deferred, listing } from "../../../testing/holderTestKit";
 import { AppValues } from "../../../utils/AppValues";
 import { Api } from "../../../utils/api";
 import { Constant } from "../../../utils/Constant";
 import { ApiException } from "../../../utils/exceptions";
-import { flush, renderPage } from "../home/testing/discoveryHarness";
 import { closeAfterDeleteMs } from "./OwnerActionsBar";
 import { _getStatus, _statusFilter, editDetailsOf, typeAfterStatusChange } from "./ownerActionsModel";
 

@@ -9,7 +9,7 @@ import { Colors } from "../../theme/Color";
 import { useCustomContext } from "../../theme/ThemeContext";
 import { BlurredDialogBuilderBox } from "../../widgets/BlurredDialogBuilderBox";
 import { UiUtils } from "../../widgets/UiUtils";
-import { AnalyticsScreen, analyticsOf } from "../analytics/AnalyticsScreen";
+import { AnalyticsScreen, analyticsOf } from "./analytics/AnalyticsScreen";
 import { nextTurn, ownerActionBusy, runOwnerAction } from "./ownerActionsGuard";
 import { AnalyticsIcon, VerticalDotsIcon } from "./ownerActionsIcons";
 import { _getStatus, _statusFilter } from "./ownerActionsModel";

@@ -1,20 +1,13 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  elapse,
-  fakeBackend,
-  freshInstall,
-  restoreTimers,
-  signIn,
-  text,
-} from "../../../app/testing/appHarness";
 import { SetPropertyViewCubit } from "../../../data/cubits/property/SetPropertyViewCubit";
-import { listing } from "../../../data/cubits/testing/holderTestKit";
 import type { PropertyModel } from "../../../data/model/PropertyModel";
+import { elapse, fakeBackend, freshInstall, restoreTimers, signIn, text } from "../../../testing/appHarness";
+import { flush, renderPage } from "../../../testing/discoveryHarness";
+import { listing } from "../../../testing/holderTestKit";
 import { AppValues } from "../../../utils/AppValues";
 import { ApiException } from "../../../utils/exceptions";
 import { ScreenSizeProvider, ThemeRoot } from "../../theme/ThemeContext";
-import { flush, renderPage } from "../home/testing/discoveryHarness";
 import { delayedCloseMs, mapDelayMs } from "./PropertyDetails";
 import { type DetailsBody, PropertyDetailsView, type PropertyDetailsViewProps } from "./PropertyDetailsView";
 

@@ -7,21 +7,18 @@ import { ChangeInterestInPropertyCubit } from "../../../data/cubits/property/Cha
 import { DeletePropertyCubit } from "../../../data/cubits/property/DeletePropertyCubit";
 import { SetPropertyViewCubit } from "../../../data/cubits/property/SetPropertyViewCubit";
 import { UpdatePropertyStatusCubit } from "../../../data/cubits/property/UpdatePropertyStatusCubit";
-import { asMap } from "../../../data/helper/read";
-import { PropertyModel } from "../../../data/model/PropertyModel";
+import type { PropertyModel } from "../../../data/model/PropertyModel";
+import { PropertyRepository } from "../../../data/repositories/PropertyRepository";
 import { launcher } from "../../../platform/launcher";
 import {
   createRoute,
   type NavigatorState,
-  type Route,
-  type RouteSettings,
   useBackInterceptor,
   useNavigator,
 } from "../../../platform/navigation";
 import { CubitProvider, useCubit } from "../../../platform/state/react";
 import { Constant } from "../../../utils/Constant";
 import { HelperUtils } from "../../../utils/HelperUtils";
-import { BlurredRouter } from "../../widgets/BlurredRouter";
 import {
   imageGallaryView,
   openAllGallaryImages,
@@ -29,46 +26,16 @@ import {
   showFullScreenImage,
 } from "../../widgets/media/mediaRoutes";
 import { UiUtils } from "../../widgets/UiUtils";
+import type { PropertyDetailsArguments } from "./PropertyDetails.route";
 import { type DetailsBody, PropertyDetailsView } from "./PropertyDetailsView";
 import { isPropertyOwner } from "./propertyDetailsModel";
 
-export interface PropertyDetailsProps {
-  propertyData?: PropertyModel;
-  /** Set by the user's own lists; the page does not read it. */
-  fromMyProperty?: boolean;
-  /** Asks the backend for the listing again before showing it. */
-  fromSlider?: boolean;
-  fromCompleteEnquiry?: boolean;
-}
+export type PropertyDetailsProps = PropertyDetailsArguments;
 
 /** The map waits this long after the page starts, so the page's opening stays smooth. */
 export const mapDelayMs = 3000;
 /** How long the loading page shows before a back closes the details page. */
 export const delayedCloseMs = 1000;
-
-function readArguments(settings: RouteSettings): PropertyDetailsProps {
-  const args = settings.arguments;
-  const map = typeof args === "object" && args !== null ? (args as Record<string, unknown>) : {};
-  const flag = (key: string) => map[key] === true;
-  const record = map.propertyData;
-  return {
-    ...(record instanceof PropertyModel ? { propertyData: record } : {}),
-    fromMyProperty: flag("fromMyProperty"),
-    fromSlider: flag("fromSlider"),
-    fromCompleteEnquiry: flag("fromCompleteEnquiry"),
-  };
-}
-
-/** The listing again by its id, through the second request path (no "userid"). */
-async function fetchAgain(id: number): Promise<PropertyModel | null> {
-  const text = await HelperUtils.sendApiRequest("get_property", { id: String(id) }, { passUserid: false });
-  const reply = asMap(JSON.parse(text) as unknown, "get_property");
-  if (reply.error === true)
-    throw new Error(typeof reply.message === "string" ? reply.message : "get_property failed");
-  const data = reply.data;
-  const first: unknown = Array.isArray(data) ? data[0] : undefined;
-  return first === undefined ? null : PropertyModel.fromMap(first);
-}
 
 function LoadingPage() {
   useBackInterceptor(() => true);
@@ -107,12 +74,13 @@ export function PropertyDetails({ propertyData, fromSlider = false }: PropertyDe
   const favouriteBusy = useRef(false);
   const closing = useRef(false);
   const mounted = useRef(true);
+  const started = useRef(false);
 
   const load = useCallback(async () => {
     if (!propertyData || propertyData.id === null) return;
     setBody({ kind: "loading" });
     try {
-      const fresh = await fetchAgain(propertyData.id);
+      const fresh = await new PropertyRepository().fetchPropertyAgain(propertyData.id);
       if (!mounted.current) return;
       const shown = fresh ?? propertyData;
       setProperty(shown);
@@ -128,10 +96,14 @@ export function PropertyDetails({ propertyData, fromSlider = false }: PropertyDe
     const timer = setTimeout(() => {
       if (mounted.current && !closing.current) setShowMap(true);
     }, mapDelayMs);
-    if (propertyData && propertyData.id !== null && !isPropertyOwner(propertyData)) {
-      void viewCounter.set(String(propertyData.id));
+    // One view and one lookup per page, also when StrictMode mounts it twice.
+    if (!started.current) {
+      started.current = true;
+      if (propertyData && propertyData.id !== null && !isPropertyOwner(propertyData)) {
+        void viewCounter.set(String(propertyData.id));
+      }
+      if (refetch) void load();
     }
-    if (refetch) void load();
     return () => {
       mounted.current = false;
       clearTimeout(timer);
@@ -200,18 +172,15 @@ export function PropertyDetails({ propertyData, fromSlider = false }: PropertyDe
   );
 }
 
-PropertyDetails.route = (settings: RouteSettings): Route => {
-  const props = readArguments(settings);
-  return BlurredRouter({
-    settings,
-    builder: () => (
-      <CubitProvider type={ChangeInterestInPropertyCubit} create={() => new ChangeInterestInPropertyCubit()}>
-        <CubitProvider type={UpdatePropertyStatusCubit} create={() => new UpdatePropertyStatusCubit()}>
-          <CubitProvider type={DeletePropertyCubit} create={() => new DeletePropertyCubit()}>
-            <PropertyDetails {...props} />
-          </CubitProvider>
+/** The page as its route opens it, over the private holders of its owner actions. */
+export function PropertyDetailsPage(props: PropertyDetailsArguments) {
+  return (
+    <CubitProvider type={ChangeInterestInPropertyCubit} create={() => new ChangeInterestInPropertyCubit()}>
+      <CubitProvider type={UpdatePropertyStatusCubit} create={() => new UpdatePropertyStatusCubit()}>
+        <CubitProvider type={DeletePropertyCubit} create={() => new DeletePropertyCubit()}>
+          <PropertyDetails {...props} />
         </CubitProvider>
       </CubitProvider>
-    ),
-  });
-};
+    </CubitProvider>
+  );
+}

@@ -2,12 +2,12 @@ import type { AddToFavoriteCubitState } from "../../../data/cubits/favorite/AddT
 import type { PropertyModel } from "../../../data/model/PropertyModel";
 import { AppIcons } from "../../../utils/AppIcons";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
+import { isNoInternet } from "../../../utils/exceptions";
 import { useColor } from "../../theme/ThemeContext";
 import { NoInternet } from "../../widgets/NoInternet";
 import { SomethingWentWrong } from "../../widgets/SomethingWentWrong";
 import { SvgIcon } from "../../widgets/SvgIcon";
 import { UiUtils } from "../../widgets/UiUtils";
-import { isNoInternet } from "../home/listStates";
 import { OwnerActionsSlot } from "./OwnerActionsSlot";
 import { GallerySection, PictureHeader } from "./PictureHeader";
 import {

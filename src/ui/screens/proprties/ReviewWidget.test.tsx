@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { fakeBackend, freshInstall, signIn } from "../../../app/testing/appHarness";
-import { deferred, listing } from "../../../data/cubits/testing/holderTestKit";
 import { CommentModel } from "../../../data/model/CommentModel";
 import type { PropertyModel } from "../../../data/model/PropertyModel";
+import { fakeBackend, freshInstall, signIn } from "../../../testing/appHarness";
+import { flush, renderPage } from "../../../testing/discoveryHarness";
+import { deferred, listing } from "../../../testing/holderTestKit";
 import { translate } from "../../../utils/AppLocalization";
 import { MessageType } from "../../../utils/MessageType";
 import { snackBarController } from "../../../utils/SnackBar";
-import { flush, renderPage } from "../home/testing/discoveryHarness";
-import { PageController } from "../main/PageController";
-import { MainActivityState, ShellSlot } from "../main/shellValues";
+import { PageController } from "../../widgets/shared/PageController";
+import { MainActivityState, ShellSlot } from "../../widgets/shared/shellValues";
 import { ReviewWidget } from "./ReviewWidget";
 import { canPost, checkIfCommentMade, isViewersReview, reviewStars } from "./reviewState";
 

@@ -2,6 +2,7 @@ import { type CSSProperties, useEffect, useMemo, useRef, useState } from "react"
 import { UserDetailsCubit } from "../../../data/cubits/auth/UserDetailsCubit";
 import { CommentModel } from "../../../data/model/CommentModel";
 import type { PropertyModel } from "../../../data/model/PropertyModel";
+import { PropertyRepository } from "../../../data/repositories/PropertyRepository";
 import { useNavigator } from "../../../platform/navigation";
 import { useCubit, useCubitState } from "../../../platform/state/react";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
@@ -11,8 +12,7 @@ import { MessageType } from "../../../utils/MessageType";
 import { Color, ColorExt, Colors } from "../../theme/Color";
 import { useAppTheme, useColor } from "../../theme/ThemeContext";
 import { DefaultPersonPicture, PersonAvatar } from "../../widgets/PersonAvatar";
-import { MainActivityState, ShellSlot } from "../main/shellValues";
-import { PropertyReviews } from "../reviews/PropertyReviews";
+import { MainActivityState, ShellSlot } from "../../widgets/shared/shellValues";
 import {
   canPost,
   checkIfCommentMade,
@@ -22,6 +22,7 @@ import {
   reviewBody,
   reviewStars,
 } from "./reviewState";
+import { PropertyReviews } from "./reviews/PropertyReviews";
 import "./reviewWidget.css";
 
 const green = new Color(0xff09a356);
@@ -224,13 +225,7 @@ export function ReviewWidget({ property }: ReviewWidgetProps) {
 
   const active = canPost(stars, text);
 
-  const postComment = async (body: Record<string, string>): Promise<boolean> => {
-    try {
-      return (await HelperUtils.sendApiRequest("post_property_comment", body)) === "Success";
-    } catch {
-      return false;
-    }
-  };
+  const postComment = (body: Record<string, string>) => new PropertyRepository().postPropertyComment(body);
 
   const onPost = async () => {
     if (busy.current) return;

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { fakeBackend, freshInstall, type Reply, signIn, text } from "../../../app/testing/appHarness";
-import { listing } from "../../../data/cubits/testing/holderTestKit";
 import { Chatsroomsscheck } from "../../../data/model/Chatsroomsscheck";
 import type { PropertyModel } from "../../../data/model/PropertyModel";
 import { type AuthUser, phoneAuth } from "../../../platform/auth";
+import { fakeBackend, freshInstall, type Reply, signIn, text } from "../../../testing/appHarness";
+import { flush, renderPage } from "../../../testing/discoveryHarness";
+import { listing } from "../../../testing/holderTestKit";
 import { translate } from "../../../utils/AppLocalization";
 import { Constant } from "../../../utils/Constant";
 import { ApiException } from "../../../utils/exceptions";
 import { snackBarController } from "../../../utils/SnackBar";
-import { flush, renderPage } from "../home/testing/discoveryHarness";
 import {
   type ChatOpening,
   chatOpeningFor,

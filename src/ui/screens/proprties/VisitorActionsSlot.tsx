@@ -17,6 +17,7 @@ import type { Chatsroomsscheck } from "../../../data/model/Chatsroomsscheck";
 import type { InstantBookingListModel } from "../../../data/model/InstantBookingListModel";
 import { PropertyInterest } from "../../../data/model/PropertyInterest";
 import type { PropertyModel } from "../../../data/model/PropertyModel";
+import { VisitorActionsRepository } from "../../../data/repositories/VisitorActionsRepository";
 import { phoneAuth } from "../../../platform/auth";
 import { launcher } from "../../../platform/launcher";
 import { useNavigator } from "../../../platform/navigation";
@@ -24,23 +25,20 @@ import { useCubit, useCubitListener, useCubitState } from "../../../platform/sta
 import { AppIcons } from "../../../utils/AppIcons";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { Constant } from "../../../utils/Constant";
+import { isNoInternet } from "../../../utils/exceptions";
 import { HelperUtils } from "../../../utils/HelperUtils";
 import { MessageType } from "../../../utils/MessageType";
 import { rh } from "../../theme/Sizing";
 import { useScreenSize } from "../../theme/ThemeContext";
 import { SvgIcon } from "../../widgets/SvgIcon";
 import { UiUtils } from "../../widgets/UiUtils";
-import { isNoInternet } from "../home/listStates";
 import { BoltIcon, NotInterestedIcon, ShareLocationIcon } from "./VisitorActionsIcons";
 import {
   bookedStatus,
   canBook,
   chatOpeningFor,
   chatRoomId,
-  checkchatroom,
-  checkinstantbook,
   dialAddress,
-  getuseriddata,
   isBooked,
   propertyIdText,
   signedInUserId,
@@ -68,6 +66,8 @@ function withGap(icon: ReactNode, gap: number) {
 }
 
 /** False once the component is gone, so late replies change nothing. */
+const visitorRequests = new VisitorActionsRepository();
+
 function useMounted() {
   const mounted = useRef(true);
   useEffect(() => {
@@ -96,7 +96,7 @@ function BookingRow({ property }: { property: PropertyModel }) {
   useEffect(() => {
     if (checked.current) return;
     checked.current = true;
-    void checkinstantbook(signedInUserId(), propertyIdText(property)).then((reply) => {
+    void visitorRequests.checkinstantbook(signedInUserId(), propertyIdText(property)).then((reply) => {
       if (reply !== null && mounted.current) setStatus(reply);
     });
   }, []);
@@ -270,7 +270,7 @@ function useChat(property: PropertyModel) {
         if (mounted.current) void HelperUtils.showSnackBarMessage(translate("chatNeedsSignIn"));
         return;
       }
-      const owner = await getuseriddata(String(property.addedBy));
+      const owner = await visitorRequests.getuseriddata(String(property.addedBy));
       const firebaseId = owner?.data?.firebaseId ?? "";
       if (!mounted.current) return;
       // Only ids of the sign-in's own shape go into a room id; a refusal is never silent.
@@ -278,7 +278,7 @@ function useChat(property: PropertyModel) {
         void HelperUtils.showSnackBarMessage(translate("chatOwnerUnavailable"));
         return;
       }
-      const check = await checkchatroom(chatRoomId(uid, firebaseId));
+      const check = await visitorRequests.checkchatroom(chatRoomId(uid, firebaseId));
       // A failed check keeps what an earlier tap learnt of the room.
       if (check !== null) lastCheck.current = check;
       if (!mounted.current) return;

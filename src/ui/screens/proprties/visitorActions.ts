@@ -1,12 +1,7 @@
-import { type Chatsroomsscheck, chatsroomsscheckFromJson } from "../../../data/model/Chatsroomsscheck";
-import { type Completeuserdetail, completeuserdetailFromJson } from "../../../data/model/Completeuserdetail";
-import {
-  InstantBookingListModel,
-  instantBookingListModelFromJson,
-} from "../../../data/model/InstantBookingListModel";
+import type { Chatsroomsscheck } from "../../../data/model/Chatsroomsscheck";
+import { InstantBookingListModel } from "../../../data/model/InstantBookingListModel";
 import type { PropertyModel } from "../../../data/model/PropertyModel";
 import { HiveUtils } from "../../../utils/HiveUtils";
-import { plainRequest } from "../../../utils/plainRequest";
 
 /** The backend's message when the two users have no chat room yet. */
 export const noChatRoomMessage = "No chat history found for the provided chatroom id.";
@@ -101,48 +96,4 @@ export function bookedStatus(status: InstantBookingListModel | null): InstantBoo
     status: "true",
     bookingStatus: status?.bookingStatus ?? null,
   });
-}
-
-// The three calls below go straight to the backend and give null for anything but a readable
-// status-200 reply: none of them shows a failure, the buttons just stay as they were.
-
-function devLog(message: string, error: unknown): void {
-  if (import.meta.env?.DEV) console.debug(`[VisitorActions] ${message}`, error);
-}
-
-function readReply<T>(path: string, text: string | null, read: (text: string) => T): T | null {
-  if (text === null) return null;
-  try {
-    return read(text);
-  } catch (error) {
-    devLog(`${path} gave a reply that does not read`, error);
-    return null;
-  }
-}
-
-/** Whether the customer has booked the listing. */
-export async function checkinstantbook(
-  customerId: string,
-  propertyId: string,
-): Promise<InstantBookingListModel | null> {
-  const text = await plainRequest("instant_booking_list", {
-    property_id: propertyId,
-    customer_id: customerId,
-  });
-  return readReply("instant_booking_list", text, instantBookingListModelFromJson);
-}
-
-/** The owner's profile, read before a chat opens. */
-export async function getuseriddata(ownerId: string): Promise<Completeuserdetail | null> {
-  const text = await plainRequest("get_user_by_id", { userid: ownerId });
-  return readReply("get_user_by_id", text, completeuserdetailFromJson);
-}
-
-/** Whether the backend already lists a room under this id. */
-export async function checkchatroom(roomId: string): Promise<Chatsroomsscheck | null> {
-  const text = await plainRequest(
-    `filter_firebase_chat_history?chatroom=${encodeURIComponent(roomId)}`,
-    null,
-  );
-  return readReply("filter_firebase_chat_history", text, chatsroomsscheckFromJson);
 }

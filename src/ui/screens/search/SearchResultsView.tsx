@@ -7,7 +7,7 @@ import {
   SearchPropertySuccess,
 } from "../../../data/cubits/property/SearchPropertyCubit";
 import type { PropertyModel } from "../../../data/model/PropertyModel";
-import { ApiException } from "../../../utils/exceptions";
+import { isNoInternet } from "../../../utils/exceptions";
 import { ScrollEndListen } from "../../../utils/extensions";
 import { useColor } from "../../theme/ThemeContext";
 import { CustomShimmer } from "../../widgets/CustomShimmer";
@@ -25,13 +25,6 @@ export interface SearchResultsViewProps {
   onRetry: () => void;
   /** The list was scrolled to its end. */
   onEndReached: () => void;
-}
-
-// The failure carries the error's text form, which reads the lost connection's code as English.
-const noInternetText = String(new ApiException("no-internet"));
-
-function isNoInternet(message: string): boolean {
-  return message === "no-internet" || message === noInternetText;
 }
 
 /** What the results area shows for a holder state and the field's text. */

@@ -1,14 +1,6 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registerAppHolders } from "../../../app/appRegistry";
-import {
-  elapse,
-  fakeBackend,
-  freshInstall,
-  registryWithSettings,
-  renderShell,
-  text,
-} from "../../../app/testing/appHarness";
 import { FetchCategoryCubit } from "../../../data/cubits/category/FetchCategoryCubit";
 import {
   SearchPropertyFailure,
@@ -17,16 +9,24 @@ import {
   type SearchPropertyState,
   SearchPropertySuccess,
 } from "../../../data/cubits/property/SearchPropertyCubit";
-import { type Deferred, deferred, listing, listingMap } from "../../../data/cubits/testing/holderTestKit";
 import { activeFilter } from "../../../data/helper/activeFilter";
 import { PropertyFilterModel } from "../../../data/model/PropertyFilterModel";
 import type { NavigatorState } from "../../../platform/navigation";
 import { CubitRegistry, HydratedCubit } from "../../../platform/state";
 import { RegistryProvider } from "../../../platform/state/react";
+import {
+  elapse,
+  fakeBackend,
+  freshInstall,
+  registryWithSettings,
+  renderShell,
+  text,
+} from "../../../testing/appHarness";
+import { type Deferred, deferred, listing, listingMap } from "../../../testing/holderTestKit";
 import { ApiException } from "../../../utils/exceptions";
 import { ScreenSizeProvider, ThemeRoot } from "../../theme/ThemeContext";
-import { resetFilterGlobalsForTest } from "../filter/filterGlobals";
-import { SearchScreenState } from "../main/shellValues";
+import { resetFilterGlobalsForTest } from "../../widgets/shared/filterGlobals";
+import { SearchScreenState } from "../../widgets/shared/shellValues";
 import { SearchResultsView } from "./SearchResultsView";
 import { searchDelayMs } from "./SearchScreen";
 

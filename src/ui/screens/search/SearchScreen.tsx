@@ -1,29 +1,25 @@
-import { type CSSProperties, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { type CSSProperties, useEffect, useRef, useSyncExternalStore } from "react";
 import { SearchPropertyCubit } from "../../../data/cubits/property/SearchPropertyCubit";
 import type { PropertyModel } from "../../../data/model/PropertyModel";
-import { type Route, type RouteSettings, useNavigator, useRoute } from "../../../platform/navigation";
-import { useCubit, useCubitState } from "../../../platform/state/react";
+import { useNavigator } from "../../../platform/navigation";
+import { useCubit, useCubitState, useOwned } from "../../../platform/state/react";
 import { AppIcons } from "../../../utils/AppIcons";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { HelperUtils } from "../../../utils/HelperUtils";
 import { useCustomContext } from "../../theme/ThemeContext";
-import { BlurredRouter } from "../../widgets/BlurredRouter";
 import { SvgIcon } from "../../widgets/SvgIcon";
+import { openFilterScreen } from "../../widgets/shared/filterGlobals";
+import { SearchScreenState } from "../../widgets/shared/shellValues";
 import { TextEditingController } from "../../widgets/textfields/TextEditingController";
-import { openFilterScreen } from "../filter/FilterScreen";
-import { SearchScreenState } from "../main/shellValues";
 import { SearchResultsView } from "./SearchResultsView";
+import type { SearchScreenArguments } from "./SearchScreen.route";
 import "./SearchScreen.css";
 
 /** The pause after the last change of the field before its text is searched. */
 export const searchDelayMs = 500;
 
-export interface SearchScreenProps {
-  /** The field takes the keyboard focus when the page opens. */
-  autoFocus?: boolean;
-  /** The filter page opens right after the first frame. */
-  openFilterScreen?: boolean;
-}
+/** The route's arguments; a page drawn on its own (tests, the sandbox) may leave them out. */
+export type SearchScreenProps = Partial<SearchScreenArguments>;
 
 /**
  * Free-text search over the listings, narrowed by the active filter: half a second after the last
@@ -41,17 +37,22 @@ export function SearchScreen({
   const state = useCubitState(cubit);
 
   // Each page has its own field controller; the tab shell reaches it to empty it on a tab change.
-  const [controller] = useState(() => {
-    const own = new TextEditingController();
-    SearchScreenState.searchController = own;
-    return own;
-  });
+  const controller = useOwned(
+    () => new TextEditingController(),
+    (own) => {
+      own.dispose();
+      if (SearchScreenState.searchController === own) {
+        SearchScreenState.searchController = new TextEditingController();
+      }
+    },
+  );
   const text = useSyncExternalStore(controller.subscribe, controller.getText, controller.getText);
   const lastSearched = useRef("");
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per page
   useEffect(() => {
+    SearchScreenState.searchController = controller;
     // The filter page opens over this one at once; its result is not awaited: the next search uses it.
     const opener = openFilterAtStart ? setTimeout(() => void navigator.pushNamed("filterScreen"), 0) : null;
     const propertySearch = () => {
@@ -75,10 +76,6 @@ export function SearchScreen({
       if (opener !== null) clearTimeout(opener);
       if (timer.current !== null) clearTimeout(timer.current);
       unsubscribe();
-      controller.dispose();
-      if (SearchScreenState.searchController === controller) {
-        SearchScreenState.searchController = new TextEditingController();
-      }
     };
   }, []);
 
@@ -156,17 +153,3 @@ export function SearchScreen({
     </div>
   );
 }
-
-function readArguments(value: unknown): SearchScreenProps {
-  if (typeof value !== "object" || value === null) return {};
-  const { autoFocus, openFilterScreen } = value as Record<string, unknown>;
-  return { autoFocus: autoFocus === true, openFilterScreen: openFilterScreen === true };
-}
-
-function SearchRoutePage() {
-  const { settings } = useRoute();
-  return <SearchScreen {...readArguments(settings.arguments)} />;
-}
-
-SearchScreen.route = (settings: RouteSettings): Route =>
-  BlurredRouter({ settings, builder: () => <SearchRoutePage /> });

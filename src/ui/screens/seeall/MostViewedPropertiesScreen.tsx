@@ -6,11 +6,10 @@ import {
   FetchMostViewedPropertiesSuccess,
 } from "../../../data/cubits/property/FetchMostViewedPropertiesCubit";
 import type { PropertyModel } from "../../../data/model/PropertyModel";
-import { type Route, type RouteSettings, useNavigator } from "../../../platform/navigation";
+import { useNavigator } from "../../../platform/navigation";
 import { useCubit, useCubitState } from "../../../platform/state/react";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
-import { BlurredRouter } from "../../widgets/BlurredRouter";
-import { initialBody, type ListBody, loadingBody } from "../home/listStates";
+import { initialBody, type ListBody, loadingBody } from "../../widgets/list/listStates";
 import { SeeAllView } from "./SeeAllView";
 
 export function mostViewedBody(state: FetchMostViewedPropertiesState): ListBody<PropertyModel> {
@@ -44,6 +43,3 @@ export function MostViewedPropertiesScreen() {
     />
   );
 }
-
-MostViewedPropertiesScreen.route = (settings: RouteSettings): Route =>
-  BlurredRouter({ settings, builder: () => <MostViewedPropertiesScreen /> });

@@ -6,11 +6,10 @@ import {
   FetchPromotedPropertiesSuccess,
 } from "../../../data/cubits/property/FetchPromotedPropertiesCubit";
 import type { PropertyModel } from "../../../data/model/PropertyModel";
-import { type Route, type RouteSettings, useNavigator } from "../../../platform/navigation";
+import { useNavigator } from "../../../platform/navigation";
 import { useCubit, useCubitState } from "../../../platform/state/react";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
-import { BlurredRouter } from "../../widgets/BlurredRouter";
-import { initialBody, type ListBody, loadingBody } from "../home/listStates";
+import { initialBody, type ListBody, loadingBody } from "../../widgets/list/listStates";
 import { SeeAllView } from "./SeeAllView";
 
 export function promotedBody(state: FetchPromotedPropertiesState): ListBody<PropertyModel> {
@@ -43,6 +42,3 @@ export function PromotedPropertiesScreen() {
     />
   );
 }
-
-PromotedPropertiesScreen.route = (settings: RouteSettings): Route =>
-  BlurredRouter({ settings, builder: () => <PromotedPropertiesScreen /> });

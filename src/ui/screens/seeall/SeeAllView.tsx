@@ -1,11 +1,11 @@
 import type { PropertyModel } from "../../../data/model/PropertyModel";
 import { useAppLocalization } from "../../../utils/AppLocalization";
 import { useCustomContext } from "../../theme/ThemeContext";
+import type { ListBody } from "../../widgets/list/listStates";
+import { PropertyListBody } from "../../widgets/list/PropertyListBody";
 import { PropertyHorizontalCard } from "../../widgets/PropertyHorizontalCard";
 import { UiUtils } from "../../widgets/UiUtils";
-import type { ListBody } from "../home/listStates";
-import { PropertyListBody } from "../home/PropertyListBody";
-import "../home/discovery.css";
+import "../../widgets/list/discovery.css";
 
 export interface SeeAllViewProps {
   /** The translated title. */

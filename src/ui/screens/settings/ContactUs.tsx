@@ -8,7 +8,7 @@ import {
 } from "../../../data/cubits/system/CompanyCubit";
 import type { Company } from "../../../data/model/Company";
 import { launcher } from "../../../platform/launcher";
-import { type Route, type RouteSettings, useNavigator } from "../../../platform/navigation";
+import { useNavigator } from "../../../platform/navigation";
 import { useCubit, useCubitState } from "../../../platform/state/react";
 import { AppIcons } from "../../../utils/AppIcons";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
@@ -93,6 +93,3 @@ export function ContactUs() {
     </div>
   );
 }
-
-ContactUs.route = (settings: RouteSettings): Route =>
-  BlurredRouter({ settings, builder: () => <ContactUs /> });

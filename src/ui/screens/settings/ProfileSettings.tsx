@@ -6,32 +6,16 @@ import {
   ProfileSettingFetchSuccess,
 } from "../../../data/cubits/system/ProfileSettingCubit";
 import { launcher } from "../../../platform/launcher";
-import type { Route, RouteSettings } from "../../../platform/navigation";
 import { useCubit, useCubitState } from "../../../platform/state/react";
 import { useAppLocalization } from "../../../utils/AppLocalization";
 import { useCustomContext } from "../../theme/ThemeContext";
-import { BlurredRouter } from "../../widgets/BlurredRouter";
 import { SanitizedHtml } from "../../widgets/SanitizedHtml";
 import { UiUtils } from "../../widgets/UiUtils";
 import { Widgets } from "../../widgets/Widgets";
+import type { ProfileSettingsArguments } from "./ProfileSettings.route";
 import "./settingsPage.css";
 
-export interface ProfileSettingsProps {
-  /** Shown in the top bar, already translated. */
-  title?: string;
-  /** "about_app", "terms_conditions" or "privacy_policy". */
-  param?: string;
-}
-
-/** The route's arguments: either may be missing, and so may the map. */
-export function profileSettingsArguments(args: unknown): ProfileSettingsProps {
-  if (typeof args !== "object" || args === null) return {};
-  const { title, param } = args as Record<string, unknown>;
-  return {
-    ...(typeof title === "string" ? { title } : {}),
-    ...(typeof param === "string" ? { param } : {}),
-  };
-}
+export type ProfileSettingsProps = ProfileSettingsArguments;
 
 const openableLink = /^(https?:|mailto:|tel:)/i;
 
@@ -82,9 +66,3 @@ export function ProfileSettings({ title, param }: ProfileSettingsProps) {
     </div>
   );
 }
-
-ProfileSettings.route = (settings: RouteSettings): Route =>
-  BlurredRouter({
-    settings,
-    builder: () => <ProfileSettings {...profileSettingsArguments(settings.arguments)} />,
-  });

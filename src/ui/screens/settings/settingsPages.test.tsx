@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { fakeBackend, freshInstall, signIn, text } from "../../../app/testing/appHarness";
 import { CompanyCubit, CompanyFetchSuccess } from "../../../data/cubits/system/CompanyCubit";
 import { Company } from "../../../data/model/Company";
 import { launcher } from "../../../platform/launcher";
-import { flush, renderPage } from "../home/testing/discoveryHarness";
+import { fakeBackend, freshInstall, signIn, text } from "../../../testing/appHarness";
+import { flush, renderPage } from "../../../testing/discoveryHarness";
 
 const companyReply = (entries: Array<[string, string | null]>) => ({
   error: false,

@@ -1,5 +1,8 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AuthenticationState } from "../../../data/model/AuthenticationState";
+import { connectivity } from "../../../platform/connectivity";
+import { getBox } from "../../../platform/storage";
 import {
   elapse,
   fakeBackend,
@@ -12,13 +15,10 @@ import {
   signedOut,
   signIn,
   text,
-} from "../../../app/testing/appHarness";
-import { AuthenticationState } from "../../../data/model/AuthenticationState";
-import { connectivity } from "../../../platform/connectivity";
-import { getBox } from "../../../platform/storage";
+} from "../../../testing/appHarness";
 import { ApiException } from "../../../utils/exceptions";
 import { HiveKeys, HiveUtils } from "../../../utils/HiveUtils";
-import { decideSplashTarget, isNoInternet } from "./SplashScreen";
+import { decideSplashTarget } from "./SplashScreen";
 
 const table = { ok: "OK (downloaded)" };
 
@@ -55,13 +55,6 @@ describe("decideSplashTarget", () => {
     ["0", AuthenticationState.initial, null],
   ])("maintenance %j and %s give %s", (maintenance, auth, target) => {
     expect(decideSplashTarget(maintenance, auth)?.name ?? null).toBe(target);
-  });
-
-  it("tells a lost connection apart by the code or its readable text", () => {
-    expect(isNoInternet(new ApiException("no-internet"))).toBe(true);
-    expect(isNoInternet(String(new ApiException("no-internet")))).toBe(true);
-    expect(isNoInternet("no-internet")).toBe(true);
-    expect(isNoInternet(new ApiException("Something went wrong with error 500"))).toBe(false);
   });
 });
 

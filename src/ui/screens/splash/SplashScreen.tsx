@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { getDefaultLanguage } from "../../../app/getDefaultLanguage";
 import { AuthenticationCubit } from "../../../data/cubits/auth/AuthenticationCubit";
 import {
   FetchSystemSettingsCubit,
@@ -15,10 +14,11 @@ import { createRoute, type NavigatorState, useNavigator } from "../../../platfor
 import { useCubit, useCubitListener } from "../../../platform/state/react";
 import { AppIcons } from "../../../utils/AppIcons";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
-import { ApiException } from "../../../utils/exceptions";
+import { ApiException, isNoInternet } from "../../../utils/exceptions";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { NoInternet } from "../../widgets/NoInternet";
 import { SvgIcon } from "../../widgets/SvgIcon";
+import { getDefaultLanguage } from "./getDefaultLanguage";
 import "./SplashScreen.css";
 
 /** How long the logo stays at least. */
@@ -43,14 +43,6 @@ export function decideSplashTarget(maintenanceMode: unknown, auth: Authenticatio
     default:
       return null;
   }
-}
-
-const noInternetText = String(new ApiException("no-internet"));
-
-/** A lost connection, whether a holder kept the code itself or its readable text. */
-export function isNoInternet(error: unknown): boolean {
-  if (error instanceof ApiException) return error.errorMessage === "no-internet";
-  return error === "no-internet" || error === noInternetText;
 }
 
 function failureText(error: unknown): string {

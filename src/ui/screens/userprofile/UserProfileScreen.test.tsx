@@ -1,5 +1,9 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AuthCubit } from "../../../data/cubits/auth/AuthCubit";
+import { UserDetailsCubit } from "../../../data/cubits/auth/UserDetailsCubit";
+import { GooglePlaceModel } from "../../../data/model/GooglePlaceModel";
+import { CubitRegistry } from "../../../platform/state";
 import {
   fakeBackend,
   freshInstall,
@@ -9,11 +13,7 @@ import {
   settingsReply,
   signIn,
   text,
-} from "../../../app/testing/appHarness";
-import { AuthCubit } from "../../../data/cubits/auth/AuthCubit";
-import { UserDetailsCubit } from "../../../data/cubits/auth/UserDetailsCubit";
-import { GooglePlaceModel } from "../../../data/model/GooglePlaceModel";
-import { CubitRegistry } from "../../../platform/state";
+} from "../../../testing/appHarness";
 import { CropImage } from "../../../utils/CropImage";
 import { ApiException } from "../../../utils/exceptions";
 import { FilePart } from "../../../utils/FilePart";

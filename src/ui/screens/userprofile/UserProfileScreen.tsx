@@ -6,13 +6,7 @@ import { FetchPromotedPropertiesCubit } from "../../../data/cubits/property/Fetc
 import { SliderCubit } from "../../../data/cubits/slider/SliderCubit";
 import { UserModel } from "../../../data/model/UserModel";
 import { type ImageSource, loadImagePicker } from "../../../platform/imagepicker";
-import {
-  type Route,
-  type RouteSettings,
-  showModalBottomSheet,
-  useNavigator,
-  useRoute,
-} from "../../../platform/navigation";
+import { showModalBottomSheet, useNavigator, useRoute } from "../../../platform/navigation";
 import { useCubit } from "../../../platform/state/react";
 import { AppIcons } from "../../../utils/AppIcons";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
@@ -22,7 +16,6 @@ import { HiveUtils } from "../../../utils/HiveUtils";
 import { compressImageFile } from "../../../utils/PickImage";
 import { type CustomTextFieldValidator, CustomTextFieldValidator as Kind } from "../../../utils/Validator";
 import { useCustomContext } from "../../theme/ThemeContext";
-import { BlurredRouter } from "../../widgets/BlurredRouter";
 import { showChooseLocationSheet } from "../../widgets/ChooseLocatonBottomSheet";
 import { SvgIcon } from "../../widgets/SvgIcon";
 import { CustomTextFormField, Form, FormKey, type TextInputType } from "../../widgets/textfields";
@@ -33,6 +26,7 @@ import {
 import { UiUtils } from "../../widgets/UiUtils";
 import { Widgets } from "../../widgets/Widgets";
 import { CameraIcon, ClearIcon, GalleryIcon, LocationSearchIcon } from "./profileIcons";
+import type { CompleteProfileArguments } from "./UserProfileScreen.route";
 import "./UserProfileScreen.css";
 
 /** "+", the calling code, a blank and the number without the calling code's digits in front. */
@@ -110,12 +104,7 @@ function PictureSheet({ canRemove }: { canRemove: boolean }) {
   );
 }
 
-export interface UserProfileScreenProps {
-  /** Where the page was opened from: "login", "profile" or "chooseLocation". */
-  from: string;
-  /** Closes the page as soon as the update has succeeded. */
-  navigateToHome?: boolean;
-}
+export type UserProfileScreenProps = CompleteProfileArguments;
 
 /**
  * The signed-in user's profile, to complete after the first sign-in and to edit later: picture, name,
@@ -158,12 +147,12 @@ export function UserProfileScreen({ from, navigateToHome }: UserProfileScreenPro
     return () => URL.revokeObjectURL(url);
   }, [picked]);
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    alive.current = true;
+    return () => {
       alive.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const hideLoader = () => {
     if (!loaderUp.current) return;
@@ -463,13 +452,3 @@ export function UserProfileScreen({ from, navigateToHome }: UserProfileScreenPro
     </div>
   );
 }
-
-UserProfileScreen.route = (settings: RouteSettings): Route => {
-  const args = settings.arguments as { from?: unknown; navigateToHome?: unknown } | null | undefined;
-  const from = typeof args?.from === "string" ? args.from : "";
-  const navigateToHome = typeof args?.navigateToHome === "boolean" ? args.navigateToHome : undefined;
-  return BlurredRouter({
-    settings,
-    builder: () => <UserProfileScreen from={from} navigateToHome={navigateToHome} />,
-  });
-};

@@ -1,8 +1,8 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Gallery } from "../../../data/model/Gallery";
 import { createRoute } from "../../../platform/navigation";
-import { loadKitTexts, renderKit, useFakeLottie } from "../testing/kitHarness";
+import { loadKitTexts, renderKit, useFakeLottie } from "../../../testing/kitHarness";
 import { AllGallaryImages } from "./AllGallaryImages";
 import { FullScreenImageView, fullScreenMaxScale } from "./FullScreenImageView";
 import { GalleryViewWidget, swipeThreshold } from "./GalleryViewWidget";
@@ -145,7 +145,7 @@ describe("PanaromaImageScreen", () => {
   it("loads the 360° library only when it opens, looks around by drag and zooms 1× to 5×", async () => {
     expect(viewer.imported).toBe(0);
     const view = await themed(<PanaromaImageScreen imageUrl="https://pics.test/3d.jpg" />);
-    await act(async () => {});
+    await waitFor(() => expect(viewer.made).toHaveLength(1));
     expect(viewer.imported).toBe(1);
     const options = viewer.made[0];
     expect(options?.panorama).toBe("https://pics.test/3d.jpg");

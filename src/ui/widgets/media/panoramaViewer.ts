@@ -19,7 +19,18 @@ export const panoramaMinFov = panoramaMaxFov / 5;
  * Loads the viewer's code (and its styles) on first use, so the large 3D library stays out of the
  * start-up bundle.
  */
-export async function loadPanoramaViewer(): Promise<PanoramaViewerFactory> {
+export function loadPanoramaViewer(): Promise<PanoramaViewerFactory> {
+  // One load however many screens ask at once; a failed load may be tried again.
+  loading ??= importViewer().catch((error: unknown) => {
+    loading = null;
+    throw error;
+  });
+  return loading;
+}
+
+let loading: Promise<PanoramaViewerFactory> | null = null;
+
+async function importViewer(): Promise<PanoramaViewerFactory> {
   const [{ Viewer }] = await Promise.all([
     import("@photo-sphere-viewer/core"),
     import("@photo-sphere-viewer/core/index.css"),

@@ -1,5 +1,5 @@
 import { useAppLocalization } from "../../../../utils/AppLocalization";
-import { PageNotFound } from "../../notfound/PageNotFound";
+import { PageNotFound } from "../../../widgets/PageNotFound";
 
 /** Stands in a tab slot until its page is built: the tab's title over the page-not-found message. */
 export function SlotPlaceholder({ title }: { title: () => string }) {

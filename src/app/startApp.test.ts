@@ -1,0 +1,30 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { PropertyRepository } from "../data/repositories/PropertyRepository";
+import { DeepLinkManager } from "../utils/DeepLinkManager";
+import * as notificationServices from "./notificationServices";
+import { resetServicesForTest, startServicesOnce } from "./startApp";
+
+afterEach(() => {
+  DeepLinkManager.stopListening();
+  DeepLinkManager.propertyLoader = null;
+  resetServicesForTest();
+});
+
+describe("startServicesOnce", () => {
+  it("starts the run's services once however often the root view mounts, and hands the links their loader", async () => {
+    vi.useFakeTimers();
+    const notifications = vi.spyOn(notificationServices, "startNotificationServices");
+    const links = vi.spyOn(DeepLinkManager, "initDeepLinks").mockResolvedValue();
+    const lookup = vi
+      .spyOn(PropertyRepository.prototype, "fetchPropertyFromPropertyId")
+      .mockRejectedValue(new Error("x"));
+    startServicesOnce();
+    startServicesOnce();
+    await vi.waitFor(() => expect(links).toHaveBeenCalled());
+    expect(notifications).toHaveBeenCalledTimes(1);
+    expect(links).toHaveBeenCalledTimes(1);
+    await DeepLinkManager.propertyLoader?.("31").catch(() => {});
+    expect(lookup).toHaveBeenCalledWith("31");
+    vi.useRealTimers();
+  });
+});

@@ -1,0 +1,145 @@
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { type ReactNode, type RefObject, useEffect, useRef } from "react";
+import type { PropertyModel } from "../../../data/model/PropertyModel";
+import { ScrollEndListen } from "../../../utils/extensions";
+import { rh, rw } from "../../theme/Sizing";
+import { useScreenSize } from "../../theme/ThemeContext";
+import { CustomShimmer } from "../CustomShimmer";
+import { horizontalCardExtent } from "../PropertyHorizontalCard";
+import { removeGlowClassName } from "../RemoveGlow";
+import { UiUtils } from "../UiUtils";
+import "./PropertyList.css";
+
+/** Rows drawn beyond each edge of the screen, so a quick fling does not show blanks. */
+export const listOverscan = 6;
+
+export interface PropertyListProps {
+  properties: readonly PropertyModel[];
+  /** Shows the loading animation under the last row. */
+  isLoadingMore: boolean;
+  /** Called whenever the list is at its end (scrolled there, or too short to scroll). */
+  onEndReached: () => void;
+  renderRow: (property: PropertyModel, index: number) => ReactNode;
+  /** The height of one row with its gaps. */
+  rowExtent?: number;
+  /** Space around the rows. */
+  padding?: { top: number; bottom: number; inline: number };
+  /** The scroll view, for a pull-to-refresh around it. */
+  scrollRef?: RefObject<HTMLDivElement | null>;
+  /** A "bouncing" list lets the phone's overscroll show; the default draws none. */
+  bounce?: boolean;
+  label?: string;
+}
+
+const defaultPadding = { top: 0, bottom: 16, inline: 16 };
+
+/**
+ * A list of listing rows that mounts only the rows near the screen, so a list of any length scrolls
+ * as smoothly as a short one, and asks for the next page at its end.
+ */
+export function PropertyList({
+  properties,
+  isLoadingMore,
+  onEndReached,
+  renderRow,
+  rowExtent = horizontalCardExtent({}),
+  padding = defaultPadding,
+  scrollRef,
+  bounce = false,
+  label,
+}: PropertyListProps) {
+  const { screenWidth, screenHeight } = useScreenSize();
+  const ownRef = useRef<HTMLDivElement | null>(null);
+  const ref = scrollRef ?? ownRef;
+  const latestEnd = useRef(onEndReached);
+  latestEnd.current = onEndReached;
+
+  const virtualizer = useVirtualizer({
+    count: properties.length,
+    getScrollElement: () => ref.current,
+    estimateSize: () => rowExtent,
+    // A backend list can hold one listing twice (it changed between two pages): keys stay unique.
+    getItemKey: (index) => `${index}-${properties[index]?.id ?? "none"}`,
+    overscan: listOverscan,
+    paddingStart: padding.top,
+    paddingEnd: padding.bottom,
+    initialRect: { width: screenWidth, height: screenHeight },
+  });
+
+  const checkEnd = () => {
+    const el = ref.current;
+    if (el && ScrollEndListen.isEndReached(el)) latestEnd.current();
+  };
+
+  // A list too short to scroll never reaches its end by scrolling; ask once per change of length.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per new length
+  useEffect(() => {
+    const el = ref.current;
+    if (el && properties.length > 0 && el.scrollHeight <= el.clientHeight) latestEnd.current();
+  }, [properties.length]);
+
+  const items = virtualizer.getVirtualItems();
+  return (
+    <div
+      ref={ref}
+      className={bounce ? "property-list property-list--bounce" : `property-list ${removeGlowClassName}`}
+      data-testid="property-list"
+      role="region"
+      aria-label={label}
+      onScroll={checkEnd}
+    >
+      <div className="property-list__space" style={{ height: virtualizer.getTotalSize() }}>
+        {items.map((item) => {
+          const property = properties[item.index];
+          if (!property) return null;
+          return (
+            <div
+              key={item.key}
+              className="property-list__row"
+              data-index={item.index}
+              style={{
+                transform: `translateY(${item.start}px)`,
+                height: item.size,
+                paddingInline: padding.inline,
+              }}
+            >
+              {renderRow(property, item.index)}
+            </div>
+          );
+        })}
+      </div>
+      {isLoadingMore && (
+        <div className="property-list__more" data-testid="loading-more">
+          {UiUtils.progress()}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** One placeholder row in the look of a listing row. */
+export function PropertyRowShimmer() {
+  const screen = useScreenSize();
+  return (
+    <div className="property-row-shimmer" style={{ height: rh(120, screen) }} data-testid="row-shimmer">
+      <CustomShimmer width={rw(100, screen)} height="100%" borderRadius={15} />
+      <div className="property-row-shimmer__bars">
+        <CustomShimmer width={rw(100, screen)} height={10} />
+        <CustomShimmer width={rw(150, screen)} height={10} />
+        <CustomShimmer width={rw(120, screen)} height={10} />
+        <CustomShimmer width={rw(80, screen)} height={10} />
+      </div>
+    </div>
+  );
+}
+
+/** A column of placeholder rows while a first page loads. */
+export function PropertyListShimmer({ count = 10 }: { count?: number }) {
+  return (
+    <div className="property-list-shimmer" aria-busy="true" data-testid="list-shimmer">
+      {Array.from({ length: count }, (_, i) => (
+        <PropertyRowShimmer key={i} />
+      ))}
+    </div>
+  );
+}
