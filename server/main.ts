@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { parseArgs } from "node:util";
+import { bulkListingCount } from "./api/bulkSamples";
 import { buildServer, DEFAULT_DATA_DIR } from "./app";
 import { DB_FILE } from "./db";
 
@@ -12,6 +13,7 @@ const { values } = parseArgs({
     data: { type: "string" },
     // Leaves out the per-request log lines (the end-to-end run would drown in them).
     quiet: { type: "boolean", default: false },
+    "bulk-listings": { type: "string" },
   },
 });
 
@@ -30,6 +32,7 @@ const app = await buildServer({
   dataDir,
   smsCode: process.env.LOCAL_SMS_CODE || undefined,
   logger: !values.quiet,
+  bulkListings: bulkListingCount(values["bulk-listings"], process.env.BULK_LISTINGS),
 });
 const address = await app.listen({ port, host });
 console.log(`Local backend listening on ${address} (data in ${dataDir})`);
