@@ -33,3 +33,6 @@ execSync("npx tsx scripts/benchRecords.ts", { stdio: "inherit" });
 
 console.log("");
 execSync("npx vitest run --config scripts/benchList.config.ts", { stdio: "inherit" });
+
+console.log("");
+await (await import("./bench/phone.mjs")).benchPhone();
