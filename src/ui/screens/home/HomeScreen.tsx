@@ -215,7 +215,7 @@ export function HomeView(props: HomeViewProps) {
         {showsMostViewed(mostViewed) && (
           <>
             {buildTitleHeader({ title: translate("mostViewed"), onSeeAll: props.onMostViewedSeeAll })}
-            {buildMostViewedProperties(mostViewed, actions)}
+            {buildMostViewedProperties(mostViewed, actions, props.scrollRef)}
           </>
         )}
         <div className="home-end" />
