@@ -9,6 +9,7 @@ import {
 import { ProfileSettingCubit } from "../../../data/cubits/system/ProfileSettingCubit";
 import { AuthenticationState } from "../../../data/model/AuthenticationState";
 import { SystemSetting } from "../../../data/model/SystemSetting";
+import { prefetchHomeRequests } from "../../../data/repositories/homePrefetch";
 import { connectivity } from "../../../platform/connectivity";
 import { systemChrome } from "../../../platform/device";
 import { createRoute, type NavigatorState, useNavigator } from "../../../platform/navigation";
@@ -138,6 +139,8 @@ export function SplashScreen() {
     runLanguageStep();
     authenticationState.current = authentication.state;
     fetchSettings();
+    // A signed-in start goes to the home page: its first requests travel while the logo shows.
+    if (authentication.state === AuthenticationState.authenticated) prefetchHomeRequests();
     void connectivity.current().then((kind) => {
       if (kind === "none") leaveForNoInternet();
     });
