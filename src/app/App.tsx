@@ -13,6 +13,7 @@ import { ThemeRoot } from "../ui/theme/ThemeContext";
 import { SnackBarHost } from "../ui/widgets/SnackBarHost";
 import { AppLocalization, useAppLocalization } from "../utils/AppLocalization";
 import { Constant } from "../utils/Constant";
+import { firstScreenSettled, whenIdle } from "../utils/firstScreen";
 import { HiveUtils } from "../utils/HiveUtils";
 import { startNotificationServices } from "./notificationServices";
 import { Routes } from "./Routes";
@@ -38,13 +39,16 @@ function startServices(): void {
   void import("../utils/DeepLinkManager")
     .then(({ DeepLinkManager }) => DeepLinkManager.initDeepLinks())
     .catch((error: unknown) => console.error("[App] incoming links are not handled", error));
-  // The pages behind later routes load once the first screen is up, so opening one is instant.
-  setTimeout(() => {
-    Routes.preload().catch((error: unknown) => console.warn("[App] a page did not preload", error));
-  }, preloadDelayMs);
+  // The pages behind later routes load once the first screen has its data and the main thread is
+  // idle, so opening one is instant without slowing the start.
+  void firstScreenSettled(preloadAtMostMs)
+    .then(() => whenIdle())
+    .then(() => Routes.preload())
+    .catch((error: unknown) => console.warn("[App] a page did not preload", error));
 }
 
-const preloadDelayMs = 1500;
+// A first screen that never settles (no connection) still gets the pages preloaded in the end.
+const preloadAtMostMs = 20_000;
 
 function watchTranslations(): () => void {
   try {

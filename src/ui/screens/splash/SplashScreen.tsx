@@ -17,6 +17,7 @@ import { useCubit, useCubitListener } from "../../../platform/state/react";
 import { AppIcons } from "../../../utils/AppIcons";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { ApiException } from "../../../utils/exceptions";
+import { markFirstScreenSettled } from "../../../utils/firstScreen";
 import { NoInternet } from "../../widgets/NoInternet";
 import { SvgIcon } from "../../widgets/SvgIcon";
 import "./SplashScreen.css";
@@ -166,6 +167,8 @@ export function SplashScreen() {
     );
     if (target === null) return;
     leaving.current = true;
+    // Any first screen but the home page (which says so itself) has what it needs at once.
+    if (target.name !== "main") markFirstScreenSettled();
     setTimeout(() => {
       if (target.name === "main") void navigator.pushReplacementNamed("main", target.arguments);
       else void navigator.pushReplacementNamed(target.name);
