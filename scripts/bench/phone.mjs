@@ -135,7 +135,7 @@ async function firstSlidePicture(base, token) {
 
 // Runs in the page before its own scripts: collects what the figures are made of.
 function probe() {
-  const bench = { longtasks: [], lcp: 0, fcp: 0, splashAt: 0, firstPicture: 0 };
+  const bench = { longtasks: [], lcp: 0, fcp: 0, splashAt: 0, homeAt: 0, firstPicture: 0 };
   window.__bench = bench;
   const watch = (type, take) => {
     try {
@@ -256,6 +256,12 @@ async function appRun(browser, origin, session) {
     await throttle(cdp, phoneNetwork);
     await page.reload();
     const start = await startFigures(page, 6000);
+    if (process.env.BENCH_TRACE) {
+      const tasks = start.longtasks.map(([at, d]) => `${Math.round(at - start.splashAt)}+${Math.round(d)}`);
+      console.log(
+        `  splash at ${Math.round(start.splashAt)}, home at ${Math.round(start.homeAt - start.splashAt)}, picture at ${Math.round(start.firstPicture - start.splashAt)}; long tasks: ${tasks.join(" ")}`,
+      );
+    }
 
     // The long scroll: a free network, so the run takes minutes rather than an hour; the CPU stays slow.
     await throttle(cdp, freeNetwork);

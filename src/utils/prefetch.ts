@@ -53,7 +53,12 @@ export function takePrefetched(key: string | null): Promise<Record<string, unkno
   if (!entry) return undefined;
   held.delete(key);
   if (Date.now() - entry.at > prefetchTtlMs) return undefined;
-  return entry.reply.then((reply) => ({ ...reply }));
+  // Each reply reaches its holder in a task of its own, as a reply from the network would, so the
+  // screens it feeds do not all draw in one long task.
+  return entry.reply.then(
+    (reply) => new Promise((resolve) => setTimeout(() => resolve({ ...reply }), 0)),
+    (error: unknown) => new Promise((_, reject) => setTimeout(() => reject(error), 0)),
+  );
 }
 
 export function clearPrefetchedForTest(): void {

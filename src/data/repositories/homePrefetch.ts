@@ -14,10 +14,21 @@ export function prefetchHomeRequests(): void {
   prefetchReplies(() => {
     // The slider holder's request: "get_slider" with the stored city, when one is stored.
     const city = HiveUtils.getCityName();
-    Api.post(city !== null ? { city } : {}, "get_slider").catch(ignore);
+    Api.post(city !== null ? { city } : {}, "get_slider").then(warmFirstSlide, ignore);
     new CategoryRepository().fetchCategories(0).catch(ignore);
     properties.fetchPromotedProperty(0).catch(ignore);
     properties.fetchMostViewedProperty(0).catch(ignore);
     properties.fetchProperty(0).catch(ignore);
   });
+}
+
+/** The first slide is the home page's largest picture: it is fetched as soon as its address is known. */
+function warmFirstSlide(reply: Record<string, unknown>): void {
+  const data = reply.data;
+  const first: unknown = Array.isArray(data) ? data[0] : undefined;
+  const image = typeof first === "object" && first !== null ? (first as Record<string, unknown>).image : null;
+  if (typeof image !== "string" || image.trim() === "" || typeof Image === "undefined") return;
+  const picture = new Image();
+  picture.fetchPriority = "high";
+  picture.src = image.trim();
 }

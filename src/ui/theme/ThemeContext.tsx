@@ -53,13 +53,14 @@ function refreshWindowSize(): void {
 
 function subscribeWindowSize(onChange: () => void): () => void {
   if (typeof window === "undefined") return () => {};
-  if (sizeSubscribers.size === 0) {
+  const first = sizeSubscribers.size === 0;
+  sizeSubscribers.add(onChange);
+  if (first) {
     window.addEventListener("resize", refreshWindowSize);
     window.addEventListener("orientationchange", refreshWindowSize);
+    // A resize may have happened while nobody listened; later subscribers share the size kept since.
+    refreshWindowSize();
   }
-  sizeSubscribers.add(onChange);
-  // A resize may have happened while nobody listened.
-  refreshWindowSize();
   return () => {
     sizeSubscribers.delete(onChange);
     if (sizeSubscribers.size > 0) return;

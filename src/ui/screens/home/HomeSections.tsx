@@ -1,5 +1,5 @@
 import { observeElementRect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
 import {
   FetchCategoryFailure,
   FetchCategoryInProgress,
@@ -23,6 +23,7 @@ import type { FavoriteType } from "../../../data/model/FavoriteType";
 import type { PropertyModel } from "../../../data/model/PropertyModel";
 import { CubitProvider } from "../../../platform/state/react";
 import { translate } from "../../../utils/AppLocalization";
+import { whenIdle } from "../../../utils/firstScreen";
 import { DesignConfig } from "../../theme/DesignConfig";
 import { rh, rw } from "../../theme/Sizing";
 import { useColor, useScreenSize } from "../../theme/ThemeContext";
@@ -259,6 +260,24 @@ function observeRectOr(fallback: { width: number; height: number }) {
     observeElementRect(instance, (rect) => onChange(rect.width === 0 && rect.height === 0 ? fallback : rect));
 }
 
+/**
+ * A small overscan for the first drawing, the full one once the thread is idle: the first drawing of
+ * the page stays short, and a fling shows no blanks afterwards.
+ */
+function useOverscan(full: number): number {
+  const [overscan, setOverscan] = useState(1);
+  useEffect(() => {
+    let live = true;
+    void whenIdle(1000).then(() => {
+      if (live) setOverscan(full);
+    });
+    return () => {
+      live = false;
+    };
+  }, [full]);
+  return overscan;
+}
+
 // The first card sits flush with the strip's padding; the others keep 5 px on each side.
 const stripCardExtent = (index: number) => bigCardWidth + (index === 0 ? 5 : 10);
 /** Cards kept beyond each edge of the strip, so a fling along it shows no blanks. */
@@ -274,13 +293,14 @@ function PromotedStrip({
 }) {
   const ref = useRef<HTMLDivElement | null>(null);
   const screen = useScreenSize();
+  const overscan = useOverscan(stripOverscan);
   const virtualizer = useVirtualizer({
     horizontal: true,
     count: properties.length,
     getScrollElement: () => ref.current,
     estimateSize: stripCardExtent,
     getItemKey: (index) => `${properties[index]?.id ?? "none"}-${index}`,
-    overscan: stripOverscan,
+    overscan,
     isRtl: typeof document !== "undefined" && document.documentElement.dir === "rtl",
     initialRect: { width: screen.screenWidth, height: 276 },
     observeElementRect: observeRectOr({ width: screen.screenWidth, height: 276 }),
@@ -377,8 +397,9 @@ function MostViewedGrid({
     if (current !== scroller) setScroller(current);
   });
 
-  // The sections above change height as they load; the grid's start follows them.
-  useLayoutEffect(() => {
+  // The sections above change height as they load; the grid's start follows them. Read after the
+  // paint, when the layout is already known, rather than forcing one in the middle of a drawing.
+  useEffect(() => {
     const grid = ref.current;
     if (!grid || !scroller) return;
     let start = 0;
@@ -392,11 +413,12 @@ function MostViewedGrid({
     if (Math.abs(start - offset) >= 1) setOffset(start);
   });
 
+  const overscan = useOverscan(gridOverscan);
   const virtualizer = useVirtualizer({
     count: rows,
     getScrollElement: () => scroller,
     estimateSize: () => stride,
-    overscan: gridOverscan,
+    overscan,
     scrollMargin: offset,
     initialRect: { width: screen.screenWidth, height: screen.screenHeight },
     observeElementRect: observeRectOr({ width: screen.screenWidth, height: screen.screenHeight }),
