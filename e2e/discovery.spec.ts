@@ -33,10 +33,10 @@ for (const theme of ["light", "dark"] as const) {
   test(`home shows categories, the promoted strip, the carousel and the most-viewed grid (${theme})`, async ({
     page,
   }) => {
-    // The first pages come slowly, so the placeholders can be seen.
+    // The first pages wait until the placeholders have been seen (the app asks for them during the splash).
     let slow = true;
     await page.route(/admin\/public\/api\/(get_property|get_categories|get_slider)$/, async (route) => {
-      if (slow) await new Promise((resolve) => setTimeout(resolve, 2500));
+      while (slow) await new Promise((resolve) => setTimeout(resolve, 100));
       await route.continue();
     });
     await openSignedIn(page, theme);
