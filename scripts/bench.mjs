@@ -35,4 +35,5 @@ console.log("");
 execSync("npx vitest run --config scripts/benchList.config.ts", { stdio: "inherit" });
 
 console.log("");
+await (await import("./bench/phone.mjs")).benchPhone();
 execSync("node scripts/bench/backend.mjs", { stdio: "inherit" });

@@ -3,6 +3,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import multipart from "@fastify/multipart";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import { seedBulkListings } from "./api/bulkSamples";
 import { AREAS } from "./api/index";
 import type { BackendArea } from "./api/registry";
 import { type Backend, samplesDirOf, uploadsDirOf } from "./backend";
@@ -32,6 +33,8 @@ export interface BuildOptions {
   timeouts?: Partial<Timeouts>;
   /** Areas to serve; defaults to all of them. */
   areas?: readonly BackendArea[];
+  /** Extra sample listings for scrolling long lists (0: none). */
+  bulkListings?: number;
 }
 
 export interface Timeouts {
@@ -81,6 +84,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
         markSeeded(db);
       })();
     }
+    if (options.bulkListings) seedBulkListings(db, options.bulkListings);
     await ensureSamples(backend);
   } catch (err) {
     db.close();

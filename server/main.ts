@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { parseArgs } from "node:util";
+import { bulkListingCount } from "./api/bulkSamples";
 import { buildServer, DEFAULT_DATA_DIR } from "./app";
 import { DB_FILE } from "./db";
 
@@ -14,6 +15,7 @@ const { values } = parseArgs({
     "public-url": { type: "string" },
     // Leaves out the per-request log lines (the end-to-end run would drown in them).
     quiet: { type: "boolean", default: false },
+    "bulk-listings": { type: "string" },
   },
 });
 
@@ -33,6 +35,7 @@ const app = await buildServer({
   smsCode: process.env.LOCAL_SMS_CODE || undefined,
   logger: !values.quiet,
   publicUrl: values["public-url"],
+  bulkListings: bulkListingCount(values["bulk-listings"], process.env.BULK_LISTINGS),
 });
 const address = await app.listen({ port, host });
 console.log(`Local backend listening on ${address} (data in ${dataDir})`);

@@ -1,6 +1,7 @@
 import "fake-indexeddb/auto";
 import { cleanup, configure } from "@testing-library/react";
 import { afterEach } from "vitest";
+import { clearPrefetchedForTest } from "./utils/prefetch";
 
 // Component tests run at the page's own origin, where no backend listens; a request that a test did not
 // stub fails at once, as a lost connection, instead of reaching whatever else may listen on that port.
@@ -19,4 +20,6 @@ configure({ reactStrictMode: true });
 
 afterEach(() => {
   cleanup();
+  // A reply fetched ahead belongs to the test that fetched it.
+  clearPrefetchedForTest();
 });

@@ -21,6 +21,7 @@ export async function initApp(
   container: HTMLElement | null = document.getElementById("root"),
 ): Promise<void> {
   // The UI binding needs nothing here: the DOM is ready once the module runs.
+  AppLocalization.readTemplateEarly();
   await firebaseApp.initialize(DefaultFirebaseOptions.currentPlatform);
   HydratedCubit.storage = await openBox(persistedStatesBoxName);
   await HiveUtils.openBoxes();

@@ -2,6 +2,7 @@ import { LanguageCubit } from "../data/cubits/language/LanguageCubit";
 import { AppThemeCubit } from "../data/cubits/theme/AppThemeCubit";
 import type { CubitRegistry } from "../platform/state";
 import { PropertyShareSheet } from "../ui/widgets/PropertyShareSheet";
+import { firstScreenSettled, whenIdle } from "../utils/firstScreen";
 import { HelperUtils } from "../utils/HelperUtils";
 import { HiveUtils } from "../utils/HiveUtils";
 import { registerAppHolders } from "./appRegistry";
@@ -25,7 +26,8 @@ export function prepareRegistry(holders: CubitRegistry): CubitRegistry {
   return holders;
 }
 
-const preloadDelayMs = 1500;
+// A first screen that never settles (no connection) still gets the pages preloaded in the end.
+const preloadAtMostMs = 20_000;
 let servicesStarted = false;
 
 /** The services that run for the whole run: started once, however often the root view mounts. */
@@ -46,10 +48,12 @@ export function startServicesOnce(): void {
       return DeepLinkManager.initDeepLinks();
     })
     .catch((error: unknown) => console.error("[App] incoming links are not handled", error));
-  // The pages behind later routes load once the first screen is up, so opening one is instant.
-  setTimeout(() => {
-    Routes.preload().catch((error: unknown) => console.warn("[App] a page did not preload", error));
-  }, preloadDelayMs);
+  // The pages behind later routes load once the first screen has its data and the main thread is
+  // idle, so opening one is instant without slowing the start.
+  void firstScreenSettled(preloadAtMostMs)
+    .then(() => whenIdle())
+    .then(() => Routes.preload())
+    .catch((error: unknown) => console.warn("[App] a page did not preload", error));
 }
 
 /** Lets a test start the services of a new run. */

@@ -130,6 +130,13 @@ export class AppLocalization {
     }, HiveKeys.currentLanguage);
   }
 
+  /** Starts reading the template now, while the start-up steps before the first load run. */
+  static readTemplateEarly(): void {
+    AppLocalization.#templateText ??= AppLocalization.templateLoader();
+    // A failure is seen (and retried) by the load that awaits it.
+    AppLocalization.#templateText.catch(() => undefined);
+  }
+
   /** Forgets the cached template and puts an empty table in force (tests). */
   static resetForTest(): void {
     AppLocalization.#templateText = null;

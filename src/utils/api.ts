@@ -4,6 +4,7 @@ import { Constant } from "./Constant";
 import { ApiException, AUTH_EXPIRED, isAuthExpired, NO_INTERNET } from "./exceptions";
 import { FilePart } from "./FilePart";
 import { HiveUtils } from "./HiveUtils";
+import { holdIfPrefetching, prefetchInUse, requestKey, takePrefetched } from "./prefetch";
 
 /** The reply envelope: "error", "message", "data", "total" and whatever else the endpoint sends. */
 export type ApiReply = Record<string, unknown>;
@@ -225,10 +226,28 @@ export class Api {
   }
 
   /** Posts the fields as a multipart form to `Constant.baseUrl + endpoint` and returns the reply envelope. */
-  static async post(
+  static post(
     fields: Record<string, unknown>,
     endpoint: string,
     options: PostOptions = {},
+  ): Promise<ApiReply> {
+    let key: string | null = null;
+    try {
+      if (prefetchInUse()) key = requestKey(endpoint, buildFormData(fields), options.useAuthToken !== false);
+    } catch {
+      // The request itself reports a form it cannot build.
+    }
+    const ahead = takePrefetched(key);
+    if (ahead) return ahead;
+    const reply = Api.#post(fields, endpoint, options);
+    holdIfPrefetching(key, reply);
+    return reply;
+  }
+
+  static async #post(
+    fields: Record<string, unknown>,
+    endpoint: string,
+    options: PostOptions,
   ): Promise<ApiReply> {
     const label = postLabel(endpoint);
     const tag = options.requestCaller ?? "Api";

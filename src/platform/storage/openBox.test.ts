@@ -223,6 +223,58 @@ describe("Box reads and writes", () => {
   });
 });
 
+describe("coalesced disk writes", () => {
+  it("writes an entry changed many times while the disk is busy once more, with its last value", async () => {
+    const box = await openBox("states");
+    const puts = vi.spyOn(IDBObjectStore.prototype, "put");
+    const writes = Array.from({ length: 50 }, (_, i) => box.put("list", { items: i }));
+    const other = box.put("other", "kept");
+    expect(box.get("list")).toEqual({ items: 49 });
+    await Promise.all([...writes, other]);
+    // Changes made before the disk took the entry share its one write.
+    expect(puts.mock.calls.filter(([, key]) => (key as string[])[1] === "list")).toHaveLength(1);
+    expect(await onDisk("states", "list")).toEqual({ items: 49 });
+    expect(await onDisk("states", "other")).toBe("kept");
+  });
+
+  it.each([
+    ["a clear between two puts", ["put 1", "put 2", "clear", "put 3"], 3],
+    ["a clear after the last put", ["put 1", "put 2", "clear"], undefined],
+    ["a delete after a put", ["put 1", "put 2", "delete"], undefined],
+    ["a put after a delete", ["put 1", "delete", "put 3"], 3],
+  ])("keeps the order of the box's changes across %s", async (_, steps, expected) => {
+    const box = await openBox("ordered");
+    const all = steps.map((step) => {
+      const [kind, value] = step.split(" ");
+      if (kind === "put") return box.put("k", Number(value));
+      return kind === "clear" ? box.clear() : box.delete("k");
+    });
+    await Promise.all(all);
+    expect(box.get("k")).toBe(expected);
+    expect(await onDisk("ordered", "k")).toBe(expected);
+  });
+
+  it("writes a change made while its entry is on its way to disk after it", async () => {
+    const box = await openBox("states");
+    const puts = vi.spyOn(IDBObjectStore.prototype, "put");
+    const first = box.put("list", 1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const later = Array.from({ length: 20 }, (_, i) => box.put("list", i + 2));
+    await Promise.all([first, ...later]);
+    expect(puts).toHaveBeenCalledTimes(2);
+    expect(await onDisk("states", "list")).toBe(21);
+  });
+
+  it("keeps putAll in one step when it cannot join a single waiting write", async () => {
+    const box = await openBox("pairs");
+    void box.put("busy", 0);
+    void box.put("a", 1);
+    void box.put("b", 1);
+    await box.putAll({ a: 2, b: 2 });
+    expect([await onDisk("pairs", "a"), await onDisk("pairs", "b")]).toEqual([2, 2]);
+  });
+});
+
 describe("Box.watch", () => {
   it("reports every change, or only those of one key, with copies of the values", async () => {
     const box = await openBox("b");

@@ -23,8 +23,6 @@ let memoryOnly = false;
 let warnedMemoryOnly = false;
 const boxes = new Map<string, Promise<Box>>();
 const opened = new Map<string, Box>();
-// Writes of every box go to disk one at a time, in the order they were made.
-let writeQueue: Promise<void> = Promise.resolve();
 
 function fallBackToMemory(reason: unknown): null {
   memoryOnly = true;
@@ -70,31 +68,129 @@ function openAt(version: number | undefined): Promise<Database> {
   });
 }
 
-async function writeToDisk(db: Database, box: string, write: BoxWrite): Promise<void> {
+/** One change of one entry, as it will reach the disk. */
+type EntryWrite = { kind: "put"; value: JsonValue } | { kind: "delete" };
+
+/** A disk transaction waiting its turn: one box's clear, or changes of some of its entries. */
+interface Job {
+  readonly box: string;
+  readonly clear: boolean;
+  readonly entries: Map<string, EntryWrite>;
+  started: boolean;
+  readonly done: Promise<void>;
+  run(): void;
+}
+
+// Writes reach the disk one transaction at a time, in the order they were made. A write of an entry
+// whose earlier write is still waiting replaces it there, so a holder that changes many times while
+// the disk is busy costs one write of its last state, not one per change.
+let writeQueue: Promise<void> = Promise.resolve();
+const waiting: Job[] = [];
+const latestByEntry = new Map<string, Job>();
+const latestClear = new Map<string, Job>();
+const entryId = (box: string, key: string) => `${box}\u0000${key}`;
+
+async function writeToDisk(db: Database, job: Job): Promise<void> {
   const tx = db.transaction(STORE, "readwrite");
   const store = tx.objectStore(STORE);
   const requests: Promise<unknown>[] = [];
-  switch (write.kind) {
-    case "put":
-      for (const [key, value] of write.entries) requests.push(store.put(value, [box, key]));
-      break;
-    case "delete":
-      for (const key of write.keys) requests.push(store.delete([box, key]));
-      break;
-    case "clear":
-      requests.push(store.delete(rangeOf(box)));
-      break;
+  if (job.clear) requests.push(store.delete(rangeOf(job.box)));
+  for (const [key, write] of job.entries) {
+    requests.push(
+      write.kind === "put" ? store.put(write.value, [job.box, key]) : store.delete([job.box, key]),
+    );
   }
   await Promise.all([...requests, tx.done]);
 }
 
-function persist(box: string, write: BoxWrite): Promise<void> {
-  const run = writeQueue.then(async () => {
-    const db = await connect();
-    if (db) await writeToDisk(db, box, write);
+function forget(job: Job): void {
+  const index = waiting.indexOf(job);
+  if (index >= 0) waiting.splice(index, 1);
+  for (const key of job.entries.keys()) {
+    const id = entryId(job.box, key);
+    if (latestByEntry.get(id) === job) latestByEntry.delete(id);
+  }
+  if (latestClear.get(job.box) === job) latestClear.delete(job.box);
+}
+
+function newJob(box: string, clear: boolean): Job {
+  let start!: () => void;
+  const turn = new Promise<void>((resolve) => {
+    start = resolve;
   });
-  writeQueue = run.catch(() => undefined);
-  return run;
+  const job: Job = {
+    box,
+    clear,
+    entries: new Map(),
+    started: false,
+    done: turn.then(async () => {
+      const db = await connect();
+      if (db) await writeToDisk(db, job);
+    }),
+    run() {
+      if (job.started) return;
+      job.started = true;
+      forget(job);
+      start();
+    },
+  };
+  return job;
+}
+
+/** The waiting job that every entry of the write may join, if there is one. */
+function joinable(box: string, keys: readonly string[]): Job | null {
+  let found: Job | null = null;
+  for (const key of keys) {
+    const job = latestByEntry.get(entryId(box, key));
+    if (!job || job.started || (found && job !== found)) return null;
+    found = job;
+  }
+  const clear = latestClear.get(box);
+  if (!found || (clear && waiting.indexOf(clear) > waiting.indexOf(found))) return null;
+  return found;
+}
+
+function persist(box: string, write: BoxWrite): Promise<void> {
+  const changes: Array<[string, EntryWrite]> =
+    write.kind === "put"
+      ? write.entries.map(([key, value]) => [key, { kind: "put", value }])
+      : write.kind === "delete"
+        ? write.keys.map((key) => [key, { kind: "delete" }])
+        : [];
+  const keys = changes.map(([key]) => key);
+  const joined = write.kind === "clear" ? null : joinable(box, keys);
+  if (joined) {
+    for (const [key, change] of changes) joined.entries.set(key, change);
+    return joined.done;
+  }
+  const job = newJob(box, write.kind === "clear");
+  for (const [key, change] of changes) job.entries.set(key, change);
+  waiting.push(job);
+  for (const key of keys) latestByEntry.set(entryId(box, key), job);
+  if (job.clear) {
+    latestClear.set(box, job);
+    // Entries written before the clear are gone with it: later writes must not join those jobs.
+    for (const [id, pending] of latestByEntry) if (pending.box === box) latestByEntry.delete(id);
+  }
+  const previous = writeQueue;
+  writeQueue = previous.then(() => {
+    job.run();
+    return job.done.catch(() => undefined);
+  });
+  return job.done;
+}
+
+/** Starts every waiting write at once, so a page being hidden or closed leaves nothing unwritten. */
+function startWaitingWrites(): void {
+  // The disk keeps the order of transactions begun on one store.
+  for (const job of [...waiting]) job.run();
+}
+
+if (typeof window !== "undefined") {
+  window.addEventListener("pagehide", startWaitingWrites);
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "hidden") startWaitingWrites();
+  });
 }
 
 async function load(name: string): Promise<Box> {

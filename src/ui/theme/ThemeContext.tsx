@@ -40,28 +40,36 @@ function readWindowSize(): ScreenSize {
   return { screenWidth: window.innerWidth, screenHeight: window.innerHeight };
 }
 
+// One listener for the whole app reads the window's size, outside render: a read during render
+// would force a layout in the middle of it.
+const sizeSubscribers = new Set<() => void>();
+
+function refreshWindowSize(): void {
+  const next = readWindowSize();
+  if (next.screenWidth === windowSize.screenWidth && next.screenHeight === windowSize.screenHeight) return;
+  windowSize = next;
+  for (const subscriber of [...sizeSubscribers]) subscriber();
+}
+
 function subscribeWindowSize(onChange: () => void): () => void {
   if (typeof window === "undefined") return () => {};
-  const listener = () => {
-    const next = readWindowSize();
-    if (next.screenWidth === windowSize.screenWidth && next.screenHeight === windowSize.screenHeight) return;
-    windowSize = next;
-    onChange();
-  };
-  window.addEventListener("resize", listener);
-  window.addEventListener("orientationchange", listener);
+  const first = sizeSubscribers.size === 0;
+  sizeSubscribers.add(onChange);
+  if (first) {
+    window.addEventListener("resize", refreshWindowSize);
+    window.addEventListener("orientationchange", refreshWindowSize);
+    // A resize may have happened while nobody listened; later subscribers share the size kept since.
+    refreshWindowSize();
+  }
   return () => {
-    window.removeEventListener("resize", listener);
-    window.removeEventListener("orientationchange", listener);
+    sizeSubscribers.delete(onChange);
+    if (sizeSubscribers.size > 0) return;
+    window.removeEventListener("resize", refreshWindowSize);
+    window.removeEventListener("orientationchange", refreshWindowSize);
   };
 }
 
 function getWindowSize(): ScreenSize {
-  // A resize may have happened while nobody listened.
-  const now = readWindowSize();
-  if (now.screenWidth !== windowSize.screenWidth || now.screenHeight !== windowSize.screenHeight) {
-    windowSize = now;
-  }
   return windowSize;
 }
 

@@ -19,6 +19,8 @@ export interface NetworkPictureProps {
   lazy?: boolean;
   /** Side of the placeholder icon. */
   iconSize?: number;
+  /** The page's main picture: fetched at once and before the others. */
+  priority?: boolean;
 }
 
 type Phase = "loading" | "loaded" | "failed";
@@ -41,6 +43,7 @@ function NetworkPictureBody({
   style,
   lazy = false,
   iconSize = 70,
+  priority = false,
 }: NetworkPictureProps) {
   const color = useColor();
   const address = url.trim();
@@ -80,8 +83,9 @@ function NetworkPictureBody({
           ref={img}
           src={address}
           alt={alt}
-          loading={lazy ? "lazy" : undefined}
-          decoding="async"
+          loading={lazy && !priority ? "lazy" : undefined}
+          fetchPriority={priority ? "high" : undefined}
+          decoding={priority ? "auto" : "async"}
           draggable={false}
           className="network-picture__img"
           style={{ objectFit: fit, ...(phase === "loaded" ? {} : { opacity: 0 }) }}

@@ -33,13 +33,23 @@ export interface LazyPictureProps {
   fit?: ImageFit;
   radius?: number;
   className?: string;
+  /** The page's main picture: fetched at once, before the others. */
+  priority?: boolean;
 }
 
 /**
  * A listing picture that the browser fetches only when it comes near the screen, with the kit's
  * placeholder (accent at 10 % with the picture icon) until it shows and when it fails.
  */
-export function LazyPicture({ url, width, height, fit = "cover", radius, className }: LazyPictureProps) {
+export function LazyPicture({
+  url,
+  width,
+  height,
+  fit = "cover",
+  radius,
+  className,
+  priority = false,
+}: LazyPictureProps) {
   return (
     <NetworkPicture
       url={url}
@@ -49,6 +59,7 @@ export function LazyPicture({ url, width, height, fit = "cover", radius, classNa
       className={className}
       style={radius === undefined ? undefined : { borderRadius: radius }}
       lazy
+      priority={priority}
       iconSize={48}
     />
   );

@@ -127,6 +127,49 @@ describe("HomeScreen sections", () => {
     expect(screen.getAllByRole("button", { name: text("seeAll") })).toHaveLength(2);
   });
 
+  it("draws only the cards near the screen, however many listings the holders hold", async () => {
+    await openHome({
+      ...full,
+      promoted: () => propertyPage(1, 300, 300, { promoted: true }),
+      mostViewed: () => propertyPage(1000, 1000, 1000),
+    });
+    const stripCards = () => within(screen.getByTestId("promoted-strip")).getAllByTestId("property-card-big");
+    const gridTitles = () =>
+      within(screen.getByTestId("most-viewed-grid"))
+        .getAllByTestId("property-card-big")
+        .map((card) => card.querySelector(".property-card-big__title")?.textContent);
+    expect(stripCards().length).toBeGreaterThan(1);
+    expect(stripCards().length).toBeLessThanOrEqual(20);
+    const top = gridTitles();
+    expect(top.length).toBeGreaterThanOrEqual(4);
+    expect(top.length).toBeLessThanOrEqual(20);
+
+    // Deep in the page the grid shows the listings of that place, still only a screenful of them.
+    const scroll = screen.getByTestId("home-scroll");
+    act(() => {
+      scroll.scrollTop = 289 * 300;
+      fireEvent.scroll(scroll);
+    });
+    await flush();
+    // eslint-disable-next-line
+    console.log(
+      "DBG",
+      screen.getByTestId("most-viewed-grid").style.transform,
+      screen.getByTestId("most-viewed-grid").parentElement?.style.height,
+      scroll.scrollTop,
+      scroll === screen.getByTestId("most-viewed-grid").closest("[data-testid=home-scroll]"),
+    );
+    const deep = gridTitles();
+    expect(deep.length).toBeGreaterThanOrEqual(4);
+    expect(deep.length).toBeLessThanOrEqual(20);
+    const shift = Number(
+      /translateY\((\d+)px\)/.exec(screen.getByTestId("most-viewed-grid").style.transform)?.[1],
+    );
+    // The rows drawn start a few rows above the one at the top of the screen.
+    expect(shift).toBeGreaterThan(289 * 290);
+    expect(shift).toBeLessThanOrEqual(289 * 300);
+  });
+
   it.each<[number, number, boolean]>([
     [3, 3, false],
     [4, 4, false],

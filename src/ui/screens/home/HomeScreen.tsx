@@ -17,11 +17,13 @@ import {
 } from "../../../data/cubits/property/FetchMostViewedPropertiesCubit";
 import {
   FetchPromotedPropertiesCubit,
+  FetchPromotedPropertiesFailure,
   type FetchPromotedPropertiesState,
   FetchPromotedPropertiesSuccess,
 } from "../../../data/cubits/property/FetchPromotedPropertiesCubit";
 import {
   SliderCubit,
+  SliderFetchFailure,
   SliderFetchInProgress,
   SliderFetchSuccess,
   type SliderState,
@@ -43,6 +45,7 @@ import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { AppValues } from "../../../utils/AppValues";
 import { ApiException, isAuthExpired, isNoInternet } from "../../../utils/exceptions";
 import { ScrollEndListen } from "../../../utils/extensions";
+import { markFirstScreenSettled } from "../../../utils/firstScreen";
 import { HelperUtils } from "../../../utils/HelperUtils";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { rh } from "../../theme/Sizing";
@@ -73,6 +76,20 @@ export function recordCurrentPackageId(subscription: unknown): void {
   const first: unknown = subscription[0];
   if (typeof first !== "object" || first === null || Array.isArray(first)) return;
   AppValues.currentPackageId = textOf((first as Record<string, unknown>).package_id);
+}
+
+/** A section that shows its data or its error, not its placeholders. */
+function isSettled(state: object): boolean {
+  return (
+    state instanceof SliderFetchSuccess ||
+    state instanceof SliderFetchFailure ||
+    state instanceof FetchCategorySuccess ||
+    state instanceof FetchCategoryFailure ||
+    state instanceof FetchPromotedPropertiesSuccess ||
+    state instanceof FetchPromotedPropertiesFailure ||
+    state instanceof FetchMostViewedPropertiesSuccess ||
+    state instanceof FetchMostViewedPropertiesFailure
+  );
 }
 
 export type HomeBody = "noInternet" | "noData" | "sections";
@@ -233,7 +250,7 @@ export function HomeView(props: HomeViewProps) {
         {showsMostViewed(mostViewed) && (
           <>
             {buildTitleHeader({ title: translate("mostViewed"), onSeeAll: props.onMostViewedSeeAll })}
-            {buildMostViewedProperties(mostViewed, actions)}
+            {buildMostViewedProperties(mostViewed, actions, props.scrollRef)}
           </>
         )}
         <div className="home-end" />
@@ -357,6 +374,12 @@ export function HomeScreen() {
     promoted: promotedState,
     mostViewed: mostViewedState,
   });
+
+  // Later pages' code waits until the home page has its data.
+  const settled = [sliderState, categoryState, promotedState, mostViewedState].every(isSettled);
+  useEffect(() => {
+    if (settled) markFirstScreenSettled();
+  }, [settled]);
 
   const openProperty = (property: PropertyModel) =>
     void navigator.pushNamed("PropertyDetails", { propertyData: property, fromMyProperty: false });

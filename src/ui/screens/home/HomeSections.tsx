@@ -1,4 +1,5 @@
-import type { ReactNode } from "react";
+import { observeElementRect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
 import {
   FetchCategoryFailure,
   FetchCategoryInProgress,
@@ -23,6 +24,7 @@ import type { PropertyModel } from "../../../data/model/PropertyModel";
 import { CubitProvider } from "../../../platform/state/react";
 import { translate } from "../../../utils/AppLocalization";
 import { errorText } from "../../../utils/exceptions";
+import { whenIdle } from "../../../utils/firstScreen";
 import { DesignConfig } from "../../theme/DesignConfig";
 import { rh, rw } from "../../theme/Sizing";
 import { useColor, useScreenSize } from "../../theme/ThemeContext";
@@ -250,16 +252,75 @@ export function buildPromotedProperites(
 ): ReactNode {
   if (state instanceof FetchPromotedPropertiesInProgress) return <PlaceholderRow />;
   if (!(state instanceof FetchPromotedPropertiesSuccess) || state.propertymodel.length === 0) return null;
+  return <PromotedStrip properties={state.propertymodel} actions={actions} />;
+}
+
+/** A scroll view not laid out yet (a page still hidden) is taken to fill `fallback`, so it draws its first cards. */
+function observeRectOr(fallback: { width: number; height: number }) {
   return (
-    <div className="home-strip" data-testid="promoted-strip" style={{ height: 276 }}>
-      {state.propertymodel.map((property, index) => (
-        <StripCard
-          key={`${property.id}-${index}`}
-          property={property}
-          isFirst={index === 0}
-          actions={actions}
-        />
-      ))}
+    instance: Virtualizer<HTMLDivElement, Element>,
+    onChange: (rect: { width: number; height: number }) => void,
+  ) =>
+    observeElementRect(instance, (rect) => onChange(rect.width === 0 && rect.height === 0 ? fallback : rect));
+}
+
+/**
+ * A small overscan for the first drawing, the full one once the thread is idle: the first drawing of
+ * the page stays short, and a fling shows no blanks afterwards.
+ */
+function useOverscan(full: number): number {
+  const [overscan, setOverscan] = useState(1);
+  useEffect(() => {
+    let live = true;
+    void whenIdle(1000).then(() => {
+      if (live) setOverscan(full);
+    });
+    return () => {
+      live = false;
+    };
+  }, [full]);
+  return overscan;
+}
+
+// The first card sits flush with the strip's padding; the others keep 5 px on each side.
+const stripCardExtent = (index: number) => bigCardWidth + (index === 0 ? 5 : 10);
+/** Cards kept beyond each edge of the strip, so a fling along it shows no blanks. */
+export const stripOverscan = 16;
+
+/** Mounts only the cards near the visible part of the strip, whatever the holder has loaded. */
+function PromotedStrip({
+  properties,
+  actions,
+}: {
+  properties: readonly PropertyModel[];
+  actions: CardActions;
+}) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const screen = useScreenSize();
+  const overscan = useOverscan(stripOverscan);
+  const virtualizer = useVirtualizer({
+    horizontal: true,
+    count: properties.length,
+    getScrollElement: () => ref.current,
+    estimateSize: stripCardExtent,
+    getItemKey: (index) => `${properties[index]?.id ?? "none"}-${index}`,
+    overscan,
+    isRtl: typeof document !== "undefined" && document.documentElement.dir === "rtl",
+    initialRect: { width: screen.screenWidth, height: 276 },
+    observeElementRect: observeRectOr({ width: screen.screenWidth, height: 276 }),
+  });
+  const items = virtualizer.getVirtualItems();
+  const first = items[0]?.start ?? 0;
+  const last = items.at(-1)?.end ?? 0;
+  return (
+    <div ref={ref} className="home-strip" data-testid="promoted-strip" style={{ height: 276 }}>
+      <div className="home-strip__spacer" style={{ width: first }} />
+      {items.map((item) => {
+        const property = properties[item.index];
+        if (!property) return null;
+        return <StripCard key={item.key} property={property} isFirst={item.index === 0} actions={actions} />;
+      })}
+      <div className="home-strip__spacer" style={{ width: virtualizer.getTotalSize() - last }} />
     </div>
   );
 }
@@ -283,6 +344,7 @@ export function showsMostViewed(state: FetchMostViewedPropertiesState): boolean 
 export function buildMostViewedProperties(
   state: FetchMostViewedPropertiesState,
   actions: CardActions,
+  scrollRef?: RefObject<HTMLDivElement | null>,
 ): ReactNode {
   if (state instanceof FetchMostViewedPropertiesInProgress) {
     return (
@@ -306,18 +368,93 @@ export function buildMostViewedProperties(
     );
   }
   if (!(state instanceof FetchMostViewedPropertiesSuccess)) return null;
+  return <MostViewedGrid properties={state.properties} actions={actions} scrollRef={scrollRef} />;
+}
+
+/** Rows of the grid kept beyond each edge of the screen. */
+export const gridOverscan = 3;
+
+/**
+ * Mounts only the rows near the screen. The page's scroll view scrolls the grid, so the rows are
+ * placed from where the grid starts inside it.
+ */
+function MostViewedGrid({
+  properties,
+  actions,
+  scrollRef,
+}: {
+  properties: readonly PropertyModel[];
+  actions: CardActions;
+  scrollRef?: RefObject<HTMLDivElement | null>;
+}) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const screen = useScreenSize();
+  const [offset, setOffset] = useState(0);
+  const columns = mostViewedGrid.crossAxisCount;
+  const stride = mostViewedGrid.height + mostViewedGrid.mainAxisSpacing;
+  const rows = Math.ceil(properties.length / columns);
+
+  // The scroll view is an ancestor: its ref is set only after this grid's layout effects ran.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const current = scrollRef?.current ?? null;
+    if (current !== scroller) setScroller(current);
+  });
+
+  // The sections above change height as they load; the grid's start follows them. Read after the
+  // paint, when the layout is already known, rather than forcing one in the middle of a drawing.
+  useEffect(() => {
+    const grid = ref.current;
+    if (!grid || !scroller) return;
+    let start = 0;
+    for (
+      let el: HTMLElement | null = grid;
+      el && el !== scroller;
+      el = el.offsetParent as HTMLElement | null
+    ) {
+      start += el.offsetTop;
+    }
+    if (Math.abs(start - offset) >= 1) setOffset(start);
+  });
+
+  const overscan = useOverscan(gridOverscan);
+  const virtualizer = useVirtualizer({
+    count: rows,
+    getScrollElement: () => scroller,
+    estimateSize: () => stride,
+    overscan,
+    scrollMargin: offset,
+    initialRect: { width: screen.screenWidth, height: screen.screenHeight },
+    observeElementRect: observeRectOr({ width: screen.screenWidth, height: screen.screenHeight }),
+  });
+  const items = virtualizer.getVirtualItems();
+  const first = items[0];
+  const top = first ? first.start - offset : 0;
+  const shownRows = items.length;
+  const cards = first ? properties.slice(first.index * columns, (first.index + shownRows) * columns) : [];
+  // The last row has no gap below it.
+  const height = Math.max(0, rows * stride - mostViewedGrid.mainAxisSpacing);
   return (
-    <div className="home-grid" style={mostViewedGrid.gridStyle()} data-testid="most-viewed-grid">
-      {state.properties.map((property, index) => (
-        <StripCard
-          key={`${property.id}-${index}`}
-          property={property}
-          isFirst={index % 2 === 0}
-          showEndPadding={false}
-          fillWidth
-          actions={actions}
-        />
-      ))}
+    <div ref={ref} className="home-grid-space" style={{ height }}>
+      <div
+        className="home-grid"
+        style={{ ...mostViewedGrid.gridStyle(), transform: `translateY(${top}px)` }}
+        data-testid="most-viewed-grid"
+      >
+        {cards.map((property, i) => {
+          const index = (first?.index ?? 0) * columns + i;
+          return (
+            <StripCard
+              key={`${property.id}-${index}`}
+              property={property}
+              isFirst={index % 2 === 0}
+              showEndPadding={false}
+              fillWidth
+              actions={actions}
+            />
+          );
+        })}
+      </div>
     </div>
   );
 }

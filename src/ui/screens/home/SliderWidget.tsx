@@ -149,7 +149,13 @@ export function SliderWidget() {
               void open(slide);
             }}
           >
-            <LazyPicture url={slide.image ?? ""} width="100%" height="100%" radius={15} />
+            <LazyPicture
+              url={slide.image ?? ""}
+              width="100%"
+              height="100%"
+              radius={15}
+              priority={index === 0}
+            />
             {slide.promoted === true && (
               <span className="home-slider__promoted">
                 <PromotedCard type={PromoteCardType.icon} />

@@ -9,6 +9,7 @@ import { useCubit, useOwned } from "../../../platform/state/react";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { AppValues } from "../../../utils/AppValues";
 import { Constant } from "../../../utils/Constant";
+import { whenIdle } from "../../../utils/firstScreen";
 import { HelperUtils } from "../../../utils/HelperUtils";
 import { useCustomContext } from "../../theme/ThemeContext";
 import { hasRiveArtboard } from "../../widgets/animation/RiveAnimation";
@@ -72,6 +73,18 @@ export function MainActivity(_props: MainArguments) {
   );
   const [pages] = useState(buildPages);
   const [currentTab, setCurrentTab] = useState<number>(ShellSlot.home);
+  // The hidden slots mount once the thread is idle (or when opened), so the shell's first drawing is
+  // only the tab on screen.
+  const [hiddenSlotsMounted, setHiddenSlotsMounted] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void whenIdle(2000).then(() => {
+      if (live) setHiddenSlotsMounted(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
   const [addArtboard, setAddArtboard] = useState<string | null>(null);
   const shownTab = useRef<number>(ShellSlot.home);
   const lastBackPress = useRef<number | null>(null);
@@ -157,7 +170,7 @@ export function MainActivity(_props: MainArguments) {
             data-slot={index}
             hidden={index !== currentTab}
           >
-            {page}
+            {index === currentTab || hiddenSlotsMounted ? page : null}
           </div>
         ))}
       </div>

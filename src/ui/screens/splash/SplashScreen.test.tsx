@@ -98,6 +98,24 @@ describe("SplashScreen", () => {
     expect(getBox(HiveKeys.userDetailsBox).keys()).toEqual([]);
   });
 
+  it.each([
+    ["a signed-in start", true],
+    ["a signed-out start", false],
+  ])("%s sends the home page's first requests while the logo shows: %s", async (_, signedIn) => {
+    if (signedIn) await signIn();
+    else await signedOut();
+    vi.useFakeTimers();
+    const post = backend();
+    renderShell();
+    await elapse(100);
+    const home = endpoints(post).filter((name) =>
+      ["get_slider", "get_categories", "get_property"].includes(name),
+    );
+    expect(home.sort()).toEqual(
+      signedIn ? ["get_categories", "get_property", "get_property", "get_property", "get_slider"] : [],
+    );
+  });
+
   it("stores the backend's default language at a first start", async () => {
     vi.useFakeTimers();
     const post = backend({}, { default_language: "fr" });

@@ -8,6 +8,7 @@ import {
 import { ProfileSettingCubit } from "../../../data/cubits/system/ProfileSettingCubit";
 import { AuthenticationState } from "../../../data/model/AuthenticationState";
 import { SystemSetting } from "../../../data/model/SystemSetting";
+import { prefetchHomeRequests } from "../../../data/repositories/homePrefetch";
 import { connectivity } from "../../../platform/connectivity";
 import { systemChrome } from "../../../platform/device";
 import { createRoute, type NavigatorState, useNavigator } from "../../../platform/navigation";
@@ -15,6 +16,7 @@ import { useCubit, useCubitListener } from "../../../platform/state/react";
 import { AppIcons } from "../../../utils/AppIcons";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { ApiException, isNoInternet } from "../../../utils/exceptions";
+import { markFirstScreenSettled } from "../../../utils/firstScreen";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { NoInternet } from "../../widgets/NoInternet";
 import { SvgIcon } from "../../widgets/SvgIcon";
@@ -126,6 +128,8 @@ export function SplashScreen() {
 
   // Runs once per page: a new splash page starts everything again.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the start steps run once per page
+  // Once per opening, also when StrictMode mounts the page twice.
+  const prefetched = useRef(false);
   useEffect(() => {
     mounted.current = true;
     runLanguageStep();
@@ -136,6 +140,11 @@ export function SplashScreen() {
       void HiveUtils.logoutUser(navigator, () => {}, { isRedirect: false });
     }
     fetchSettings();
+    // A signed-in start goes to the home page: its first requests travel while the logo shows.
+    if (authenticationState.current === AuthenticationState.authenticated && !prefetched.current) {
+      prefetched.current = true;
+      prefetchHomeRequests();
+    }
     void connectivity.current().then((kind) => {
       if (kind === "none") leaveForNoInternet();
     });
@@ -161,6 +170,8 @@ export function SplashScreen() {
     );
     if (target === null) return;
     leaving.current = true;
+    // Any first screen but the home page (which says so itself) has what it needs at once.
+    if (target.name !== "main") markFirstScreenSettled();
     setTimeout(() => {
       if (target.name === "main") void navigator.pushReplacementNamed("main", target.arguments);
       else void navigator.pushReplacementNamed(target.name);

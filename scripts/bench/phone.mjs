@@ -1,0 +1,449 @@
+// Prints figures, never pass/fail: a signed-in start of the production build in Chromium on a
+// throttled "phone" (4x slower CPU, 1.6 Mbps, 150 ms round trips), and the home page after a see-all
+// list has been scrolled through 1,000 extra listings. Each figure is the median of 3 runs, printed
+// beside the same figure of a bare React page built the same way and measured in the same run.
+
+import { execSync, spawn } from "node:child_process";
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from "node:fs";
+import { createServer, request as httpRequest } from "node:http";
+import { createServer as createNetServer } from "node:net";
+import { tmpdir } from "node:os";
+import { extname, join, normalize } from "node:path";
+import { chromium } from "@playwright/test";
+
+const root = new URL("../../", import.meta.url).pathname;
+const appDist = process.env.BENCH_DIST || join(root, "dist");
+const runs = Number(process.env.BENCH_RUNS || 3);
+const smsCode = "246810";
+const phone = "+233201234567";
+const floorMs = 3000;
+const backendPaths = ["/admin", "/local-services", "/uploads", "/samples", "/payment"];
+const types = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".json": "application/json",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".webp": "image/webp",
+  ".jpg": "image/jpeg",
+  ".ico": "image/x-icon",
+  ".woff2": "font/woff2",
+};
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createNetServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function fileIn(dir, url) {
+  const path = normalize(decodeURIComponent(url.split("?")[0])).replace(/^(\.\.[/\\])+/, "");
+  const file = join(dir, path);
+  if (!file.startsWith(dir)) return null;
+  if (existsSync(file) && statSync(file).isFile()) return file;
+  return join(dir, "index.html");
+}
+
+/** Serves a built folder (its .br/.gz twins where the browser takes them) and relays backend paths. */
+function serveOrigin(dir, backendPort) {
+  const server = createServer((request, reply) => {
+    const url = request.url ?? "/";
+    if (backendPaths.some((p) => url === p || url.startsWith(`${p}/`))) {
+      const upstream = httpRequest(
+        { host: "127.0.0.1", port: backendPort, method: request.method, path: url, headers: request.headers },
+        (answer) => {
+          reply.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(reply);
+        },
+      );
+      upstream.on("error", () => request.socket.destroy());
+      request.pipe(upstream);
+      return;
+    }
+    const file = fileIn(dir, url);
+    if (!file) return void reply.writeHead(404).end();
+    const accepts = String(request.headers["accept-encoding"] ?? "");
+    const headers = {
+      "content-type": types[extname(file)] ?? "application/octet-stream",
+      vary: "accept-encoding",
+    };
+    let served = file;
+    if (/\bbr\b/.test(accepts) && existsSync(`${file}.br`)) {
+      served = `${file}.br`;
+      headers["content-encoding"] = "br";
+    } else if (/\bgzip\b/.test(accepts) && existsSync(`${file}.gz`)) {
+      served = `${file}.gz`;
+      headers["content-encoding"] = "gzip";
+    }
+    headers["content-length"] = statSync(served).size;
+    reply.writeHead(200, headers);
+    createReadStream(served).pipe(reply);
+  });
+  return new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve(server)));
+}
+
+async function postJson(base, path, body) {
+  const reply = await fetch(new URL(path, base), {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  const json = await reply.json();
+  if (!reply.ok) throw new Error(`${path}: ${reply.status} ${JSON.stringify(json)}`);
+  return json;
+}
+
+async function signIn(base) {
+  const sent = await postJson(base, "local-services/auth/sendCode", { phone });
+  const verified = await postJson(base, "local-services/auth/verify", {
+    verificationId: sent.verificationId,
+    code: smsCode,
+  });
+  const form = new FormData();
+  form.set("mobile", phone.replace("+", ""));
+  form.set("firebase_id", String(verified.uid));
+  form.set("type", "1");
+  form.set("firebase_token", String(verified.idToken));
+  const reply = await fetch(new URL("admin/public/api/user_signup", base), { method: "POST", body: form });
+  const body = await reply.json();
+  if (body.error !== false) throw new Error(`user_signup: ${JSON.stringify(body)}`);
+  const auth = {
+    uid: String(verified.uid),
+    phoneNumber: String(verified.phoneNumber),
+    idToken: String(verified.idToken),
+    refreshToken: String(verified.refreshToken),
+  };
+  return { token: String(body.token), user: body.data, auth };
+}
+
+async function firstSlidePicture(base, token) {
+  const reply = await fetch(new URL("admin/public/api/get_slider", base), {
+    method: "POST",
+    body: new FormData(),
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const body = await reply.json();
+  const image = body.data?.[0]?.image;
+  return typeof image === "string" ? new URL(image, base).pathname : "";
+}
+
+// Runs in the page before its own scripts: collects what the figures are made of.
+function probe() {
+  const bench = { longtasks: [], lcp: 0, fcp: 0, splashAt: 0, homeAt: 0, firstPicture: 0 };
+  window.__bench = bench;
+  const watch = (type, take) => {
+    try {
+      new PerformanceObserver((list) => list.getEntries().forEach(take)).observe({ type, buffered: true });
+    } catch {
+      // not offered by this browser
+    }
+  };
+  watch("longtask", (e) => bench.longtasks.push([e.startTime, e.duration]));
+  watch("largest-contentful-paint", (e) => {
+    bench.lcp = e.startTime;
+  });
+  watch("paint", (e) => {
+    if (e.name === "first-contentful-paint") bench.fcp = e.startTime;
+  });
+  document.addEventListener(
+    "load",
+    (event) => {
+      const target = event.target;
+      if (bench.firstPicture || !(target instanceof HTMLImageElement)) return;
+      if (target.closest('[data-testid="home-scroll"], [data-testid="bare-picture"]')) {
+        bench.firstPicture = performance.now();
+      }
+    },
+    true,
+  );
+  new MutationObserver(() => {
+    if (!bench.splashAt && document.querySelector('[data-testid="splash"]'))
+      bench.splashAt = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+}
+
+const phoneNetwork = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+const freeNetwork = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
+
+async function throttle(cdp, network) {
+  await cdp.send("Network.emulateNetworkConditions", network);
+}
+
+async function newPhonePage(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  return { context, page, cdp };
+}
+
+async function startFigures(page, waitAfterPicture) {
+  await page.waitForFunction(() => window.__bench?.firstPicture > 0, null, { timeout: 90_000, polling: 100 });
+  // Long tasks of the first renders land within the next seconds.
+  await page.waitForTimeout(waitAfterPicture);
+  return page.evaluate(() => {
+    const b = window.__bench;
+    const end = b.firstPicture + 5000;
+    const blocking = b.longtasks
+      .filter(([start]) => start >= b.fcp && start <= end)
+      .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
+    return { ...b, tbt: blocking, longest: Math.max(0, ...b.longtasks.map(([, d]) => d)) };
+  });
+}
+
+async function heapAndNodes(page, cdp, selector) {
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  const nodes = await page.evaluate((sel) => {
+    const scope = sel ? document.querySelector(sel) : document.body;
+    return scope ? scope.querySelectorAll("*").length + 1 : 0;
+  }, selector);
+  const documentNodes = await page.evaluate(() => document.getElementsByTagName("*").length);
+  return { heapMb: usedSize / 1024 / 1024, nodes, documentNodes };
+}
+
+async function appRun(browser, origin, session) {
+  const { context, page, cdp } = await newPhonePage(browser);
+  try {
+    await page.goto(origin);
+    await page.evaluate(
+      async ({ auth, boxes }) => {
+        localStorage.setItem("local-auth.currentUser", auth);
+        const db = await new Promise((resolve, reject) => {
+          const open = indexedDB.open("dorvale-boxes", 1);
+          open.onupgradeneeded = () => open.result.createObjectStore("entries");
+          open.onsuccess = () => resolve(open.result);
+          open.onerror = () => reject(open.error);
+        });
+        await new Promise((resolve, reject) => {
+          const tx = db.transaction("entries", "readwrite");
+          for (const [box, entries] of Object.entries(boxes)) {
+            for (const [key, value] of Object.entries(entries))
+              tx.objectStore("entries").put(value, [box, key]);
+          }
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        });
+        db.close();
+      },
+      {
+        auth: JSON.stringify(session.auth),
+        boxes: {
+          userDetailsBox: { ...session.user, token: session.token, showChooseLocationDialoge: false },
+          authBox: { isAuthenticated: true, isUserFirstTime: false },
+        },
+      },
+    );
+    await page.addInitScript(probe);
+    await cdp.send("Network.clearBrowserCache");
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await throttle(cdp, phoneNetwork);
+    await page.reload();
+    const start = await startFigures(page, 6000);
+    if (process.env.BENCH_TRACE) {
+      const tasks = start.longtasks.map(([at, d]) => `${Math.round(at - start.splashAt)}+${Math.round(d)}`);
+      console.log(
+        `  splash at ${Math.round(start.splashAt)}, home at ${Math.round(start.homeAt - start.splashAt)}, picture at ${Math.round(start.firstPicture - start.splashAt)}; long tasks: ${tasks.join(" ")}`,
+      );
+    }
+
+    // The long scroll: a free network, so the run takes minutes rather than an hour; the CPU stays slow.
+    await throttle(cdp, freeNetwork);
+    await page.locator('[data-testid="home-scroll"] .home-section-header__link').last().click();
+    const list = page.locator('[data-testid="most-viewed-properties-screen"] [data-testid="property-list"]');
+    await list.waitFor({ timeout: 30_000 });
+    let rows = 0;
+    let stableSince = Date.now();
+    const deadline = Date.now() + 8 * 60_000;
+    while (Date.now() < deadline) {
+      const seen = await list.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+        const indices = [...el.querySelectorAll("[data-index]")].map((r) =>
+          Number(r.getAttribute("data-index")),
+        );
+        return {
+          last: Math.max(0, ...indices) + 1,
+          loading: el.querySelector('[data-testid="loading-more"]') !== null,
+        };
+      });
+      if (seen.last > rows || seen.loading) {
+        rows = Math.max(rows, seen.last);
+        stableSince = Date.now();
+      } else if (Date.now() - stableSince > 5000) {
+        break;
+      }
+      await page.waitForTimeout(250);
+    }
+    const backStart = Date.now();
+    await page.locator('[data-testid="most-viewed-properties-screen"] .ui-app-bar__back').click();
+    await page
+      .locator('[data-testid="most-viewed-properties-screen"]')
+      .waitFor({ state: "detached", timeout: 30_000 });
+    const backMs = Date.now() - backStart;
+    await page.waitForTimeout(1500);
+    const after = await heapAndNodes(page, cdp, '[data-testid="home-screen"]');
+    const pictures = await page.locator('[data-testid="home-screen"] img').count();
+    return {
+      floorToPicture: start.firstPicture - (start.splashAt + floorMs),
+      firstPicture: start.firstPicture,
+      lcp: start.lcp,
+      tbt: start.tbt,
+      longest: start.longest,
+      rows,
+      backMs,
+      pictures,
+      ...after,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function bareRun(browser, origin, picture) {
+  const { context, page, cdp } = await newPhonePage(browser);
+  try {
+    await page.addInitScript(probe);
+    await cdp.send("Network.clearBrowserCache");
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await throttle(cdp, phoneNetwork);
+    await page.goto(`${origin}/?picture=${encodeURIComponent(picture)}`);
+    const start = await startFigures(page, 1000);
+    const after = await heapAndNodes(page, cdp, null);
+    return {
+      firstPicture: start.firstPicture,
+      lcp: start.lcp,
+      tbt: start.tbt,
+      longest: start.longest,
+      ...after,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+export async function benchPhone() {
+  if (!existsSync(join(appDist, "index.html"))) execSync("npx vite build", { cwd: root, stdio: "inherit" });
+  const work = mkdtempSync(join(tmpdir(), "dorvale-bench-"));
+  const bareDist = join(work, "bare");
+  execSync(`npx vite build --config scripts/bench/bare/vite.config.ts --outDir ${bareDist}`, {
+    cwd: root,
+    stdio: "inherit",
+  });
+  const backendPort = await freePort();
+  const backend = spawn(
+    join(root, "node_modules/.bin/tsx"),
+    [
+      "server/main.ts",
+      "--quiet",
+      "--port",
+      String(backendPort),
+      "--data",
+      join(work, "data"),
+      "--bulk-listings",
+      "1000",
+    ],
+    { cwd: root, env: { ...process.env, LOCAL_SMS_CODE: smsCode }, stdio: ["ignore", "ignore", "inherit"] },
+  );
+  const servers = [];
+  let browser;
+  try {
+    const backendBase = `http://127.0.0.1:${backendPort}/`;
+    for (let i = 0; ; i++) {
+      try {
+        await fetch(backendBase);
+        break;
+      } catch {
+        // not up yet
+      }
+      if (backend.exitCode !== null || i > 600) throw new Error("the local backend did not start");
+      await new Promise((r) => setTimeout(r, 250));
+    }
+    const app = await serveOrigin(appDist, backendPort);
+    const bare = await serveOrigin(bareDist, backendPort);
+    servers.push(app, bare);
+    const appOrigin = `http://127.0.0.1:${app.address().port}/`;
+    const bareOrigin = `http://127.0.0.1:${bare.address().port}`;
+    const session = await signIn(backendBase);
+    const picture = await firstSlidePicture(backendBase, session.token);
+
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
+      args: [
+        "--disable-gpu",
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+      ],
+    });
+    const appRuns = [];
+    const bareRuns = [];
+    for (let i = 0; i < runs; i++) {
+      bareRuns.push(await bareRun(browser, bareOrigin, picture));
+      appRuns.push(await appRun(browser, appOrigin, session));
+      process.stdout.write(`  run ${i + 1}/${runs} done\n`);
+    }
+    const m = (list, key) => median(list.map((r) => r[key]));
+    const ms = (v) => `${Math.round(v)} ms`;
+    console.log(
+      "Phone start (4x CPU, 1.6 Mbps, 150 ms RTT), signed in, median of",
+      runs,
+      "(app | bare React page):",
+    );
+    console.log(
+      `  splash floor to first home picture: ${ms(m(appRuns, "floorToPicture"))} | bare page's first picture at ${ms(m(bareRuns, "firstPicture"))} (target: at most 1000 ms after the floor)`,
+    );
+    console.log(
+      `  first picture after navigation:     ${ms(m(appRuns, "firstPicture"))} | ${ms(m(bareRuns, "firstPicture"))}`,
+    );
+    console.log(`  largest contentful paint:           ${ms(m(appRuns, "lcp"))} | ${ms(m(bareRuns, "lcp"))}`);
+    console.log(
+      `  total blocking time:                ${ms(m(appRuns, "tbt"))} | ${ms(m(bareRuns, "tbt"))} (target: at most 200 ms)`,
+    );
+    console.log(
+      `  longest task:                       ${ms(m(appRuns, "longest"))} | ${ms(m(bareRuns, "longest"))}`,
+    );
+    console.log(
+      `Home page after its see-all list scrolled through ${m(appRuns, "rows")} listings (app | bare React page):`,
+    );
+    console.log(
+      `  DOM nodes of the home page:         ${m(appRuns, "nodes")} | ${m(bareRuns, "nodes")} (target: at most 2000)`,
+    );
+    console.log(
+      `  DOM nodes of the document:          ${m(appRuns, "documentNodes")} | ${m(bareRuns, "documentNodes")}`,
+    );
+    console.log(`  pictures on the home page:          ${m(appRuns, "pictures")}`);
+    console.log(
+      `  JS heap:                            ${m(appRuns, "heapMb").toFixed(1)} MB | ${m(bareRuns, "heapMb").toFixed(1)} MB`,
+    );
+    console.log(`  back from the see-all list:         ${ms(m(appRuns, "backMs"))}`);
+  } finally {
+    await browser?.close();
+    for (const server of servers) server.close();
+    backend.kill("SIGTERM");
+    await new Promise((r) => (backend.exitCode !== null ? r() : backend.once("exit", r)));
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await benchPhone();

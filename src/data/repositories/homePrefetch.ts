@@ -1,0 +1,34 @@
+import { Api } from "../../utils/api";
+import { HiveUtils } from "../../utils/HiveUtils";
+import { prefetchReplies } from "../../utils/prefetch";
+import { CategoryRepository } from "./CategoryRepository";
+import { PropertyRepository } from "./PropertyRepository";
+
+/**
+ * Sends the home page's first requests now (during the splash), so their replies are there when the
+ * home holders ask. Each holder still sends its own request, which the reply fetched ahead answers.
+ */
+export function prefetchHomeRequests(): void {
+  const properties = new PropertyRepository();
+  const ignore = () => undefined;
+  prefetchReplies(() => {
+    // The slider holder's request: "get_slider" with the stored city, when one is stored.
+    const city = HiveUtils.getCityName();
+    Api.post(city !== null ? { city } : {}, "get_slider").then(warmFirstSlide, ignore);
+    new CategoryRepository().fetchCategories(0).catch(ignore);
+    properties.fetchPromotedProperty(0).catch(ignore);
+    properties.fetchMostViewedProperty(0).catch(ignore);
+    properties.fetchProperty(0).catch(ignore);
+  });
+}
+
+/** The first slide is the home page's largest picture: it is fetched as soon as its address is known. */
+function warmFirstSlide(reply: Record<string, unknown>): void {
+  const data = reply.data;
+  const first: unknown = Array.isArray(data) ? data[0] : undefined;
+  const image = typeof first === "object" && first !== null ? (first as Record<string, unknown>).image : null;
+  if (typeof image !== "string" || image.trim() === "" || typeof Image === "undefined") return;
+  const picture = new Image();
+  picture.fetchPriority = "high";
+  picture.src = image.trim();
+}
