@@ -3,6 +3,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import multipart from "@fastify/multipart";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import { enableGateway, type Gateway } from "./api/checkout";
 import { AREAS } from "./api/index";
 import type { BackendArea } from "./api/registry";
 import { type Backend, samplesDirOf, uploadsDirOf } from "./backend";
@@ -22,6 +23,8 @@ export interface BuildOptions {
   languagesDir?: string;
   /** Areas to serve; defaults to all of them. */
   areas?: readonly BackendArea[];
+  /** Turns this payment service on (and the others off) at start; "" turns them all off. */
+  gateway?: Gateway | "";
 }
 
 const PROJECT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -52,6 +55,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
         markSeeded(db);
       })();
     }
+    if (options.gateway !== undefined) enableGateway(db, options.gateway);
     await ensureSamples(backend);
   } catch (err) {
     db.close();

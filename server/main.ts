@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { parseArgs } from "node:util";
+import { isGateway } from "./api/checkout";
 import { buildServer, DEFAULT_DATA_DIR } from "./app";
 import { DB_FILE } from "./db";
 
@@ -12,6 +13,8 @@ const { values } = parseArgs({
     data: { type: "string" },
     // Leaves out the per-request log lines (the end-to-end run would drown in them).
     quiet: { type: "boolean", default: false },
+    // "paypal", "razorpay", "paystack" or "none": the payment service that sells the packages.
+    gateway: { type: "string" },
   },
 });
 
@@ -24,12 +27,19 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
+const gatewayFlag = values.gateway ?? process.env.PAYMENT_GATEWAY;
+if (gatewayFlag !== undefined && gatewayFlag !== "none" && !isGateway(gatewayFlag)) {
+  console.error(`Bad gateway: ${gatewayFlag} (paypal, razorpay, paystack or none)`);
+  process.exit(2);
+}
+
 if (values.reset) resetDataDir(dataDir);
 
 const app = await buildServer({
   dataDir,
   smsCode: process.env.LOCAL_SMS_CODE || undefined,
   logger: !values.quiet,
+  ...(gatewayFlag === undefined ? {} : { gateway: gatewayFlag === "none" ? "" : gatewayFlag }),
 });
 const address = await app.listen({ port, host });
 console.log(`Local backend listening on ${address} (data in ${dataDir})`);

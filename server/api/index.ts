@@ -3,6 +3,7 @@ import { localDocumentsArea } from "../localServices/documents";
 import { placesArea } from "../localServices/places";
 import { localPushArea } from "../localServices/push";
 import { accountArea } from "./account";
+import { checkoutArea } from "./checkout";
 import { propertyArea } from "./propertyArea";
 import type { BackendArea } from "./registry";
 import { servicesArea } from "./services";
@@ -16,6 +17,7 @@ export const AREAS: readonly BackendArea[] = [
   localAuthArea,
   localPushArea,
   servicesArea,
+  checkoutArea,
   localDocumentsArea,
   placesArea,
 ];

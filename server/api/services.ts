@@ -110,6 +110,10 @@ export const NO_CHAT_HISTORY = "No chat history found for the provided chatroom 
 
 export const ADVERTISEMENT_TYPES: ReadonlySet<string> = new Set(["HomeScreen", "Slider", "ProductListing"]);
 
+/** A new advertisement waits for the admin's review; "9999-12-31" is the end of one without end. */
+export const ADVERTISEMENT_PENDING = 1;
+const FOREVER = "9999-12-31";
+
 /** Payment states as the transaction history labels them. */
 export const PAYMENT_SUCCESS = 1;
 export const PAYMENT_FAILED = 2;
@@ -515,8 +519,18 @@ function storeAdvertisement(ctx: EndpointContext<"required">) {
       if (running) throw new ApiError("This property is already promoted.");
       db.prepare(
         `INSERT INTO advertisements (property_id, customer_id, package_id, type, status, image, start_date, end_date, created_at)
-         VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?)`,
-      ).run(property.id, user.id, pkg.id, type, image, today, purchase.end_date, nowText());
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        property.id,
+        user.id,
+        pkg.id,
+        type,
+        ADVERTISEMENT_PENDING,
+        image,
+        today,
+        purchase.end_date ?? FOREVER,
+        nowText(),
+      );
       db.prepare(
         "UPDATE user_purchased_packages SET used_limit_for_advertisement = used_limit_for_advertisement + 1 WHERE id = ?",
       ).run(purchase.id);
