@@ -1,5 +1,6 @@
 /** Layer rules: what each folder of src/ may import. */
-const vendorSdk = "^(firebase|@firebase|@capacitor|@capacitor-firebase|@vis\\.gl/react-google-maps)";
+const vendorSdk =
+  "^(firebase|@firebase|@capacitor|@capacitor-firebase|@vis\\.gl/react-google-maps|@paystack)";
 module.exports = {
   forbidden: [
     { name: "no-cycles", severity: "error", from: {}, to: { circular: true } },

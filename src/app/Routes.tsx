@@ -58,7 +58,8 @@ export interface ArticleDetailsArguments {
 
 export interface SubscriptionScreenArguments {
   package: SubscriptionPackageModel;
-  isPackageAlready: boolean;
+  /** Accepted and ignored. */
+  isPackageAlready?: boolean;
 }
 
 export interface CreateAdvertisementArguments {
@@ -209,6 +210,25 @@ const deferred = {
   search: new DeferredPage(() =>
     import("../ui/screens/search/SearchScreen").then((m) => m.SearchScreen.route),
   ),
+  createAdvertisement: new DeferredPage(() =>
+    import("../ui/screens/advertisement/CreateAdvertisementScreen").then(
+      (m) => m.CreateAdvertisementScreen.route,
+    ),
+  ),
+  myAdvertisement: new DeferredPage(() =>
+    import("../ui/screens/advertisement/MyAdvertismentScreen").then((m) => m.MyAdvertismentScreen.route),
+  ),
+  subscriptionPackages: new DeferredPage(() =>
+    import("../ui/screens/subscription/SubsctiptionPackageListScreen").then(
+      (m) => m.SubsctiptionPackageListScreen.route,
+    ),
+  ),
+  subscriptionScreen: new DeferredPage(() =>
+    import("../ui/screens/subscription/SubscriptionScreen").then((m) => m.SubscriptionScreen.route),
+  ),
+  transactionHistory: new DeferredPage(() =>
+    import("../ui/screens/subscription/TransactionHistory").then((m) => m.TransactionHistory.route),
+  ),
   playground: new DeferredPage(() => import("../sandbox/PlayGround").then((m) => m.PlayGround.route)),
   languages: new DeferredPage(() =>
     import("../ui/screens/language/LanguagesListScreen").then((m) => m.LanguagesListScreen.route),
@@ -286,21 +306,21 @@ const table: { readonly [N in RouteName]: RouteBuilder } = {
     checkArguments(s, { model: ArticleModel });
     return blurred(s, notBuiltYet);
   },
-  subscriptionPackageListRoute: (s) => blurred(s, notBuiltYet),
+  subscriptionPackageListRoute: (s) => deferred.subscriptionPackages.route(s, "blurred"),
   subscriptionScreen: (s) => {
-    checkArguments(s, { package: SubscriptionPackageModel, isPackageAlready: "boolean" });
-    return blurred(s, notBuiltYet);
+    checkArguments(s, { package: SubscriptionPackageModel }, { isPackageAlready: "boolean" });
+    return deferred.subscriptionScreen.route(s, "blurred");
   },
   "/favoritescreen": (s) => deferred.favorites.route(s, "blurred"),
   "/createAdvertisment": (s) => {
     checkArguments(s, { model: PropertyModel });
-    return blurred(s, notBuiltYet);
+    return deferred.createAdvertisement.route(s, "blurred");
   },
   "/promotedPropertiesScreen": (s) => deferred.promoted.route(s, "blurred"),
   "/mostViewedPropertiesScreen": (s) => deferred.mostViewed.route(s, "blurred"),
   "/selectPropertyType": (s) => deferred.selectPropertyType.route(s, "blurred"),
-  "/transactionHistory": (s) => blurred(s, notBuiltYet),
-  "/myAdvertisment": (s) => blurred(s, notBuiltYet),
+  "/transactionHistory": (s) => deferred.transactionHistory.route(s, "blurred"),
+  "/myAdvertisment": (s) => deferred.myAdvertisement.route(s, "blurred"),
   "/addPropertyDetailsScreen": (s) => {
     checkArguments(s, {}, { details: "map" });
     return deferred.addPropertyDetails.route(s, "blurred");
