@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import {
   DeleteAdvertismentCubit,
   DeleteAdvertismentInProgress,
@@ -20,12 +20,11 @@ import { Color } from "../../theme/Color";
 import { useCustomContext } from "../../theme/ThemeContext";
 import { BlurredDialogBox } from "../../widgets/BlurredDialogBox";
 import { BlurredRouter } from "../../widgets/BlurredRouter";
-import { PropertyHorizontalCard } from "../../widgets/PropertyHorizontalCard";
+import { horizontalCardExtent, PropertyHorizontalCard } from "../../widgets/PropertyHorizontalCard";
 import { UiUtils } from "../../widgets/UiUtils";
 import { initialBody, type ListBody, loadingBody } from "../home/listStates";
 import { PropertyListBody } from "../home/PropertyListBody";
 import "./advertisement.css";
-import { useEffect } from "react";
 
 /** The review status of an advertisement: its label key and chip colour. */
 export function advertisementStatus(status: unknown): {
@@ -97,6 +96,10 @@ function DeleteControl({ property }: { property: PropertyModel }) {
   );
 }
 
+// The status row under each card; the list places rows by this height, so both must agree.
+const extraHeight = 36;
+const rowExtent = horizontalCardExtent({ addBottom: [], additionalHeight: extraHeight });
+
 function AdRow({ property }: { property: PropertyModel }) {
   const navigator = useNavigator();
   const favourites = useCubit(FetchFavoritesCubit);
@@ -121,7 +124,7 @@ function AdRow({ property }: { property: PropertyModel }) {
     <PropertyHorizontalCard
       propertyData={property}
       addBottom={[extra]}
-      additionalHeight={36}
+      additionalHeight={extraHeight}
       useRow
       onLikeChange={(type) => {
         if (type.value === "1") favourites.add(property);
@@ -150,7 +153,7 @@ function MyAdsList() {
       }}
       loadingView={<div className="page-centre">{UiUtils.progress()}</div>}
       renderRow={(property) => <AdRow property={property} />}
-      listProps={{ label: translate("myAds"), padding: { top: 16, bottom: 16, inline: 16 } }}
+      listProps={{ label: translate("myAds"), rowExtent, padding: { top: 16, bottom: 16, inline: 16 } }}
     />
   );
 }
