@@ -135,10 +135,38 @@ test("paypal: the page confirms through the backend; a decline shows the failure
   await snap(page, "paypal-success-light");
   await done.getByRole("button", { name: "OK" }).click();
   await expect(page.getByTestId("home-screen")).toBeVisible();
+  const list = await openPackages(page);
+  const current = list.getByTestId("current-package").filter({ hasText: "Starter" }).first();
+  await expect(current).toContainText("/2");
+  await expect(current).toContainText("/5");
   const rows = await transactions(page);
   expect(rows[0]).toContain("49");
   expect(rows[0]).toContain("Success");
   await snap(page, "transaction-history-light");
+});
+
+test("paypal: cancelling on the page keeps it shown and buys nothing (dark)", async ({ page }) => {
+  await enable("paypal");
+  await openAsBuyer(page, "dark");
+  const before = (await transactions(page).catch(() => [])).length;
+  await page.goto("/");
+  await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 20_000 });
+  await buy(page, "Starter");
+  const frame = page.frameLocator("[data-testid=paypal-page] iframe");
+  await expect(frame.getByText("Starter package")).toBeVisible();
+  await page.waitForTimeout(300);
+  await snap(page, "paypal-page-dark");
+  await frame.getByRole("link", { name: "Cancel" }).click();
+  await expect(frame.getByText(/cancelled/i)).toBeVisible();
+  await expect(page.locator(".blurred-dialog")).toHaveCount(0);
+  await expect(page.getByTestId("paypal-page")).toBeVisible();
+  // Back steps through the web view's own pages first, then closes the page.
+  for (let step = 0; step < 4 && (await page.getByTestId("paypal-page").count()) > 0; step++) {
+    await page.goBack();
+    await page.waitForTimeout(500);
+  }
+  await expect(page.getByTestId("paypal-page")).toHaveCount(0);
+  expect((await transactions(page).catch(() => [])).length).toBe(before);
 });
 
 test("the history and an empty advertisement list in dark", async ({ page }) => {
