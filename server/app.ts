@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import multipart from "@fastify/multipart";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { seedBulkListings } from "./api/bulkSamples";
+import { enableGateway, type Gateway } from "./api/checkout";
 import { AREAS } from "./api/index";
 import type { BackendArea } from "./api/registry";
 import { type Backend, samplesDirOf, uploadsDirOf } from "./backend";
@@ -35,6 +36,8 @@ export interface BuildOptions {
   areas?: readonly BackendArea[];
   /** Extra sample listings for scrolling long lists (0: none). */
   bulkListings?: number;
+  /** Turns this payment service on (and the others off) at start; "" turns them all off. */
+  gateway?: Gateway | "";
 }
 
 export interface Timeouts {
@@ -85,6 +88,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       })();
     }
     if (options.bulkListings) seedBulkListings(db, options.bulkListings);
+    if (options.gateway !== undefined) enableGateway(db, options.gateway);
     await ensureSamples(backend);
   } catch (err) {
     db.close();

@@ -33,7 +33,8 @@ export interface PurchasedPackageRow {
   user_id: number;
   package_id: number;
   start_date: string;
-  end_date: string;
+  /** Null for a package without end. */
+  end_date: string | null;
   used_limit_for_property: number;
   used_limit_for_advertisement: number;
 }
@@ -98,7 +99,7 @@ CREATE TABLE IF NOT EXISTS user_purchased_packages (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   package_id INTEGER NOT NULL REFERENCES packages(id),
   start_date TEXT NOT NULL,
-  end_date TEXT NOT NULL,
+  end_date TEXT,
   used_limit_for_property INTEGER NOT NULL DEFAULT 0,
   used_limit_for_advertisement INTEGER NOT NULL DEFAULT 0,
   created_at TEXT NOT NULL
@@ -113,7 +114,27 @@ export function openDb(dataDir: string): Db {
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   db.exec(CORE_SCHEMA);
+  allowLifetimePurchases(db);
   return db;
+}
+
+/** Stores made before lifetime packages existed demand an end date; rebuild that table once. */
+function allowLifetimePurchases(db: Db): void {
+  const columns = db.prepare("PRAGMA table_info(user_purchased_packages)").all() as Array<{
+    name: string;
+    notnull: number;
+  }>;
+  if (!columns.some((c) => c.name === "end_date" && c.notnull === 1)) return;
+  db.pragma("foreign_keys = OFF");
+  db.transaction(() => {
+    db.exec(`ALTER TABLE user_purchased_packages RENAME TO user_purchased_packages_old;
+      ${CORE_SCHEMA.slice(CORE_SCHEMA.indexOf("CREATE TABLE IF NOT EXISTS user_purchased_packages"))}
+      INSERT INTO user_purchased_packages SELECT * FROM user_purchased_packages_old;
+      DROP TABLE user_purchased_packages_old;`);
+  })();
+  // The index went with the old table.
+  db.exec(CORE_SCHEMA);
+  db.pragma("foreign_keys = ON");
 }
 
 /** True once the sample data has been written; seeding runs only on the first start. */
@@ -247,7 +268,7 @@ export function activePackages(db: Db, userId: number, today: Date = new Date())
   return db
     .prepare(
       `SELECT * FROM user_purchased_packages
-       WHERE user_id = ? AND end_date >= ? ORDER BY start_date DESC, id DESC`,
+       WHERE user_id = ? AND (end_date IS NULL OR end_date >= ?) ORDER BY start_date DESC, id DESC`,
     )
     .all(userId, dateText(today)) as PurchasedPackageRow[];
 }

@@ -2,6 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { parseArgs } from "node:util";
 import { bulkListingCount } from "./api/bulkSamples";
+import { isGateway } from "./api/checkout";
 import { buildServer, DEFAULT_DATA_DIR } from "./app";
 import { DB_FILE } from "./db";
 
@@ -16,6 +17,8 @@ const { values } = parseArgs({
     // Leaves out the per-request log lines (the end-to-end run would drown in them).
     quiet: { type: "boolean", default: false },
     "bulk-listings": { type: "string" },
+    // "paypal", "razorpay", "paystack" or "none": the payment service that sells the packages.
+    gateway: { type: "string" },
   },
 });
 
@@ -28,6 +31,12 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
+const gatewayFlag = values.gateway ?? process.env.PAYMENT_GATEWAY;
+if (gatewayFlag !== undefined && gatewayFlag !== "none" && !isGateway(gatewayFlag)) {
+  console.error(`Bad gateway: ${gatewayFlag} (paypal, razorpay, paystack or none)`);
+  process.exit(2);
+}
+
 if (values.reset) resetDataDir(dataDir);
 
 const app = await buildServer({
@@ -36,6 +45,7 @@ const app = await buildServer({
   logger: !values.quiet,
   publicUrl: values["public-url"],
   bulkListings: bulkListingCount(values["bulk-listings"], process.env.BULK_LISTINGS),
+  ...(gatewayFlag === undefined ? {} : { gateway: gatewayFlag === "none" ? "" : gatewayFlag }),
 });
 const address = await app.listen({ port, host });
 console.log(`Local backend listening on ${address} (data in ${dataDir})`);

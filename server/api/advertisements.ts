@@ -11,6 +11,10 @@ import { ApiError, type BackendArea, type EndpointContext, registerEndpoint } fr
 /** Advertisements that promote a user's listing within the limits of a package. */
 export const ADVERTISEMENT_TYPES: ReadonlySet<string> = new Set(["HomeScreen", "Slider", "ProductListing"]);
 
+/** A new advertisement waits for the admin's review; "9999-12-31" is the end of one without end. */
+export const ADVERTISEMENT_PENDING = 1;
+const FOREVER = "9999-12-31";
+
 function storeAdvertisement(ctx: EndpointContext<"required">) {
   const { db, backend, user, form } = ctx;
   const packageId = requiredInt(ctx, "package_id", "package");
@@ -45,8 +49,18 @@ function storeAdvertisement(ctx: EndpointContext<"required">) {
       if (running) throw new ApiError("This property is already promoted.");
       db.prepare(
         `INSERT INTO advertisements (property_id, customer_id, package_id, type, status, image, start_date, end_date, created_at)
-         VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?)`,
-      ).run(property.id, user.id, pkg.id, type, image, today, purchase.end_date, nowText());
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        property.id,
+        user.id,
+        pkg.id,
+        type,
+        ADVERTISEMENT_PENDING,
+        image,
+        today,
+        purchase.end_date ?? FOREVER,
+        nowText(),
+      );
       db.prepare(
         "UPDATE user_purchased_packages SET used_limit_for_advertisement = used_limit_for_advertisement + 1 WHERE id = ?",
       ).run(purchase.id);

@@ -6,6 +6,7 @@ import { accountArea } from "./account";
 import { advertisementsArea } from "./advertisements";
 import { articlesArea } from "./articles";
 import { chatsArea } from "./chats";
+import { checkoutArea } from "./checkout";
 import { notificationsArea } from "./notifications";
 import { packagesArea } from "./packages";
 import { propertyArea } from "./propertyArea";
@@ -26,6 +27,7 @@ export const AREAS: readonly BackendArea[] = [
   chatsArea,
   reviewsArea,
   advertisementsArea,
+  checkoutArea,
   localDocumentsArea,
   placesArea,
 ];

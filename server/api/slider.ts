@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { publicUrl } from "../db";
+import { advertisementSlides } from "./checkout";
 import { isPromoted } from "./listings";
 import { ApiError, registerEndpoint } from "./registry";
 
@@ -31,14 +32,22 @@ export function registerSliderEndpoints(app: FastifyInstance): void {
          ORDER BY s.position, s.id`,
       )
       .all({ city }) as SlideRow[];
-    return {
-      data: rows.map((s) => ({
-        id: s.id,
-        image: publicUrl(s.image, ctx.publicBase),
-        category_id: s.category_id ?? s.listing_category ?? 0,
-        propertys_id: s.property_id ?? 0,
-        promoted: s.property_id !== null && isPromoted(ctx.db, s.property_id),
-      })),
-    };
+    const slides = rows.map((s) => ({
+      id: s.id,
+      image: publicUrl(s.image, ctx.publicBase),
+      category_id: s.category_id ?? s.listing_category ?? 0,
+      propertys_id: s.property_id ?? 0,
+      promoted: s.property_id !== null && isPromoted(ctx.db, s.property_id),
+    }));
+    // Promoted slides carry their own picture, or the listing's when none was sent; their ids are kept
+    // apart from the admin's slides.
+    const promoted = advertisementSlides(ctx.db, city).map((a) => ({
+      id: 100000 + a.id,
+      image: publicUrl(a.image || a.title_image, ctx.publicBase),
+      category_id: a.category_id,
+      propertys_id: a.property_id,
+      promoted: true,
+    }));
+    return { data: [...slides, ...promoted] };
   });
 }

@@ -56,11 +56,21 @@ export function findLanguage(db: Db, code: string): LanguageRow | undefined {
 
 /** The running packages of a user as the settings reply lists them. */
 export function purchasedPackages(db: Db, userId: number) {
-  const names = db.prepare("SELECT name, property_limit, advertisement_limit FROM packages WHERE id = ?");
+  const names = db.prepare(
+    "SELECT name, price, duration, property_limit, advertisement_limit FROM packages WHERE id = ?",
+  );
   return activePackages(db, userId).map((p) => {
     const pkg = names.get(p.package_id) as
-      | { name: string; property_limit: number; advertisement_limit: number }
+      | { name: string; price: string; duration: string; property_limit: number; advertisement_limit: number }
       | undefined;
+    // The package as the client's tiles read it: texts, and no limit for a kind it does not include.
+    const described: Record<string, string> = {
+      name: pkg?.name ?? "",
+      price: pkg?.price ?? "",
+      duration: pkg?.duration ?? "",
+    };
+    if (pkg && pkg.advertisement_limit > 0) described.advertisement_limit = String(pkg.advertisement_limit);
+    if (pkg && pkg.property_limit > 0) described.property_limit = String(pkg.property_limit);
     return {
       id: p.id,
       package_id: p.package_id,
@@ -71,6 +81,7 @@ export function purchasedPackages(db: Db, userId: number) {
       advertisement_limit: pkg?.advertisement_limit ?? 0,
       used_limit_for_property: p.used_limit_for_property,
       used_limit_for_advertisement: p.used_limit_for_advertisement,
+      package: described,
     };
   });
 }

@@ -4,6 +4,8 @@ import { playgroundRoute } from "../sandbox/PlayGround.route";
 import { addPropertyDetailsRoute } from "../ui/screens/add-property/AddPropertyDetails.route";
 import { selectPropertyTypeRoute } from "../ui/screens/add-property/SelectPropertyType.route";
 import { setPropertyParametersRoute } from "../ui/screens/add-property/SetProeprtyParametersScreen.route";
+import { createAdvertisementRoute } from "../ui/screens/advertisement/CreateAdvertisementScreen.route";
+import { myAdvertisementRoute } from "../ui/screens/advertisement/MyAdvertismentScreen.route";
 import { articleDetailsRoute } from "../ui/screens/articles/ArticleDetails.route";
 import { articlesRoute } from "../ui/screens/articles/ArticlesScreen.route";
 import { loginRoute } from "../ui/screens/auth/LoginScreen.route";
@@ -26,6 +28,9 @@ import { promotedPropertiesRoute } from "../ui/screens/seeall/PromotedProperties
 import { contactUsRoute } from "../ui/screens/settings/ContactUs.route";
 import { profileSettingsRoute } from "../ui/screens/settings/ProfileSettings.route";
 import { splashRoute } from "../ui/screens/splash/SplashScreen.route";
+import { subscriptionRoute } from "../ui/screens/subscription/SubscriptionScreen.route";
+import { subscriptionPackageListRoute } from "../ui/screens/subscription/SubsctiptionPackageListScreen.route";
+import { transactionHistoryRoute } from "../ui/screens/subscription/TransactionHistory.route";
 import { completeProfileRoute } from "../ui/screens/userprofile/UserProfileScreen.route";
 
 /**
@@ -52,15 +57,15 @@ export const routeDescriptors: { readonly [N in RouteName]: RouteDescriptor<N> }
   articlesScreenRoute: articlesRoute,
   "/areaCalculatorScreen": areaCalculatorRoute,
   "/articleDetailsScreenRoute": articleDetailsRoute,
-  subscriptionPackageListRoute: notBuilt.subscriptionPackageListRoute,
-  subscriptionScreen: notBuilt.subscriptionRoute,
+  subscriptionPackageListRoute: subscriptionPackageListRoute,
+  subscriptionScreen: subscriptionRoute,
   "/favoritescreen": favoritesRoute,
-  "/createAdvertisment": notBuilt.createAdvertisementRoute,
+  "/createAdvertisment": createAdvertisementRoute,
   "/promotedPropertiesScreen": promotedPropertiesRoute,
   "/mostViewedPropertiesScreen": mostViewedPropertiesRoute,
   "/selectPropertyType": selectPropertyTypeRoute,
-  "/transactionHistory": notBuilt.transactionHistoryRoute,
-  "/myAdvertisment": notBuilt.myAdvertisementRoute,
+  "/transactionHistory": transactionHistoryRoute,
+  "/myAdvertisment": myAdvertisementRoute,
   "/addPropertyDetailsScreen": addPropertyDetailsRoute,
   "/setPropertyParametersScreen": setPropertyParametersRoute,
   "/searchScreenRoute": searchRoute,

@@ -46,6 +46,8 @@ export const config = {
   googleMapsApiKey: setting(env.VITE_GOOGLE_MAPS_API_KEY),
   linkDomain: setting(env.VITE_LINK_DOMAIN),
   firebase: firebaseOptions(),
+  /** "1": the payment services' own checkouts; otherwise the local backend's stand-ins. */
+  hostedCheckouts: setting(env.VITE_HOSTED_CHECKOUTS) === "1",
   isDev: Boolean(env.DEV),
 } as const;
 

@@ -162,7 +162,9 @@ describe("SubscriptionRepository and AdvertisementRepository", () => {
     const data = reply.data as unknown[];
     const promoted = PropertyModel.fromMap(data[0]);
     expect(promoted.id).toBe(listing.id);
-    expect(promoted.promoted).toBe(true);
+    // It waits for the admin's review before it promotes the listing.
+    expect(promoted.promoted).toBe(false);
+    expect((promoted.advertisment as Array<{ status: number }>)[0]?.status).toBe(1);
 
     const after = await repository.getPackageLimit("1");
     expect(after.usedLimitOfAdvertisement).toBe((before.usedLimitOfAdvertisement as number) + 1);

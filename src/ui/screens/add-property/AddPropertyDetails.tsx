@@ -3,6 +3,7 @@ import { fillPropertyRequest } from "../../../data/helper/propertyRequest";
 import type { Category } from "../../../data/model/Category";
 import { PropertyType } from "../../../data/model/PropertyType";
 import { useNavigator, useRoute } from "../../../platform/navigation";
+import { useOwned } from "../../../platform/state/react";
 import { AppIcons } from "../../../utils/AppIcons";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { AppValues } from "../../../utils/AppValues";
@@ -24,6 +25,7 @@ import {
   useTextEditingController,
 } from "../../widgets/textfields";
 import { UiUtils } from "../../widgets/UiUtils";
+import { useObjectUrl } from "../../widgets/useObjectUrl";
 import type { AddPropertyDetailsArguments } from "./AddPropertyDetails.route";
 import { addWizardPage, clearAnswers, startWizardRun } from "./wizardRun";
 import "./addProperty.css";
@@ -43,21 +45,6 @@ function textAt(map: Record<string, unknown> | undefined, key: string): string {
   const value = map?.[key];
   if (value === null || value === undefined) return "";
   return typeof value === "string" ? value : String(value);
-}
-
-/** An object address for a picked file, released with the view. */
-function useObjectUrl(file: Blob | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!file) {
-      setUrl(null);
-      return;
-    }
-    const made = URL.createObjectURL(file);
-    setUrl(made);
-    return () => URL.revokeObjectURL(made);
-  }, [file]);
-  return url;
 }
 
 function FileTile({
@@ -124,11 +111,15 @@ export function AddPropertyDetails({ details }: AddPropertyDetailsProps) {
   const price = useTextEditingController(textAt(details, "price"));
   const videoLink = useTextEditingController(textAt(details, "video_link"));
 
-  const [sources] = useState(() => ({
-    title: new PickImage(),
-    gallery: new PickImage(),
-    threeD: new PickImage(),
-  }));
+  // Owned by the page for its whole life, also across StrictMode's remount.
+  const sources = useOwned(
+    () => ({ title: new PickImage(), gallery: new PickImage(), threeD: new PickImage() }),
+    (owned) => {
+      owned.title.dispose();
+      owned.gallery.dispose();
+      owned.threeD.dispose();
+    },
+  );
   const [titleFile, setTitleFile] = useState<File | null>(null);
   const [threeDFile, setThreeDFile] = useState<File | null>(null);
   const [galleryFiles, setGalleryFiles] = useState<File[] | null>(null);
@@ -164,9 +155,6 @@ export function AddPropertyDetails({ details }: AddPropertyDetailsProps) {
     ];
     return () => {
       for (const stop of stops) stop();
-      sources.title.dispose();
-      sources.gallery.dispose();
-      sources.threeD.dispose();
     };
   }, []);
 

@@ -1,5 +1,3 @@
-import { PropertyModel } from "../../../data/model/PropertyModel";
-import { SubscriptionPackageModel } from "../../../data/model/SubscriptionPackageModel";
 import { defineRoute } from "../../../platform/navigation";
 import { PageNotFound } from "../../widgets/PageNotFound";
 
@@ -7,24 +5,10 @@ import { PageNotFound } from "../../widgets/PageNotFound";
 // own kind and checks its own arguments, so a page that lands moves its descriptor beside it and
 // only swaps the page.
 
-export interface SubscriptionScreenArguments {
-  package: SubscriptionPackageModel;
-  isPackageAlready: boolean;
-}
-
-export interface CreateAdvertisementArguments {
-  model: PropertyModel;
-}
-
 declare module "../../../platform/navigation" {
   interface RouteArgumentsMap {
     notificationpage: undefined;
     notificationdetailpage: undefined;
-    subscriptionPackageListRoute: undefined;
-    subscriptionScreen: SubscriptionScreenArguments;
-    "/createAdvertisment": CreateAdvertisementArguments;
-    "/transactionHistory": undefined;
-    "/myAdvertisment": undefined;
   }
 }
 
@@ -41,26 +25,3 @@ export const notificationDetailRoute = defineRoute({
   kind: "blurred",
   page: notBuilt,
 });
-export const subscriptionPackageListRoute = defineRoute({
-  name: "subscriptionPackageListRoute",
-  kind: "blurred",
-  page: notBuilt,
-});
-export const subscriptionRoute = defineRoute({
-  name: "subscriptionScreen",
-  kind: "blurred",
-  required: { package: SubscriptionPackageModel, isPackageAlready: "boolean" },
-  page: notBuilt,
-});
-export const createAdvertisementRoute = defineRoute({
-  name: "/createAdvertisment",
-  kind: "blurred",
-  required: { model: PropertyModel },
-  page: notBuilt,
-});
-export const transactionHistoryRoute = defineRoute({
-  name: "/transactionHistory",
-  kind: "blurred",
-  page: notBuilt,
-});
-export const myAdvertisementRoute = defineRoute({ name: "/myAdvertisment", kind: "blurred", page: notBuilt });

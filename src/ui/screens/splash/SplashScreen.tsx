@@ -126,10 +126,10 @@ export function SplashScreen() {
     else if (state instanceof FetchSystemSettingsFailure) onStepFailed("settings", state.errorMessage);
   });
 
-  // Runs once per page: a new splash page starts everything again.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the start steps run once per page
   // Once per opening, also when StrictMode mounts the page twice.
   const prefetched = useRef(false);
+  // Runs once per page: a new splash page starts everything again.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the start steps run once per page
   useEffect(() => {
     mounted.current = true;
     runLanguageStep();

@@ -24,6 +24,7 @@ import {
   useTextEditingController,
 } from "../../widgets/textfields/TextEditingController";
 import { UiUtils } from "../../widgets/UiUtils";
+import { useObjectUrl } from "../../widgets/useObjectUrl";
 import { Widgets } from "../../widgets/Widgets";
 import { CameraIcon, ClearIcon, GalleryIcon, LocationSearchIcon } from "./profileIcons";
 import type { CompleteProfileArguments } from "./UserProfileScreen.route";
@@ -130,22 +131,12 @@ export function UserProfileScreen({ from, navigateToHome }: UserProfileScreenPro
   const addressController = useTextEditingController(user.address ?? "");
   const [location, setLocation] = useState<Location>(storedLocation);
   const [picked, setPicked] = useState<File | null>(null);
-  const [pickedUrl, setPickedUrl] = useState<string | null>(null);
+  const pickedUrl = useObjectUrl(picked);
   const [notificationsOn, setNotificationsOn] = useState(user.notification === 1);
   const [updating, setUpdating] = useState(false);
   const running = useRef(false);
   const loaderUp = useRef(false);
   const alive = useRef(true);
-
-  useEffect(() => {
-    if (!picked) {
-      setPickedUrl(null);
-      return;
-    }
-    const url = URL.createObjectURL(picked);
-    setPickedUrl(url);
-    return () => URL.revokeObjectURL(url);
-  }, [picked]);
 
   useEffect(() => {
     alive.current = true;

@@ -5,6 +5,7 @@ import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { useColor, useCustomContext } from "../../theme/ThemeContext";
 import { SvgIcon } from "../SvgIcon";
 import { UiUtils } from "../UiUtils";
+import { useObjectUrl } from "../useObjectUrl";
 import { ViewerBar } from "./ViewerBar";
 import "./media.css";
 
@@ -20,17 +21,8 @@ export interface FullScreenImageViewProps {
 
 /** A displayable address for a source; picked files get an object address released with the view. */
 function useSourceAddress(image: ImageSource): string {
-  const [address, setAddress] = useState(() => (typeof image === "string" ? image : ""));
-  useEffect(() => {
-    if (typeof image === "string") {
-      setAddress(image);
-      return;
-    }
-    const url = URL.createObjectURL(image);
-    setAddress(url);
-    return () => URL.revokeObjectURL(url);
-  }, [image]);
-  return address;
+  const picked = useObjectUrl(typeof image === "string" ? null : image);
+  return typeof image === "string" ? image : (picked ?? "");
 }
 
 /** One picture over the whole screen that can be panned and zoomed up to four times. */

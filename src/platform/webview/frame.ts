@@ -1,0 +1,96 @@
+import type { WebPage, WebPageOptions, WebViewService } from "./definitions";
+
+/**
+ * A frame of the app's own origin. Links and forms inside it are held until the app has seen their
+ * address. A page of another origin cannot be watched this way: the frame then shows it unwatched.
+ */
+export class FrameWebView implements WebViewService {
+  readonly holdsNavigation = true;
+
+  open(container: HTMLElement, options: WebPageOptions): WebPage {
+    const frame = document.createElement("iframe");
+    frame.title = options.title;
+    frame.className = "web-view__frame";
+    container.append(frame);
+    const visited: string[] = [];
+    let closed = false;
+
+    const show = (url: string) => {
+      visited.push(url);
+      frame.contentWindow?.location.replace(url);
+    };
+    const go = async (url: string) => {
+      await options.onNavigate(url);
+      if (!closed) show(url);
+    };
+
+    frame.addEventListener("load", () => {
+      let doc: Document | null = null;
+      try {
+        doc = frame.contentDocument;
+      } catch {
+        return;
+      }
+      if (!doc || doc.URL === "about:blank") return;
+      doc.addEventListener(
+        "click",
+        (event) => {
+          const link = (event.target as Element | null)?.closest?.("a[href]");
+          if (!link || !doc) return;
+          event.preventDefault();
+          void go(new URL(link.getAttribute("href") ?? "", doc.baseURI).href);
+        },
+        true,
+      );
+      doc.addEventListener(
+        "submit",
+        (event) => {
+          const form = event.target as HTMLFormElement;
+          if (!doc || (form.method || "get").toLowerCase() !== "get") return;
+          event.preventDefault();
+          const url = new URL(form.getAttribute("action") ?? "", doc.baseURI);
+          url.search = new URLSearchParams(
+            new FormData(form) as unknown as Record<string, string>,
+          ).toString();
+          void go(url.href);
+        },
+        true,
+      );
+    });
+
+    void (async () => {
+      await options.onNavigate(options.url);
+      if (closed) return;
+      // A frame cannot send a header, so the first load is fetched here and the frame follows to where
+      // the backend sent it.
+      let landed = options.url;
+      try {
+        const reply = await fetch(options.url, { headers: options.headers });
+        if (reply.redirected) {
+          landed = reply.url;
+          await options.onNavigate(landed);
+        }
+      } catch {
+        // The frame shows the browser's own error page.
+      }
+      if (!closed) {
+        visited.push(landed);
+        frame.src = landed;
+      }
+    })();
+
+    return {
+      canGoBack: () => visited.length > 1,
+      goBack: () => {
+        if (visited.length < 2) return;
+        visited.pop();
+        const previous = visited.pop() as string;
+        void go(previous);
+      },
+      close: () => {
+        closed = true;
+        frame.remove();
+      },
+    };
+  }
+}
