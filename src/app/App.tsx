@@ -8,7 +8,8 @@ import {
 } from "../data/cubits/payment/GetApiKeysCubit";
 import { AppThemeCubit } from "../data/cubits/theme/AppThemeCubit";
 import { Navigator } from "../platform/navigation";
-import { useCubit, useCubitListener, useCubitState } from "../platform/state/react";
+import type { CubitRegistry } from "../platform/state";
+import { useCubit, useCubitListener, useCubitState, useRegistry } from "../platform/state/react";
 import { ThemeRoot } from "../ui/theme/ThemeContext";
 import { SnackBarHost } from "../ui/widgets/SnackBarHost";
 import { AppLocalization, useAppLocalization } from "../utils/AppLocalization";
@@ -28,9 +29,9 @@ export function isRightToLeft(state: LanguageState): boolean {
   return state instanceof LanguageLoader && state.code !== null && Constant.isRtl(state.code);
 }
 
-function startServices(): void {
+function startServices(holders: CubitRegistry | null): void {
   try {
-    startNotificationServices();
+    if (holders) startNotificationServices(holders);
   } catch (error) {
     console.error("[App] the notification services did not start", error);
   }
@@ -64,6 +65,7 @@ export function App() {
   const languageCubit = useCubit(LanguageCubit);
   const fetchLanguage = useCubit(FetchLanguageCubit);
   const apiKeys = useCubit(GetApiKeysCubit);
+  const holders = useRegistry();
 
   // Before the first build, so a stored right-to-left language lays out the very first page.
   useState(() => {
@@ -72,8 +74,9 @@ export function App() {
     return true;
   });
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: started once per mount
   useLayoutEffect(() => {
-    startServices();
+    startServices(holders);
     return watchTranslations();
   }, []);
 
