@@ -226,6 +226,12 @@ const deferred = {
     import("../communication/Chatpageui1").then((m) => m.Chatpageui1.route),
   ),
   chatScreen: new DeferredPage(() => import("../ui/screens/chat/ChatScreen").then((m) => m.ChatScreen.route)),
+  notifications: new DeferredPage(() =>
+    import("../ui/screens/notifications/Notifications").then((m) => m.Notifications.route),
+  ),
+  notificationDetail: new DeferredPage(() =>
+    import("../ui/screens/notifications/NotificationDetail").then((m) => m.NotificationDetail.route),
+  ),
 };
 
 /** Every route name with the page it opens. The mapped type makes a name without a builder a compile error. */
@@ -277,8 +283,15 @@ const table: { readonly [N in RouteName]: RouteBuilder } = {
     checkArguments(s, {}, { showPropertyType: "boolean" });
     return deferred.filter.route(s, "blurred");
   },
-  notificationpage: (s) => blurred(s, notBuiltYet),
-  notificationdetailpage: (s) => blurred(s, notBuiltYet),
+  notificationpage: (s) => {
+    const route = deferred.notifications.route(s, "blurred");
+    // Leaving the list gives the route name back to the page below it.
+    void route.popped.then(() => {
+      Routes.currentRoute = Routes.previousCustomerRoute;
+    });
+    return route;
+  },
+  notificationdetailpage: (s) => deferred.notificationDetail.route(s, "blurred"),
   articlesScreenRoute: (s) => blurred(s, notBuiltYet),
   "/areaCalculatorScreen": (s) => blurred(s, notBuiltYet),
   "/articleDetailsScreenRoute": (s) => {
