@@ -70,7 +70,11 @@ describe("notifications list", () => {
       },
       "notifications-failed",
     ],
-    ["a reply that does not map", () => ({ error: false, data: [{ id: 1, title: 5 }] }), "notifications-failed"],
+    [
+      "a reply that does not map",
+      () => ({ error: false, data: [{ id: 1, title: 5 }] }),
+      "notifications-failed",
+    ],
     [
       "a lost connection",
       () => {
