@@ -42,6 +42,15 @@ async function openA(browser: Browser, theme: "light" | "dark"): Promise<Page> {
   return page;
 }
 
+/** Waits until no page transition runs, so a screenshot shows the page alone. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => !(a as CSSAnimation).animationName?.startsWith("nav-") || a.playState !== "running"),
+  );
+}
+
 async function shown(page: Page): Promise<Shown[]> {
   return page.evaluate(() =>
     ((window as unknown as { __shown?: Notification[] }).__shown ?? []).map((n) => ({
@@ -125,6 +134,7 @@ for (const theme of ["light", "dark"] as const) {
     const chat = a.getByTestId("backend-chat");
     await expect(chat).toBeVisible();
     await expect(chat.getByTestId("chat-messages")).toContainText(hello);
+    await settled(a);
     await snap(a, `push-chat-opened-${theme}`);
 
     // With that chat open, the next message about the listing lands in it and raises nothing.
@@ -185,11 +195,13 @@ for (const theme of ["light", "dark"] as const) {
     await expect(
       list.getByRole("button", { name: new RegExp(`A new listing nearby ${theme}`) }),
     ).toBeVisible();
+    await settled(a);
     await snap(a, `notifications-${theme}`);
 
     await list.getByRole("button", { name: new RegExp(`A new listing nearby ${theme}`) }).click();
     const detail = a.getByTestId("notification-detail");
     await expect(detail.getByText(`a new listing nearby ${theme}`)).toBeVisible();
+    await settled(a);
     await snap(a, `notification-detail-${theme}`);
     await a.goBack();
     await expect(detail).toHaveCount(0);
