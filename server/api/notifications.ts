@@ -1,5 +1,8 @@
 import type { FastifyInstance } from "fastify";
+import type { Backend } from "../backend";
 import { type Db, nowText } from "../db";
+import { LOCAL_ADMIN_PATH } from "../localAdmin";
+import { pushTo } from "../localServices/push";
 import { url } from "./areaKit";
 import { pageOf } from "./properties";
 import { type BackendArea, type EndpointContext, registerEndpoint } from "./registry";
@@ -80,11 +83,65 @@ export function addNotification(
   );
 }
 
+/**
+ * Creates a notification and pushes it to its user's device (to every device for a notification to
+ * everyone). The tap of a pushed notification opens the listing "id" names.
+ */
+export function createNotification(backend: Backend, n: Parameters<typeof addNotification>[1]): number {
+  const id = addNotification(backend.db, n);
+  const input = {
+    data: {
+      type: n.type ?? "0",
+      title: n.title,
+      body: n.message,
+      id: n.propertyId === null || n.propertyId === undefined ? "" : String(n.propertyId),
+    },
+    notification: { title: n.title, body: n.message },
+  };
+  const users =
+    n.customerId === null
+      ? (backend.db.prepare("SELECT id FROM users WHERE fcm_id != ''").all() as Array<{ id: number }>).map(
+          (u) => u.id,
+        )
+      : [n.customerId];
+  for (const user of users) pushTo(backend, user, input);
+  return id;
+}
+
+/** Loopback only (see localAdmin): creates a notification as the hosted admin panel would. */
+function registerNotificationAdmin(app: FastifyInstance): void {
+  app.post(`${LOCAL_ADMIN_PATH}notifications`, (request, reply) => {
+    const body = (request.body && typeof request.body === "object" ? request.body : {}) as Record<
+      string,
+      unknown
+    >;
+    const text = (key: string) => (typeof body[key] === "string" ? (body[key] as string) : undefined);
+    const whole = (key: string) => (Number.isSafeInteger(body[key]) ? (body[key] as number) : null);
+    const title = text("title");
+    const message = text("message");
+    if (title === undefined || message === undefined) {
+      return reply.code(400).send({ error: true, message: "Expected a title and a message." });
+    }
+    const image = text("image");
+    const type = text("type");
+    const id = createNotification(app.backend, {
+      customerId: whole("userId"),
+      title,
+      message,
+      ...(image !== undefined ? { image } : {}),
+      ...(type !== undefined ? { type } : {}),
+      propertyId: whole("propertyId"),
+    });
+    return { error: false, id };
+  });
+}
+
 export const notificationsArea: BackendArea = {
   name: "notifications",
   migrate: (db) => db.exec(NOTIFICATIONS_SCHEMA),
   seed: (backend) => seedNotifications(backend.db),
   register(app: FastifyInstance) {
     registerEndpoint(app, "get_notification_list", { auth: "required" }, getNotificationList);
+    registerNotificationAdmin(app);
   },
 };

@@ -8,7 +8,7 @@ import {
 } from "../data/cubits/payment/GetApiKeysCubit";
 import { AppThemeCubit } from "../data/cubits/theme/AppThemeCubit";
 import { Navigator } from "../platform/navigation";
-import { useCubit, useCubitListener, useCubitState } from "../platform/state/react";
+import { useCubit, useCubitListener, useCubitState, useRegistry } from "../platform/state/react";
 import { ThemeRoot } from "../ui/theme/ThemeContext";
 import { SnackBarHost } from "../ui/widgets/SnackBarHost";
 import { AppLocalization, useAppLocalization } from "../utils/AppLocalization";
@@ -45,9 +45,11 @@ export function App() {
   const languageCubit = useCubit(LanguageCubit);
   const fetchLanguage = useCubit(FetchLanguageCubit);
   const apiKeys = useCubit(GetApiKeysCubit);
+  const holders = useRegistry();
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the run's services start once, with the root's registry
   useLayoutEffect(() => {
-    startServicesOnce();
+    startServicesOnce(holders);
     return watchTranslations();
   }, []);
 

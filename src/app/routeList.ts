@@ -19,7 +19,8 @@ import { filterRoute } from "../ui/screens/filter/FilterScreen.route";
 import { languageListRoute } from "../ui/screens/language/LanguagesListScreen.route";
 import { mainRoute } from "../ui/screens/main/MainActivity.route";
 import { maintenanceModeRoute } from "../ui/screens/maintenance/MaintenanceMode.route";
-import * as notBuilt from "../ui/screens/notfound/PageNotFound.route";
+import { notificationDetailRoute } from "../ui/screens/notifications/NotificationDetail.route";
+import { notificationRoute } from "../ui/screens/notifications/Notifications.route";
 import { onboardingRoute } from "../ui/screens/onboarding/OnboardingScreen.route";
 import { propertyDetailsRoute } from "../ui/screens/proprties/PropertyDetails.route";
 import { searchRoute } from "../ui/screens/search/SearchScreen.route";
@@ -52,8 +53,8 @@ export const routeDescriptors: { readonly [N in RouteName]: RouteDescriptor<N> }
   profileSettings: profileSettingsRoute,
   MyEnquiry: myEnquiryRoute,
   filterScreen: filterRoute,
-  notificationpage: notBuilt.notificationRoute,
-  notificationdetailpage: notBuilt.notificationDetailRoute,
+  notificationpage: notificationRoute,
+  notificationdetailpage: notificationDetailRoute,
   articlesScreenRoute: articlesRoute,
   "/areaCalculatorScreen": areaCalculatorRoute,
   "/articleDetailsScreenRoute": articleDetailsRoute,

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PropertyRepository } from "../data/repositories/PropertyRepository";
+import { CubitRegistry } from "../platform/state";
 import { DeepLinkManager } from "../utils/DeepLinkManager";
 import * as notificationServices from "./notificationServices";
 import { resetServicesForTest, startServicesOnce } from "./startApp";
@@ -18,9 +19,11 @@ describe("startServicesOnce", () => {
     const lookup = vi
       .spyOn(PropertyRepository.prototype, "fetchPropertyFromPropertyId")
       .mockRejectedValue(new Error("x"));
-    startServicesOnce();
-    startServicesOnce();
+    const holders = new CubitRegistry();
+    startServicesOnce(holders);
+    startServicesOnce(holders);
     await vi.waitFor(() => expect(links).toHaveBeenCalled());
+    await vi.waitFor(() => expect(notifications).toHaveBeenCalled());
     expect(notifications).toHaveBeenCalledTimes(1);
     expect(links).toHaveBeenCalledTimes(1);
     await DeepLinkManager.propertyLoader?.("31").catch(() => {});

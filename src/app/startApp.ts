@@ -6,7 +6,6 @@ import { firstScreenSettled, whenIdle } from "../utils/firstScreen";
 import { HelperUtils } from "../utils/HelperUtils";
 import { HiveUtils } from "../utils/HiveUtils";
 import { registerAppHolders } from "./appRegistry";
-import { startNotificationServices } from "./notificationServices";
 import { Routes } from "./Routes";
 
 const prepared = new WeakSet<CubitRegistry>();
@@ -31,13 +30,14 @@ const preloadAtMostMs = 20_000;
 let servicesStarted = false;
 
 /** The services that run for the whole run: started once, however often the root view mounts. */
-export function startServicesOnce(): void {
+export function startServicesOnce(holders: CubitRegistry | null): void {
   if (servicesStarted) return;
   servicesStarted = true;
-  try {
-    startNotificationServices();
-  } catch (error) {
-    console.error("[App] the notification services did not start", error);
+  // Off the start-up path too: the push handling pulls in the chat page's message handling.
+  if (holders) {
+    void import("./notificationServices")
+      .then(({ startNotificationServices }) => startNotificationServices(holders))
+      .catch((error: unknown) => console.error("[App] the notification services did not start", error));
   }
   // Off the start-up path: the link handling pulls in the property records.
   void Promise.all([import("../utils/DeepLinkManager"), import("../data/repositories/PropertyRepository")])

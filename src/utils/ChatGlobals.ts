@@ -3,8 +3,12 @@ import { appDocumentsPath } from "../platform/files/downloads";
 /** The other user's backend id of the backend chat that is open; "" when none is. */
 export let currentChatUserId = "";
 
-export function setCurrentChatUserId(id: string): void {
+/** The property of the backend chat that is open; "" when none is. */
+export let currentChatPropertyId = "";
+
+export function setCurrentChatUserId(id: string, propertyId = ""): void {
   currentChatUserId = id;
+  currentChatPropertyId = id === "" ? "" : propertyId;
 }
 
 /** App-wide values of the backend chat. */

@@ -1,7 +1,7 @@
 import type { SendMessageCubit } from "../../../data/cubits/chat/SendMessageCubit";
 import type { ChatMessage } from "../../../data/model/ChatMessage";
 import { translate } from "../../../utils/AppLocalization";
-import { currentChatUserId, setCurrentChatUserId } from "../../../utils/ChatGlobals";
+import { currentChatPropertyId, currentChatUserId, setCurrentChatUserId } from "../../../utils/ChatGlobals";
 import type { ComposedUpload } from "./ChatMessageBubble";
 import { dayLabel } from "./chatTime";
 
@@ -24,6 +24,7 @@ interface Saved {
   messages: ChatElement[];
   chat: ChatElement[];
   userId: string;
+  propertyId: string;
 }
 
 export function messageElement(
@@ -100,14 +101,15 @@ export class ChatMessageHandler {
    * A chat page opens: what an earlier page held is kept aside and the lists start empty. The returned
    * function is the page's leaving, which gives the earlier page back its chat id and elements.
    */
-  static enter(userId: string): () => void {
+  static enter(userId: string, propertyId = ""): () => void {
     ChatMessageHandler.#saved.push({
       messages: ChatMessageHandler.messages,
       chat: ChatMessageHandler.#chat,
       userId: currentChatUserId,
+      propertyId: currentChatPropertyId,
     });
     ChatMessageHandler.flushMessages();
-    setCurrentChatUserId(userId);
+    setCurrentChatUserId(userId, propertyId);
     let left = false;
     return () => {
       if (left) return;
@@ -115,7 +117,7 @@ export class ChatMessageHandler {
       const saved = ChatMessageHandler.#saved.pop();
       ChatMessageHandler.messages = saved?.messages ?? [];
       ChatMessageHandler.#chat = saved?.chat ?? [];
-      setCurrentChatUserId(saved?.userId ?? "");
+      setCurrentChatUserId(saved?.userId ?? "", saved?.propertyId ?? "");
       if (saved && saved.messages.length + saved.chat.length > 0) ChatMessageHandler.#emit();
     };
   }

@@ -146,7 +146,7 @@ function ChatBody({
   const firstLoad = useRef(false);
   // biome-ignore lint/correctness/useExhaustiveDependencies: one visit per page
   useEffect(() => {
-    const leave = ChatMessageHandler.enter(fields.senderId);
+    const leave = ChatMessageHandler.enter(fields.senderId, fields.propertyId);
     depth.current = ChatMessageHandler.depth;
     const stopStream = ChatMessageHandler.getChatStream().listen((list) => {
       // Pages below stay mounted; only the top chat follows the stream.
