@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, settled, snap, test } from "./fixtures";
+import { expect, quiet, settled, snap, test } from "./fixtures";
 import {
   AMA_PHONE,
   type Listing,
@@ -125,7 +125,7 @@ test("a shared link opened in a fresh page opens the same listing; a bad id open
     await other.goto(`/property?property_id=${encodeURIComponent(bad)}`);
     await expect(other.getByTestId("home-screen")).toBeVisible({ timeout: 20_000 });
     // A wrongly accepted link would load its listing and open the page: wait until nothing is in flight.
-    await other.waitForLoadState("networkidle");
+    await quiet(other);
     await settled(other);
     await expect(other.getByTestId("property-details")).toHaveCount(0);
     await other.close();

@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, snap, test } from "./fixtures";
+import { expect, quiet, snap, test } from "./fixtures";
 
 // Search, filter and the location sheet against the local backend, signed in as the second sample
 // user (the first one is left to the other walks, which sign in with it).
@@ -132,7 +132,7 @@ function priceValue(text: string): number {
 
 async function settle(page: Page): Promise<void> {
   // Pictures have come before a screenshot (which itself waits for the screen to stand still).
-  await page.waitForLoadState("networkidle");
+  await quiet(page);
 }
 
 let session: Session;
