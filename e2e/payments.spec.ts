@@ -52,9 +52,13 @@ async function buy(page: Page, name: string) {
   const list = (await open.count()) > 0 ? open.last() : await openPackages(page);
   const tile = list.getByTestId("package-tile").filter({ hasText: name });
   await tile.getByRole("button", { name: "Subscribe" }).click();
+  // A buyer who holds a package is warned first; wait for the warning or the checkout, whichever comes.
   const warning = page.locator(".blurred-dialog").filter({ hasText: "Warning" });
-  if (await warning.isVisible({ timeout: 1500 }).catch(() => false)) {
+  const checkout = page.locator(".checkout-stand-in iframe, [data-testid=paypal-page] iframe");
+  await expect(warning.or(checkout).first()).toBeVisible();
+  if (await warning.isVisible()) {
     await warning.getByRole("button", { name: "Proceed" }).click();
+    await expect(checkout.first()).toBeVisible();
   }
 }
 
