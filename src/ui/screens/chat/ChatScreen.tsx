@@ -9,7 +9,7 @@ import { SendMessageCubit } from "../../../data/cubits/chat/SendMessageCubit";
 import { ChatMessage } from "../../../data/model/ChatMessage";
 import type { NegotiationModel } from "../../../data/model/NegotiationModel";
 import { PropertyRepository } from "../../../data/repositories/PropertyRepository";
-import { pickFile } from "../../../platform/files/pickFile";
+import { filePicker } from "../../../platform/filepicker";
 import { useNavigator } from "../../../platform/navigation";
 import { CubitProvider, useCubit, useCubitState } from "../../../platform/state/react";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
@@ -218,7 +218,7 @@ function ChatBody({
       return;
     }
     try {
-      const file = await pickFile();
+      const file = await filePicker().pickFile();
       if (file) setPicked(file);
     } catch {
       // The picked file stays as it was.

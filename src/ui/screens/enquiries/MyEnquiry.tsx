@@ -21,31 +21,19 @@ import { useCubit, useCubitListener, useCubitState, useOwned } from "../../../pl
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { useCustomContext } from "../../theme/ThemeContext";
 import { BlurredDialogBox } from "../../widgets/BlurredDialogBox";
-import { CustomShimmer } from "../../widgets/CustomShimmer";
 import { initialBody, type ListBody, loadingBody } from "../../widgets/list/listStates";
 import { PropertyListBody } from "../../widgets/list/PropertyListBody";
+import { RowShimmer } from "../../widgets/list/RowShimmer";
 import { PropertyHorizontalCard } from "../../widgets/PropertyHorizontalCard";
 import { UiUtils } from "../../widgets/UiUtils";
 import { Widgets } from "../../widgets/Widgets";
 import { sortedByStatus } from "./enquiryOrder";
 import "./MyEnquiry.css";
 
+const enquiryBars = ["calc(100% - 50px)", "100%", "83%", "25%"] as const;
+
 function EnquiryShimmer() {
-  return (
-    <div className="my-enquiry__shimmer" aria-busy="true" data-testid="list-shimmer">
-      {Array.from({ length: 5 }, (_, i) => (
-        <div key={i} className="my-enquiry__shimmer-row">
-          <CustomShimmer width={90} height={90} borderRadius={15} />
-          <div className="my-enquiry__shimmer-bars">
-            <CustomShimmer width="calc(100% - 50px)" height={10} />
-            <CustomShimmer width="100%" height={10} />
-            <CustomShimmer width="83%" height={10} />
-            <CustomShimmer width="25%" height={10} />
-          </div>
-        </div>
-      ))}
-    </div>
-  );
+  return <RowShimmer rows={5} picture={{ size: 90, radius: 15 }} bars={enquiryBars} padding="20px" />;
 }
 
 /** One enquiry's row, with a delete holder of its own. */

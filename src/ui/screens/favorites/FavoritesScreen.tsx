@@ -14,10 +14,10 @@ import { CubitProvider, useCubit, useCubitState } from "../../../platform/state/
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { rh } from "../../theme/Sizing";
 import { useCustomContext, useScreenSize } from "../../theme/ThemeContext";
-import { CustomShimmer } from "../../widgets/CustomShimmer";
 import { initialBody, type ListBody, loadingBody } from "../../widgets/list/listStates";
 import { PropertyListBody } from "../../widgets/list/PropertyListBody";
 import { PullToRefresh } from "../../widgets/list/PullToRefresh";
+import { listBars, RowShimmer } from "../../widgets/list/RowShimmer";
 import { NoDataFound } from "../../widgets/NoDataFound";
 import { PropertyHorizontalCard } from "../../widgets/PropertyHorizontalCard";
 import { UiUtils } from "../../widgets/UiUtils";
@@ -34,21 +34,7 @@ export function favoritesBody(state: FetchFavoritesState): ListBody<PropertyMode
 }
 
 function FavoritesShimmer() {
-  return (
-    <div className="favorites-shimmer" aria-busy="true" data-testid="list-shimmer">
-      {Array.from({ length: 5 }, (_, i) => (
-        <div key={i} className="favorites-shimmer__row">
-          <CustomShimmer width={90} height={90} borderRadius={15} />
-          <div className="favorites-shimmer__bars">
-            <CustomShimmer width="40%" height={10} />
-            <CustomShimmer width="70%" height={10} />
-            <CustomShimmer width="55%" height={10} />
-            <CustomShimmer width="30%" height={10} />
-          </div>
-        </div>
-      ))}
-    </div>
-  );
+  return <RowShimmer rows={5} picture={{ size: 90, radius: 15 }} bars={listBars} padding="30px 20px" />;
 }
 
 /** Shows the listed property's heart filled, whatever its record says. */

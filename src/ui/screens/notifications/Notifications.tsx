@@ -13,7 +13,7 @@ import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { isNoInternet } from "../../../utils/exceptions";
 import { FormatAmount } from "../../../utils/extensions";
 import { useColor } from "../../theme/ThemeContext";
-import { CustomShimmer } from "../../widgets/CustomShimmer";
+import { RowShimmer } from "../../widgets/list/RowShimmer";
 import { NoDataFound } from "../../widgets/NoDataFound";
 import { NoInternet } from "../../widgets/NoInternet";
 import { SomethingWentWrong } from "../../widgets/SomethingWentWrong";
@@ -34,20 +34,17 @@ export function rowDate(createdAt: string | null): string {
   }
 }
 
+const notificationBars = ["50%", "80%", "30%"] as const;
+
 function NotificationsShimmer() {
   return (
-    <div className="notifications-shimmer" aria-busy="true" data-testid="notifications-shimmer">
-      {Array.from({ length: 20 }, (_, i) => (
-        <div key={i} className="notifications-shimmer__row">
-          <CustomShimmer width={50} height={50} borderRadius={11} />
-          <div className="notifications-shimmer__bars">
-            <CustomShimmer width="50%" height={10} />
-            <CustomShimmer width="80%" height={10} />
-            <CustomShimmer width="30%" height={10} />
-          </div>
-        </div>
-      ))}
-    </div>
+    <RowShimmer
+      rows={20}
+      picture={{ size: 50, radius: 11 }}
+      bars={notificationBars}
+      padding="14px 16px"
+      testId="notifications-shimmer"
+    />
   );
 }
 

@@ -18,10 +18,10 @@ import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { Color, Colors } from "../../theme/Color";
 import { rh } from "../../theme/Sizing";
 import { useCustomContext, useScreenSize } from "../../theme/ThemeContext";
-import { CustomShimmer } from "../../widgets/CustomShimmer";
 import { initialBody, type ListBody, loadingBody } from "../../widgets/list/listStates";
 import { PropertyListBody } from "../../widgets/list/PropertyListBody";
 import { PullToRefresh } from "../../widgets/list/PullToRefresh";
+import { listBars, RowShimmer } from "../../widgets/list/RowShimmer";
 import { NoDataFound } from "../../widgets/NoDataFound";
 import { PropertyHorizontalCard, type StatusButton } from "../../widgets/PropertyHorizontalCard";
 import { UiUtils } from "../../widgets/UiUtils";
@@ -51,21 +51,7 @@ export function statusButtonOf(status: string): StatusButton | undefined {
 }
 
 function MyPropertiesShimmer() {
-  return (
-    <div className="my-properties-shimmer" aria-busy="true" data-testid="list-shimmer">
-      {Array.from({ length: 5 }, (_, i) => (
-        <div key={i} className="my-properties-shimmer__row">
-          <CustomShimmer width={90} height={90} borderRadius={15} />
-          <div className="my-properties-shimmer__bars">
-            <CustomShimmer width="40%" height={10} />
-            <CustomShimmer width="70%" height={10} />
-            <CustomShimmer width="55%" height={10} />
-            <CustomShimmer width="30%" height={10} />
-          </div>
-        </div>
-      ))}
-    </div>
-  );
+  return <RowShimmer rows={5} picture={{ size: 90, radius: 15 }} bars={listBars} padding="30px 20px" />;
 }
 
 /** The list of one listing type, over the tab's own holder. */
