@@ -1,9 +1,11 @@
 import { deflateSync } from "node:zlib";
 import type { Page } from "@playwright/test";
 import { expect, snap, test } from "./fixtures";
-import { AMA_PHONE, backendUrl, openSignedIn, signUp, writeBoxes } from "./session";
+import { AMA_PHONE, backendUrl, openSignedIn, type Session, signUp, startWith } from "./session";
 
 const KWAME_PHONE = "+233207654321";
+// A user of the walk's own whose package is used up in the test's setup.
+const FULL_PHONE = "+233209990016";
 
 /** A small PNG of one colour, made here, so every picture of the walk is a real one. */
 function png(r: number, g: number, b: number): Buffer {
@@ -76,25 +78,89 @@ async function myListings(token: string): Promise<Array<Record<string, unknown>>
   }
 }
 
-async function settle(page: Page) {
-  await page.waitForTimeout(400);
+async function api(path: string, token: string, fields: Record<string, string | Blob>) {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(fields)) form.set(k, v);
+  const reply = await fetch(backendUrl(`admin/public/api/${path}`), {
+    method: "POST",
+    body: form,
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return (await reply.json()) as Record<string, unknown>;
 }
 
-test("a user with a package posts a listing with every kind of parameter, then edits it", async ({
-  page,
-}) => {
-  test.setTimeout(150_000);
-  const { token } = await signUp(AMA_PHONE);
-  const title = `Walk cottage ${Date.now()}`;
-  const before = (await myListings(token)).length;
-  await openSignedIn(page, "light");
+/** Starts the app signed in as the session's user, in one load. */
+async function openAs(page: Page, session: Session, theme: "light" | "dark") {
+  await startWith(
+    page,
+    {
+      userDetailsBox: { ...session.user, token: session.token, showChooseLocationDialoge: false },
+      authBox: { isAuthenticated: true, isUserFirstTime: false },
+      themeBox: { currentTheme: theme },
+    },
+    { "local-auth.currentUser": JSON.stringify(session.auth) },
+  );
+  await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 20_000 });
+}
 
+/** A user with a complete profile and a Starter package with every property of it posted. */
+async function userAtLimit(): Promise<Session> {
+  const session = await signUp(FULL_PHONE);
+  const profile = await api("update_profile", session.token, {
+    name: "Yaw Asante",
+    email: "yaw.asante@dorvale.example",
+  });
+  const packages = (await api("get_package", session.token, {})).data as Array<{ id: number; name: string }>;
+  const starter = packages.find((p) => p.name === "Starter");
+  if (!starter) throw new Error("no Starter package");
+  let limits = await api("get_limits", session.token, {});
+  if (limits.error !== false) {
+    const started = await fetch(backendUrl("local-services/checkout/start"), {
+      method: "POST",
+      headers: { "content-type": "application/json", authorization: `Bearer ${session.token}` },
+      body: JSON.stringify({ gateway: "razorpay", package_id: starter.id }),
+    });
+    const { url } = (await started.json()) as { url: string };
+    expect((await fetch(backendUrl(`${url}/approve`), { method: "POST" })).ok).toBe(true);
+    limits = await api("get_limits", session.token, {});
+  }
+  for (
+    let used = Number(limits.used_limit_of_property);
+    used < Number(limits.total_limit_of_property);
+    used++
+  ) {
+    const posted = await api("post_property", session.token, {
+      title: `Full package house ${used + 1}`,
+      description: "Posted to use the package up.",
+      added_phone: "+233200000016",
+      added_email: "yaw.asante@dorvale.example",
+      city: "Accra",
+      state: "Greater Accra",
+      country: "Ghana",
+      latitude: "5.6",
+      longitude: "-0.19",
+      address: "16 Ring Road, Accra",
+      client_address: "16 Ring Road",
+      price: "50000",
+      category_id: "1",
+      property_type: "0",
+      package_id: String(starter.id),
+      title_image: new Blob([new Uint8Array(png(90, 90, 160))], { type: "image/png" }),
+    });
+    if (posted.error !== false) throw new Error(`post_property: ${JSON.stringify(posted)}`);
+  }
+  const after = await api("get_limits", session.token, {});
+  expect(after.used_limit_of_property).toBe(after.total_limit_of_property);
+  return { ...session, user: { ...session.user, ...((profile.data as Record<string, unknown>) ?? {}) } };
+}
+
+/** Category, details and parameters of the walk, filled in; leaves the parameters step open. */
+async function fillWizard(page: Page, title: string, theme: "light" | "dark") {
   await page.getByRole("button", { name: "Add property" }).click();
   const step1 = page.getByTestId("select-property-type");
   await expect(step1).toBeVisible();
   await step1.getByRole("radio", { name: "House", exact: true }).click();
-  await settle(page);
-  await snap(page, "add-property-category-light");
+  await snap(page, `add-property-category-${theme}`);
   await step1.getByRole("button", { name: "Continue" }).click();
 
   const step2 = page.getByTestId("add-property-details");
@@ -125,24 +191,80 @@ test("a user with a package posts a listing with every kind of parameter, then e
   await choose(page, () => step2.getByRole("button", { name: "Add 360° picture" }).click(), [
     ["pano.png", 120, 120, 120],
   ]);
-  await settle(page);
-  await snap(page, "add-property-details-light");
+  await expect(step2.locator("img")).toHaveCount(4);
+  await snap(page, `add-property-details-${theme}`);
   await step2.getByRole("button", { name: "Continue" }).click();
 
   const step3 = page.getByTestId("set-property-parameters");
   await expect(step3).toBeVisible();
-  const inputs = step3.locator(".dynamic-field");
-  await expect(inputs.first()).toBeVisible();
+  await expect(step3.locator(".dynamic-field").first()).toBeVisible();
   for (const box of await step3.locator(".dynamic-field input[inputmode=numeric]").all()) await box.fill("3");
   for (const box of await step3.locator(".dynamic-field input[inputmode=text]").all())
     await box.fill("Near the mall");
   for (const area of await step3.locator(".dynamic-field textarea").all()) await area.fill("Quiet street");
   const checkboxes = step3.getByRole("checkbox");
   if ((await checkboxes.count()) > 0) await checkboxes.first().check();
-  const file = step3.getByRole("button", { name: /^Upload / });
-  await choose(page, () => file.first().click(), [["plan.png", 10, 10, 10]]);
-  await settle(page);
-  await snap(page, "add-property-parameters-light");
+  await choose(
+    page,
+    () =>
+      step3
+        .getByRole("button", { name: /^Upload / })
+        .first()
+        .click(),
+    [["plan.png", 10, 10, 10]],
+  );
+  await snap(page, `add-property-parameters-${theme}`);
+  return { step1, step2, step3 };
+}
+
+/** The details page's pictures that have loaded from the backend's uploads. */
+async function loadedUploads(scope: ReturnType<Page["getByTestId"]>) {
+  return scope.evaluate((root, selector) => {
+    return [...root.querySelectorAll<HTMLImageElement>(selector)]
+      .filter((img) => img.src.includes("/uploads/") && img.complete && img.naturalWidth > 0)
+      .map((img) => new URL(img.src).pathname);
+  }, "img");
+}
+
+/** What a details page must show of the walk's listing. */
+async function expectDetailsShow(
+  details: ReturnType<Page["getByTestId"]>,
+  listing: Record<string, unknown>,
+  answers: Map<unknown, unknown>,
+) {
+  await expect(details).toContainText(String(listing.title));
+  await expect(details).toContainText("Two rooms by the lagoon.");
+  await expect(details.getByTestId("details-price")).toContainText(/125/);
+  await expect(details.getByTestId("details-location")).toContainText("3 Beach Road");
+  await expect(details.getByRole("button", { name: "360° view" })).toBeVisible();
+  const path = (address: unknown) => String(address).split("/").pop();
+  const header = details.locator(".details-header__picture img");
+  await expect.poll(() => header.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  expect(path(await header.getAttribute("src"))).toBe(path(listing.title_image));
+  const gallery = details.getByTestId("gallery-section");
+  // The backend sends each gallery picture as a JSON text.
+  const galleryPaths = (listing.gallery as string[]).map((g) =>
+    path((JSON.parse(g) as { image_url: string }).image_url),
+  );
+  await expect.poll(async () => (await loadedUploads(gallery)).map(path)).toEqual(galleryPaths);
+  const tiles = details.getByTestId("details-parameter");
+  await expect(tiles).toHaveCount((listing.parameters as unknown[]).length);
+  for (const kind of ["textbox", "number", "textarea"]) {
+    await expect(details.getByTestId("details-parameters")).toContainText(String(answers.get(kind)));
+  }
+  await expect(details.getByRole("button", { name: "View file" })).toBeEnabled();
+}
+
+test("a user with a package posts a listing with every kind of parameter, then edits it", async ({
+  page,
+}) => {
+  test.setTimeout(150_000);
+  const { token } = await signUp(AMA_PHONE);
+  const title = `Walk cottage ${Date.now()}`;
+  const before = (await myListings(token)).length;
+  await openSignedIn(page, "light");
+
+  const { step1, step2, step3 } = await fillWizard(page, title, "light");
   const submit = step3.getByRole("button", { name: "Submit property" });
   await submit.dblclick();
   await expect(page.getByText("Property added")).toBeVisible();
@@ -158,21 +280,22 @@ test("a user with a package posts a listing with every kind of parameter, then e
   expect((saved.gallery as unknown[]).length).toBe(2);
   expect(String(saved.threeD_image)).toContain("/uploads/");
   const answers = saved.parameters as Array<Record<string, unknown>>;
-  expect(new Set(answers.map((p) => p.type_of_parameter))).toEqual(
+  const kinds = new Map(answers.map((p) => [p.type_of_parameter, p.value]));
+  expect(new Set(kinds.keys())).toEqual(
     new Set(["textbox", "number", "textarea", "dropdown", "radiobutton", "checkbox", "file"]),
   );
+  expect(kinds.get("textarea")).toBe("Quiet street");
 
-  // The properties tab lists it; its details page shows it.
+  // The properties tab lists it; its details page shows what was entered.
   await page.getByRole("button", { name: "Properties" }).click();
   const tab = page.getByTestId("properties-screen");
   await expect(tab).toBeVisible();
   const row = tab.getByRole("button", { name: title }).first();
   await expect(row).toBeVisible();
-  await settle(page);
   await snap(page, "properties-tab-light");
   await row.click();
-  const details = page.getByTestId("property-details");
-  await expect(details).toContainText(title);
+  const details = page.getByTestId("property-details").last();
+  await expectDetailsShow(details, saved, kinds);
 
   // The edit: title and one parameter.
   await details.getByRole("button", { name: "Edit" }).click();
@@ -196,31 +319,39 @@ test("a user with a package posts a listing with every kind of parameter, then e
   const after = new Map(
     (edited.parameters as Array<Record<string, unknown>>).map((p) => [p.type_of_parameter, p.value]),
   );
-  expect(after.get("textarea")).toBe("Changed street");
-  for (const p of answers) {
-    if (p.type_of_parameter !== "textarea") expect(after.get(p.type_of_parameter)).toEqual(p.value);
-  }
-  await expect(tab.getByRole("button", { name: `${title} renamed` }).first()).toBeVisible();
+  expect(after).toEqual(new Map([...kinds, ["textarea", "Changed street"]]));
+
+  // The edit closes the details page it came from; the tab's row opens the edited listing.
+  await expect(page.getByTestId("property-details")).toHaveCount(0);
+  await tab
+    .getByRole("button", { name: `${title} renamed` })
+    .first()
+    .click();
+  const shown = page.getByTestId("property-details").last();
+  await expectDetailsShow(shown, edited, after);
+  await expect(shown).not.toContainText("Quiet street");
+});
+
+test("the wizard's steps and the properties tab in dark", async ({ page }) => {
+  test.setTimeout(90_000);
+  await openSignedIn(page, "dark");
+  const { step3 } = await fillWizard(page, `Dark cottage ${Date.now()}`, "dark");
+  await expect(step3.getByRole("button", { name: "Submit property" })).toBeEnabled();
+  await page.goBack();
+  await page.goBack();
+  await page.goBack();
+  await expect(page.getByTestId("select-property-type")).toHaveCount(0);
+  await page.getByRole("button", { name: "Properties" }).click();
+  const tab = page.getByTestId("properties-screen");
+  await expect(tab.getByTestId("property-row").first()).toBeVisible();
+  await snap(page, "properties-tab-dark");
 });
 
 test("a user without a package sees the package dialog", async ({ page }) => {
-  const { token, user, auth } = await signUp(KWAME_PHONE);
-  await page.goto("/");
-  await page.evaluate(
-    (stored) => localStorage.setItem("local-auth.currentUser", stored),
-    JSON.stringify(auth),
-  );
-  await writeBoxes(page, {
-    userDetailsBox: { ...user, token, showChooseLocationDialoge: false },
-    authBox: { isAuthenticated: true, isUserFirstTime: false },
-    themeBox: { currentTheme: "dark" },
-  });
-  await page.reload();
-  await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 20_000 });
+  await openAs(page, await signUp(KWAME_PHONE), "dark");
   await page.getByRole("button", { name: "Add property" }).click();
   const dialog = page.locator(".blurred-dialog");
   await expect(dialog).toContainText("No package");
-  await settle(page);
   await snap(page, "add-property-no-package-dark");
   await dialog.getByRole("button", { name: "Cancel" }).click();
   await expect(page.getByTestId("select-property-type")).toHaveCount(0);
@@ -228,23 +359,9 @@ test("a user without a package sees the package dialog", async ({ page }) => {
 });
 
 test("a user at the package's limit sees that it is reached", async ({ page }) => {
-  await page.route("**/admin/public/api/get_limits", async (route) => {
-    await route.fulfill({
-      contentType: "application/json",
-      body: JSON.stringify({
-        error: false,
-        message: "",
-        total_limit_of_property: 5,
-        used_limit_of_property: 5,
-        total_limit_of_advertisement: 2,
-        used_limit_of_advertisement: 0,
-      }),
-    });
-  });
-  await openSignedIn(page, "dark");
+  await openAs(page, await userAtLimit(), "dark");
   await page.getByRole("button", { name: "Add property" }).click();
   const dialog = page.locator(".blurred-dialog");
   await expect(dialog).toContainText("Package limit reached");
-  await settle(page);
   await snap(page, "add-property-limit-dark");
 });

@@ -63,12 +63,16 @@ export function SellRentScreen({ type }: { type: string }) {
   const screen = useScreenSize();
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const emptyRef = useRef<HTMLDivElement | null>(null);
+  const started = useRef(false);
   const body = myPropertiesBody(state);
   const empty = body.kind === "success" && body.items.length === 0;
   ref.set(type, cubit);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first page, once per tab
   useEffect(() => {
+    // The ref outlives a StrictMode remount, so the first page is asked for once.
+    if (started.current) return;
+    started.current = true;
     void cubit.fetchMyProperties({ type });
   }, []);
 
