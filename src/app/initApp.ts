@@ -8,6 +8,7 @@ import { AppLocalization } from "../utils/AppLocalization";
 import { DefaultFirebaseOptions } from "../utils/DefaultFirebaseOptions";
 import { HiveUtils } from "../utils/HiveUtils";
 import { EntryPoint } from "./EntryPoint";
+import { Routes } from "./Routes";
 import { prepareRegistry } from "./startApp";
 
 /** The box that the persisted holders write their last success into. */
@@ -22,6 +23,10 @@ export async function initApp(
 ): Promise<void> {
   // The UI binding needs nothing here: the DOM is ready once the module runs.
   AppLocalization.readTemplateEarly();
+  // The tab shell's code arrives during the splash's floor, so the shell is there when the splash ends.
+  void Routes.preloadPage("main").catch((error: unknown) => {
+    console.warn("[start-up] the tab shell did not preload", error);
+  });
   await firebaseApp.initialize(DefaultFirebaseOptions.currentPlatform);
   HydratedCubit.storage = await openBox(persistedStatesBoxName);
   await HiveUtils.openBoxes();
