@@ -30,6 +30,13 @@ export async function initApp(
   await firebaseApp.initialize(DefaultFirebaseOptions.currentPlatform);
   HydratedCubit.storage = await openBox(persistedStatesBoxName);
   await HiveUtils.openBoxes();
+  // The page a signed-out start goes to after the splash loads during it too.
+  if (!HiveUtils.isUserAuthenticated()) {
+    const next = HiveUtils.isUserFirstTime() ? "onboarding" : "login";
+    void Routes.preloadPage(next).catch((error: unknown) => {
+      console.warn(`[start-up] the ${next} page did not preload`, error);
+    });
+  }
   // The stored (or shipped) table is read while the orientation request runs, so the first page shows translated.
   const texts = AppLocalization.load().catch((error: unknown) => {
     console.warn("[start-up] the translation table could not be loaded", error);
