@@ -262,7 +262,10 @@ async function appRun(browser, origin, session) {
       await cdp.send("Profiler.start");
     }
     await page.reload();
-    const start = await startFigures(page, 6000);
+    const start = await startFigures(page, 6000).catch(async (error) => {
+      if (process.env.BENCH_TRACE) await page.screenshot({ path: join(tmpdir(), "bench-stuck.png") });
+      throw error;
+    });
     if (process.env.BENCH_PROFILE) {
       const { profile } = await cdp.send("Profiler.stop");
       writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile));
