@@ -2,9 +2,11 @@
 // throttled "phone" (4x slower CPU, 1.6 Mbps, 150 ms round trips), and the home page after a see-all
 // list has been scrolled through 1,000 extra listings. Each figure is the median of 3 runs, printed
 // beside the same figure of a bare React page built the same way and measured in the same run.
+// BENCH_TRACE=1 prints each run's long tasks; BENCH_PROFILE=<file> writes the start's CPU profile
+// there (scripts/bench/profileTop.mjs lists its heaviest functions).
 
 import { execSync, spawn } from "node:child_process";
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from "node:fs";
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { createServer, request as httpRequest } from "node:http";
 import { createServer as createNetServer } from "node:net";
 import { tmpdir } from "node:os";
@@ -254,8 +256,20 @@ async function appRun(browser, origin, session) {
     await cdp.send("Network.clearBrowserCache");
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     await throttle(cdp, phoneNetwork);
+    if (process.env.BENCH_PROFILE) {
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.setSamplingInterval", { interval: 1000 });
+      await cdp.send("Profiler.start");
+    }
     await page.reload();
-    const start = await startFigures(page, 6000);
+    const start = await startFigures(page, 6000).catch(async (error) => {
+      if (process.env.BENCH_TRACE) await page.screenshot({ path: join(tmpdir(), "bench-stuck.png") });
+      throw error;
+    });
+    if (process.env.BENCH_PROFILE) {
+      const { profile } = await cdp.send("Profiler.stop");
+      writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile));
+    }
     if (process.env.BENCH_TRACE) {
       const tasks = start.longtasks.map(([at, d]) => `${Math.round(at - start.splashAt)}+${Math.round(d)}`);
       console.log(

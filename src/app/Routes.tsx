@@ -24,6 +24,7 @@ type RouteBuilder = (settings: RouteSettings) => Route;
 // Pages behind later routes stay out of the first screen's download: each loads when it is first opened,
 // or earlier, when the app preloads them once the first screen is up.
 const deferred: DeferredPage<object>[] = [];
+const deferredByName = new Map<string, DeferredPage<object>>();
 
 function builderOf(descriptor: RouteDescriptor): RouteBuilder {
   const { page } = descriptor;
@@ -36,6 +37,7 @@ function builderOf(descriptor: RouteDescriptor): RouteBuilder {
   }
   const later = new DeferredPage(page.load);
   deferred.push(later as DeferredPage<object>);
+  deferredByName.set(descriptor.name, later as DeferredPage<object>);
   return (settings) => {
     const props = readRouteArguments(descriptor, settings);
     return routeOfKind(settings, descriptor, () => later.view(props));
@@ -59,6 +61,11 @@ export class Routes {
   /** Loads the code of every page that loads on demand, so that opening one shows it at once. */
   static async preload(): Promise<void> {
     await Promise.all(deferred.map((page) => page.load()));
+  }
+
+  /** Starts loading one page's code (nothing for a page in the first download); resolves when it is there. */
+  static async preloadPage(name: RouteName): Promise<void> {
+    await deferredByName.get(name)?.load();
   }
 
   /** Every name of the table, in no particular order. */

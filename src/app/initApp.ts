@@ -8,6 +8,7 @@ import { AppLocalization } from "../utils/AppLocalization";
 import { DefaultFirebaseOptions } from "../utils/DefaultFirebaseOptions";
 import { HiveUtils } from "../utils/HiveUtils";
 import { EntryPoint } from "./EntryPoint";
+import { Routes } from "./Routes";
 import { prepareRegistry } from "./startApp";
 
 /** The box that the persisted holders write their last success into. */
@@ -22,9 +23,20 @@ export async function initApp(
 ): Promise<void> {
   // The UI binding needs nothing here: the DOM is ready once the module runs.
   AppLocalization.readTemplateEarly();
+  // The tab shell's code arrives during the splash's floor, so the shell is there when the splash ends.
+  void Routes.preloadPage("main").catch((error: unknown) => {
+    console.warn("[start-up] the tab shell did not preload", error);
+  });
   await firebaseApp.initialize(DefaultFirebaseOptions.currentPlatform);
   HydratedCubit.storage = await openBox(persistedStatesBoxName);
   await HiveUtils.openBoxes();
+  // The page a signed-out start goes to after the splash loads during it too.
+  if (!HiveUtils.isUserAuthenticated()) {
+    const next = HiveUtils.isUserFirstTime() ? "onboarding" : "login";
+    void Routes.preloadPage(next).catch((error: unknown) => {
+      console.warn(`[start-up] the ${next} page did not preload`, error);
+    });
+  }
   // The stored (or shipped) table is read while the orientation request runs, so the first page shows translated.
   const texts = AppLocalization.load().catch((error: unknown) => {
     console.warn("[start-up] the translation table could not be loaded", error);

@@ -1,5 +1,4 @@
 import { defineRoute } from "../../../platform/navigation";
-import { MainActivity } from "./MainActivity";
 
 export interface MainArguments {
   /** Where the shell was opened from; the shell does not use it. */
@@ -16,5 +15,6 @@ export const mainRoute = defineRoute({
   name: "main",
   kind: "iosSlide",
   required: { from: "string" },
-  page: { component: MainActivity },
+  // Loads while the splash runs (the start preloads it), so the first screen's download stays small.
+  page: { load: () => import("./MainActivity").then((m) => m.MainActivity) },
 });

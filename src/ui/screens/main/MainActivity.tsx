@@ -9,7 +9,7 @@ import { useCubit, useOwned } from "../../../platform/state/react";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { AppValues } from "../../../utils/AppValues";
 import { Constant } from "../../../utils/Constant";
-import { whenIdle } from "../../../utils/firstScreen";
+import { firstScreenSettled, whenIdle } from "../../../utils/firstScreen";
 import { HelperUtils } from "../../../utils/HelperUtils";
 import { useCustomContext } from "../../theme/ThemeContext";
 import { hasRiveArtboard } from "../../widgets/animation/RiveAnimation";
@@ -28,6 +28,9 @@ import { HomeSlot } from "./slots/HomeSlot";
 import { LazySlot, lazySlot } from "./slots/lazySlot";
 import { runStartChecks } from "./startChecks";
 import "./MainActivity.css";
+
+// A home page that never settles (no connection) still gets its other tabs in the end.
+const hiddenSlotsAtMostMs = 10_000;
 
 /** Two back presses closer together than this close the app. */
 export const exitPressWindowMs = 2000;
@@ -73,14 +76,16 @@ export function MainActivity(_props: MainArguments) {
   );
   const [pages] = useState(buildPages);
   const [currentTab, setCurrentTab] = useState<number>(ShellSlot.home);
-  // The hidden slots mount once the thread is idle (or when opened), so the shell's first drawing is
-  // only the tab on screen.
+  // The hidden slots mount once the home page has its data and the thread is idle (or when opened):
+  // their code and placeholders would otherwise compete with the home page's replies and pictures.
   const [hiddenSlotsMounted, setHiddenSlotsMounted] = useState(false);
   useEffect(() => {
     let live = true;
-    void whenIdle(2000).then(() => {
-      if (live) setHiddenSlotsMounted(true);
-    });
+    void firstScreenSettled(hiddenSlotsAtMostMs)
+      .then(() => whenIdle(2000))
+      .then(() => {
+        if (live) setHiddenSlotsMounted(true);
+      });
     return () => {
       live = false;
     };

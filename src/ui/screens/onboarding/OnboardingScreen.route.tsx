@@ -1,5 +1,4 @@
 import { defineRoute } from "../../../platform/navigation";
-import { OnboardingScreen } from "./OnboardingScreen";
 
 declare module "../../../platform/navigation" {
   interface RouteArgumentsMap {
@@ -10,5 +9,6 @@ declare module "../../../platform/navigation" {
 export const onboardingRoute = defineRoute({
   name: "onboarding",
   kind: "iosSlide",
-  page: { component: OnboardingScreen },
+  // Only a first start shows it; the start preloads it then.
+  page: { load: () => import("./OnboardingScreen").then((m) => m.OnboardingScreen) },
 });
