@@ -170,8 +170,13 @@ test("paypal: cancelling on the page keeps it shown and buys nothing (dark)", as
   expect(await paymentCount(BUYER_PHONE)).toBe(before);
 });
 
+const HISTORY_PHONE = "+233209990020";
+
 test("the history and an empty advertisement list in dark", async ({ page }) => {
-  await openAsBuyer(page, "dark");
+  // A user of its own with one purchase: the file's tests may run in any worker, in any order.
+  const { token } = await signUp(HISTORY_PHONE);
+  if ((await paymentCount(HISTORY_PHONE)) === 0) await ownPackage(token, "Starter");
+  await openAs(page, HISTORY_PHONE, "Yaw Asante", "dark");
   await transactions(page);
   await snap(page, "transaction-history-dark");
   await page.goBack();
