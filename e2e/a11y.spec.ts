@@ -1,8 +1,9 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { expect, pushRoute, test } from "./fixtures";
+import { expect, pushRoute, snap, test } from "./fixtures";
 import {
   AMA_PHONE,
+  backendUrl,
   type Listing,
   openFromHome,
   openSignedIn,
@@ -39,7 +40,8 @@ async function expectAccessible(page: Page, screen: string): Promise<void> {
       const more = v.nodes.length > 5 ? ` and ${v.nodes.length - 5} more` : "";
       return `${v.id} (${v.impact}): ${targets.join(", ")}${more}`;
     });
-  expect(findings, `axe findings on ${screen}`).toEqual([]);
+  // Soft, so one run lists every screen's findings.
+  expect.soft(findings, `axe findings on ${screen}`).toEqual([]);
 }
 
 /** The route on top of the stack, the one that takes input. */
@@ -167,5 +169,172 @@ for (const theme of ["light", "dark"] as const) {
     await pushRoute(page, "nowhere");
     await expect(top(page).getByTestId("page-not-found")).toBeVisible();
     await expectAccessible(page, "page not found");
+  });
+}
+
+const KWAME_PHONE = "+233207654321";
+
+/** A backend list as Ama asks for it. */
+async function apiList<T>(endpoint: string, fields: Record<string, string> = {}): Promise<T[]> {
+  const { token } = await signUp(AMA_PHONE);
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) form.set(key, value);
+  const reply = await fetch(backendUrl(`admin/public/api/${endpoint}`), {
+    method: "POST",
+    body: form,
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const body = (await reply.json()) as { data?: T[] };
+  return body.data ?? [];
+}
+
+/** Opens a route, waits for what shows it is loaded, checks it and goes back. */
+async function visit(page: Page, screen: string, open: () => Promise<void>, loaded: string) {
+  await open();
+  await expect(top(page).locator(loaded).first()).toBeVisible();
+  await expectAccessible(page, screen);
+  await back(page);
+}
+
+for (const theme of ["light", "dark"] as const) {
+  test(`the account, posting, chat and payment pages have no serious accessibility finding (${theme})`, async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const kwame = await signUp(KWAME_PHONE);
+    const ama = await signUp(AMA_PHONE);
+    const packages = await apiList<Record<string, unknown>>("get_package");
+    expect(packages.length).toBeGreaterThan(0);
+    const listing = await promotedListing((l: Listing) => l.added_by === Number(kwame.user.id));
+    await openSignedIn(page, theme);
+    const tabs = page.getByTestId("bottom-bar");
+
+    await tabs.getByRole("button", { name: "Properties" }).click();
+    await expect(page.getByTestId("properties-screen")).toBeVisible();
+    await expect(page.getByTestId("properties-screen").locator("[aria-busy=true]")).toHaveCount(0);
+    await expectAccessible(page, "the properties tab");
+
+    await tabs.getByRole("button", { name: "Chat" }).click();
+    await expect(page.getByTestId("chat-list-screen")).toBeVisible();
+    await expect(
+      page.getByTestId("chat-list-screen").locator(".chat-page__centre [role=progressbar]"),
+    ).toHaveCount(0);
+    await expectAccessible(page, "the chat tab");
+
+    await tabs.getByRole("button", { name: "Profile" }).click();
+    await expect(page.getByTestId("profile-screen")).toBeVisible();
+    await expectAccessible(page, "the profile tab");
+
+    for (const [route, screen, loaded] of [
+      [
+        "/myAdvertisment",
+        "my advertisements",
+        "[data-testid=my-advertisements] .no-data-found, .my-ads__extra",
+      ],
+      ["subscriptionPackageListRoute", "the packages", "[data-testid=package-tile]"],
+      ["/transactionHistory", "the transaction history", "[data-testid=transaction-row], .no-data-found"],
+      [
+        "notificationpage",
+        "the notifications",
+        "[data-testid=notifications-screen] li button, [data-testid=notifications-empty]",
+      ],
+      ["ContactUs", "contact us", "[data-testid=contact-us]"],
+      ["MyEnquiry", "my enquiries", "[data-testid=property-row], .no-data-found"],
+      ["/areaCalculatorScreen", "the area converter", "[data-testid=area-calculator]"],
+    ] as const) {
+      await visit(page, screen, () => pushRoute(page, route), loaded);
+    }
+    await visit(
+      page,
+      "about us",
+      () => pushRoute(page, "profileSettings", { title: "About us", param: "about_app" }),
+      "[data-testid=profile-settings-text] *",
+    );
+
+    await pushRoute(page, "articlesScreenRoute");
+    await expect(top(page).getByTestId("article-card").first()).toBeVisible();
+    await expectAccessible(page, "the articles");
+    await top(page).getByTestId("article-card").first().click();
+    await expect(top(page).getByTestId("article-details")).toBeVisible();
+    await expectAccessible(page, "an article");
+    await back(page, 2);
+
+    await pushRoute(page, "notificationpage");
+    // The newest is an enquiry's answer, which opens the enquiries; the oldest opens its detail.
+    const notice = top(page)
+      .getByTestId("notifications-screen")
+      .getByRole("listitem")
+      .last()
+      .getByRole("button");
+    await notice.click();
+    await expect(top(page).getByTestId("notification-detail")).toBeVisible();
+    await expectAccessible(page, "a notification");
+    await back(page, 2);
+
+    await page.evaluate((pkg) => {
+      (window as unknown as { __e2e: { openPaymentMethods(p: unknown): void } }).__e2e.openPaymentMethods(
+        pkg,
+      );
+    }, packages[0]);
+    await expect(top(page).getByTestId("payment-method")).toBeVisible();
+    await expectAccessible(page, "the payment methods");
+    await snap(page, `payment-methods-${theme}`);
+    await back(page);
+
+    await pushRoute(page, "Chatpageui1", {
+      openedFrom: "chatlist",
+      subtitle: "",
+      avatarUrl: "",
+      propertyId: "null",
+      titleImage: "",
+      receiverId: kwame.auth.uid,
+      userName: "Kwame Boateng",
+      listchatroom: [ama.auth.uid, kwame.auth.uid].sort().join("_"),
+      sender: ama.auth.uid,
+    });
+    await expect(top(page).getByTestId("firestore-chat")).toBeVisible();
+    await expectAccessible(page, "the text chat");
+    await back(page);
+
+    await pushRoute(page, "ChatScreen", {
+      userProfile: "",
+      title: "Kwame Boateng",
+      propertyTitle: listing.title,
+      propertyTitleImage: "",
+      senderId: String(kwame.user.id),
+      propertyId: String(listing.id),
+    });
+    await expect(top(page).getByTestId("backend-chat")).toBeVisible();
+    await expectAccessible(page, "the backend chat");
+    await back(page);
+
+    await page.getByRole("button", { name: "Add property" }).click();
+    const step1 = top(page).getByTestId("select-property-type");
+    await expect(step1).toBeVisible();
+    await expectAccessible(page, "the category step");
+    await step1.getByRole("radio").first().click();
+    await step1.getByRole("button", { name: "Continue" }).click();
+    await expect(top(page).getByTestId("add-property-details")).toBeVisible();
+    await expectAccessible(page, "the details step");
+    await pushRoute(page, "/setPropertyParametersScreen", { details: {}, isUpdate: false });
+    await expect(top(page).getByTestId("set-property-parameters")).toBeVisible();
+    await expectAccessible(page, "the parameters step");
+    await back(page, 3);
+
+    // An active listing of Ama's that is not promoted yet offers the advertisement form.
+    const own = (
+      await apiList<Listing & { status?: unknown; promoted?: unknown }>("get_property", {
+        userid: String(ama.user.id),
+        offset: "0",
+        limit: "50",
+      })
+    ).find((l) => l.added_by === Number(ama.user.id) && String(l.status) === "1" && !l.promoted);
+    if (!own) throw new Error("no active listing of Ama's to promote");
+    await tabs.getByRole("button", { name: "Properties" }).click();
+    await page.getByTestId("properties-screen").getByRole("button", { name: own.title }).first().click();
+    const details = top(page).getByTestId("property-details");
+    await details.getByRole("button", { name: "Feature" }).click();
+    await expect(top(page).getByTestId("create-advertisement")).toBeVisible();
+    await expectAccessible(page, "the advertisement form");
   });
 }

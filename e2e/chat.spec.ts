@@ -3,11 +3,11 @@ import { expect, pushRoute, snap, test } from "./fixtures";
 import {
   AMA_PHONE,
   backendUrl,
+  openAsSession,
   openFromHome,
   promotedListings,
   type Session,
   signUp,
-  writeBoxes,
 } from "./session";
 
 // Chromium's fake microphone gives the recorder a tone to record.
@@ -30,19 +30,7 @@ const STRANGER_PHONE = "+233209876543";
 async function openAs(browser: Browser, phone: string, theme: "light" | "dark"): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
-  const { token, user, auth } = await signUp(phone);
-  await page.goto("/");
-  await page.evaluate(
-    (stored) => localStorage.setItem("local-auth.currentUser", stored),
-    JSON.stringify(auth),
-  );
-  await writeBoxes(page, {
-    userDetailsBox: { ...user, token, showChooseLocationDialoge: false },
-    authBox: { isAuthenticated: true, isUserFirstTime: false },
-    themeBox: { currentTheme: theme },
-  });
-  await page.reload();
-  await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 20_000 });
+  await openAsSession(page, await signUp(phone), theme);
   return page;
 }
 

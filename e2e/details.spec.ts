@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, quiet, settled, snap, test } from "./fixtures";
+import { expect, settled, snap, test } from "./fixtures";
 import {
   AMA_PHONE,
   type Listing,
@@ -122,11 +122,20 @@ test("a shared link opened in a fresh page opens the same listing; a bad id open
 
   for (const bad of ["12abc", "0", "-3", "1.5"]) {
     const other = await context.newPage();
+    // The link is read once its handler's module has come; a wrongly accepted one would then load the
+    // listing. (Not "networkidle": a signed-in page keeps its push stream open.)
+    const handler = other.waitForResponse((r) => /\/DeepLinkManager-[^/]*\.js$/.test(r.url()));
+    const lookups: string[] = [];
+    other.on("request", (r) => {
+      const sent = `${r.url()} ${r.postData() ?? ""}`;
+      if (r.url().includes("get_property") && /name="id"|[&?]id=/.test(sent)) lookups.push(r.url());
+    });
     await other.goto(`/property?property_id=${encodeURIComponent(bad)}`);
+    await handler;
     await expect(other.getByTestId("home-screen")).toBeVisible({ timeout: 20_000 });
-    // A wrongly accepted link would load its listing and open the page: wait until nothing is in flight.
-    await quiet(other);
+    await expect(other.getByTestId("promoted-strip")).toBeVisible();
     await settled(other);
+    expect(lookups).toEqual([]);
     await expect(other.getByTestId("property-details")).toHaveCount(0);
     await other.close();
   }

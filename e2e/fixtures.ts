@@ -77,35 +77,6 @@ export async function settled(page: Page): Promise<void> {
   );
 }
 
-// Streams that stay open for the page's life (push messages, live documents) never finish.
-const longLived = /\/local-services\/(push|documents)\//;
-
-/**
- * Waits until no request but the page's open streams (pictures included) has been in flight for half a
- * second. It sees the requests made from its call on, so call it once the awaited screen is shown.
- */
-export async function quiet(page: Page, forMs = 500): Promise<void> {
-  const inFlight = new Set<unknown>();
-  const onStart = (request: { url(): string }) => {
-    if (!longLived.test(request.url())) inFlight.add(request);
-  };
-  const onEnd = (request: unknown) => inFlight.delete(request);
-  page.on("request", onStart);
-  page.on("requestfinished", onEnd);
-  page.on("requestfailed", onEnd);
-  try {
-    let quietSince = Date.now();
-    while (Date.now() - quietSince < forMs) {
-      await page.waitForTimeout(50);
-      if (inFlight.size > 0) quietSince = Date.now();
-    }
-  } finally {
-    page.off("request", onStart);
-    page.off("requestfinished", onEnd);
-    page.off("requestfailed", onEnd);
-  }
-}
-
 /** Saves a screenshot of the settled screen into e2e/screens/. */
 export async function snap(page: Page, name: string): Promise<void> {
   mkdirSync("e2e/screens", { recursive: true });

@@ -1,7 +1,7 @@
 import { deflateSync } from "node:zlib";
 import type { FrameLocator, Page } from "@playwright/test";
 import { expect, pushRoute, snap, test } from "./fixtures";
-import { backendUrl, postJson, signUp, writeBoxes } from "./session";
+import { backendUrl, openAsSession, postJson, signUp } from "./session";
 
 // A buyer of its own, so the purchases here change no other walk's packages.
 const BUYER_PHONE = "+233209990017";
@@ -11,28 +11,17 @@ async function openAsBuyer(page: Page, theme: "light" | "dark") {
 }
 
 async function openAs(page: Page, phone: string, name: string, theme: "light" | "dark") {
-  const { token, user, auth } = await signUp(phone);
+  const session = await signUp(phone);
   const form = new FormData();
   form.set("name", name);
   form.set("email", `${name.toLowerCase().replace(" ", ".")}@dorvale.example`);
   const reply = await fetch(backendUrl("admin/public/api/update_profile"), {
     method: "POST",
     body: form,
-    headers: { authorization: `Bearer ${token}` },
+    headers: { authorization: `Bearer ${session.token}` },
   });
   const profile = (await reply.json()) as { data?: Record<string, unknown> };
-  await page.goto("/");
-  await page.evaluate(
-    (stored) => localStorage.setItem("local-auth.currentUser", stored),
-    JSON.stringify(auth),
-  );
-  await writeBoxes(page, {
-    userDetailsBox: { ...user, ...(profile.data ?? {}), token, showChooseLocationDialoge: false },
-    authBox: { isAuthenticated: true, isUserFirstTime: false },
-    themeBox: { currentTheme: theme },
-  });
-  await page.reload();
-  await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 20_000 });
+  await openAsSession(page, session, theme, profile.data ?? {});
 }
 
 async function enable(gateway: string) {
@@ -46,18 +35,23 @@ async function openPackages(page: Page) {
   return list;
 }
 
-/** Subscribes to the named package, through the warning when a package is already held. */
+/**
+ * Subscribes to the named package, through the warning when a package is already held. The warning
+ * comes up a moment after the tap, so the walk waits for whichever comes first, the warning or the
+ * checkout, rather than glancing once (a glance that misses the warning leaves it waiting for Proceed
+ * while the walk waits for a checkout that never opens).
+ */
 async function buy(page: Page, name: string) {
   const open = page.getByTestId("subscription-packages");
   const list = (await open.count()) > 0 ? open.last() : await openPackages(page);
   const tile = list.getByTestId("package-tile").filter({ hasText: name });
   await tile.getByRole("button", { name: "Subscribe" }).click();
-  // A buyer who holds a package is warned first; wait for the warning or the checkout, whichever comes.
   const warning = page.locator(".blurred-dialog").filter({ hasText: "Warning" });
-  const checkout = page.locator(".checkout-stand-in iframe, [data-testid=paypal-page] iframe");
+  const checkout = page.locator(".checkout-stand-in, [data-testid=paypal-page]");
   await expect(warning.or(checkout).first()).toBeVisible();
   if (await warning.isVisible()) {
     await warning.getByRole("button", { name: "Proceed" }).click();
+    await expect(warning).toHaveCount(0);
     await expect(checkout.first()).toBeVisible();
   }
 }
@@ -73,9 +67,9 @@ async function transactions(page: Page): Promise<string[]> {
   return rows.allInnerTexts();
 }
 
-test.describe.configure({ mode: "serial" });
-
-test.afterAll(async () => {
+// The gateway switch is the worker's backend's, and the worker's next test may be another file's:
+// each test that switches puts the default back as it ends.
+test.afterEach(async () => {
   await enable("paypal");
 });
 
@@ -84,10 +78,8 @@ for (const gateway of ["razorpay", "paystack"] as const) {
     page,
   }) => {
     await enable(gateway);
+    const before = await paymentCount(BUYER_PHONE);
     await openAsBuyer(page, gateway === "razorpay" ? "light" : "dark");
-    const before = (await transactions(page).catch(() => [])).length;
-    await page.goto("/");
-    await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 20_000 });
 
     await buy(page, "Business");
     await expect(standIn(page).getByText("Business package")).toBeVisible();
@@ -151,14 +143,11 @@ test("paypal: the page confirms through the backend; a decline shows the failure
 
 test("paypal: cancelling on the page keeps it shown and buys nothing (dark)", async ({ page }) => {
   await enable("paypal");
+  const before = await paymentCount(BUYER_PHONE);
   await openAsBuyer(page, "dark");
-  const before = (await transactions(page).catch(() => [])).length;
-  await page.goto("/");
-  await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 20_000 });
   await buy(page, "Starter");
   const frame = page.frameLocator("[data-testid=paypal-page] iframe");
   await expect(frame.getByText("Starter package")).toBeVisible();
-  await page.waitForTimeout(300);
   await snap(page, "paypal-page-dark");
   await frame.getByRole("link", { name: "Cancel" }).click();
   await expect(frame.getByText(/cancelled/i)).toBeVisible();
@@ -166,19 +155,32 @@ test("paypal: cancelling on the page keeps it shown and buys nothing (dark)", as
   await expect(page.getByTestId("paypal-page")).toBeVisible();
   // Back steps through the web view's own pages first, then closes the page.
   for (let step = 0; step < 4 && (await page.getByTestId("paypal-page").count()) > 0; step++) {
+    const shownURL = async () => {
+      const view = await (await page.$("[data-testid=paypal-page] iframe"))?.contentFrame();
+      return view?.url() ?? null;
+    };
+    const shown = await shownURL();
     await page.goBack();
-    await page.waitForTimeout(500);
+    // Each back either leaves one of the web view's pages or closes the page.
+    await expect
+      .poll(async () => (await page.getByTestId("paypal-page").count()) === 0 || (await shownURL()) !== shown)
+      .toBe(true);
   }
   await expect(page.getByTestId("paypal-page")).toHaveCount(0);
-  expect((await transactions(page).catch(() => [])).length).toBe(before);
+  expect(await paymentCount(BUYER_PHONE)).toBe(before);
 });
 
+const HISTORY_PHONE = "+233209990020";
+
 test("the history and an empty advertisement list in dark", async ({ page }) => {
-  await openAsBuyer(page, "dark");
+  // A user of its own with one purchase: the file's tests may run in any worker, in any order.
+  const { token } = await signUp(HISTORY_PHONE);
+  if ((await paymentCount(HISTORY_PHONE)) === 0) await ownPackage(token, "Starter");
+  await openAs(page, HISTORY_PHONE, "Yaw Asante", "dark");
   await transactions(page);
   await snap(page, "transaction-history-dark");
-  await page.goto("/");
-  await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 20_000 });
+  await page.goBack();
+  await expect(page.getByTestId("transaction-history")).toHaveCount(0);
   await pushRoute(page, "/myAdvertisment");
   await expect(page.getByTestId("my-advertisements").getByText("No data found")).toBeVisible();
   await snap(page, "my-advertisements-empty-dark");
@@ -219,6 +221,18 @@ function png(r: number, g: number, b: number): Buffer {
     chunk("IDAT", deflateSync(Buffer.concat(Array.from({ length: size }, () => row)))),
     chunk("IEND", Buffer.alloc(0)),
   ]);
+}
+
+/** How many payments the backend records for the phone's user (the transaction history's rows). */
+async function paymentCount(phone: string): Promise<number> {
+  const { token } = await signUp(phone);
+  const reply = await fetch(backendUrl("admin/public/api/get_payment_details"), {
+    method: "POST",
+    body: new FormData(),
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const body = (await reply.json()) as { data?: unknown[] };
+  return body.data?.length ?? 0;
 }
 
 async function api(path: string, token: string, fields: Record<string, string | Blob>) {
@@ -294,10 +308,7 @@ async function promote(page: Page, title: string, option: "Home" | "Slider" | "L
     await (await chooser).setFiles({ name: "banner.png", mimeType: "image/png", buffer: png(230, 90, 30) });
     await expect(create.getByTestId("slider-banner").locator("img[src^='blob:']")).toBeVisible();
   }
-  if (shot) {
-    await page.waitForTimeout(300);
-    await snap(page, shot);
-  }
+  if (shot) await snap(page, shot);
   await button.click();
   await expect(page.getByText("Success").first()).toBeVisible();
   await expect(page.getByTestId("create-advertisement")).toHaveCount(0);
@@ -341,7 +352,6 @@ test("promotion: home and slider advertisements wait for review, can be withdraw
     await expect(row(title)).toBeVisible();
     await expect(extra).toContainText("Pending");
   }
-  await page.waitForTimeout(300);
   await snap(page, "my-advertisements-light");
 
   // The list advertisement is withdrawn while it waits.
@@ -394,11 +404,9 @@ test("promotion: at the package's advertisement limit the button is locked", asy
   const locked = create.getByRole("button", { name: "Subscribe to a package" });
   await expect(locked).toBeVisible();
   await expect(locked).toBeDisabled();
-  await page.waitForTimeout(300);
   await snap(page, "create-advertisement-locked-dark");
   await pushRoute(page, "/myAdvertisment");
   await expect(page.getByTestId("my-advertisements").locator(".my-ads__extra")).toHaveCount(2);
-  await page.waitForTimeout(300);
   await snap(page, "my-advertisements-dark");
   for (const row of await page.getByTestId("my-advertisements").locator(".my-ads__extra").all()) {
     await expect(row).toContainText("Pending");

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, snap, test } from "./fixtures";
-import { AMA_PHONE, backendUrl, openSignedIn, postJson, signUp } from "./session";
+import { AMA_PHONE, backendUrl, openSignedIn, postJson, signUp, storedValue } from "./session";
 
 async function openProfileTab(page: Page) {
   await page.getByTestId("bottom-bar").getByRole("button", { name: "Profile" }).click();
@@ -42,7 +42,6 @@ for (const theme of ["light", "dark"] as const) {
     const tab = await openProfileTab(page);
     await expect(tab.getByTestId("profile-name")).toHaveText(String(user.name));
     await expect(tab.getByTestId("profile-email")).toHaveText(String(user.email ?? ""));
-    await page.waitForTimeout(300);
     await snap(page, `profile-tab-${theme}`);
 
     // Each entry opens its page over the tab; back returns to it.
@@ -85,6 +84,8 @@ test("the theme switch stores the theme, which survives a reload", async ({ page
   await expect(toggle).not.toBeChecked();
   await toggle.click();
   await expect(root).toHaveAttribute("data-theme", "dark");
+  // The app stores the theme without waiting: reload once the box holds it.
+  await expect.poll(() => storedValue(page, "themeBox", "currentTheme")).toBe("dark");
   await page.reload();
   await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 20_000 });
   await expect(page.locator("[data-theme]").first()).toHaveAttribute("data-theme", "dark");
@@ -100,7 +101,6 @@ test("sign-out asks first, then leaves only the sign-in page", async ({ page }) 
   await page.getByRole("button", { name: "Log out" }).click();
   const dialog = page.getByRole("dialog");
   await expect(dialog).toContainText("Do you really want to log out?");
-  await page.waitForTimeout(400);
   await snap(page, "profile-logout-dialog-light");
   await dialog.getByRole("button", { name: "Cancel" }).click();
   await expect(page.getByTestId("profile-screen")).toBeVisible();
@@ -120,14 +120,12 @@ test("contact opens the dialler and the mail app with encoded values", async ({ 
   const contact = page.getByTestId("contact-us");
   await contact.getByRole("button", { name: "Call" }).click();
   await expect.poll(() => launched(page)).toEqual(["tel:+233300001234"]);
-  await page.waitForTimeout(400);
   await snap(page, "profile-contact-light");
 
   await contact.getByRole("button", { name: "Email" }).click();
   const compose = page.getByTestId("email-send");
   await compose.getByRole("textbox", { name: "Subject" }).fill("Rent & deposit = ?");
   await compose.getByRole("textbox", { name: "Write something..." }).fill("Hello there");
-  await page.waitForTimeout(400);
   await snap(page, "profile-email-light");
   await compose.getByRole("button", { name: "Send e-mail" }).click();
   await expect
@@ -136,6 +134,19 @@ test("contact opens the dialler and the mail app with encoded values", async ({ 
 });
 
 test("the static pages show the backend's HTML, and a script in it does not run", async ({ page }) => {
+  // The about page is the worker's backend's; later tests (in this worker, of any file) see the sample's.
+  const stored = (await apiPost("get_system_settings", { type: "about_app" })).data as Array<{
+    data: string;
+  }>;
+  const sample = stored[0]?.data ?? "";
+  try {
+    await staticPages(page);
+  } finally {
+    await postJson("local-services/admin/settings", { key: "about_us", value: sample });
+  }
+});
+
+async function staticPages(page: Page) {
   await postJson("local-services/admin/settings", {
     key: "about_us",
     value: `<h2>About us</h2><p>We <strong>connect</strong> people.</p>
@@ -159,7 +170,6 @@ test("the static pages show the backend's HTML, and a script in it does not run"
   await text.getByText("our site").click();
   expect(await page.evaluate(() => (window as { __hit?: string }).__hit)).toBeUndefined();
   await expect.poll(() => launched(page)).toEqual(["https://dorvale.example/about"]);
-  await page.waitForTimeout(400);
   await snap(page, "profile-about-light");
   await back(page, "profile-settings");
 
@@ -169,7 +179,7 @@ test("the static pages show the backend's HTML, and a script in it does not run"
   await expect(page.getByTestId("profile-settings").getByRole("heading").first()).toHaveText(
     "Terms & Conditions",
   );
-});
+}
 
 test("enquiries list, open and delete the one tapped", async ({ page }) => {
   const listings = (await apiPost("get_property", { offset: "0", limit: "6" })).data as Array<{
@@ -195,7 +205,6 @@ test("enquiries list, open and delete the one tapped", async ({ page }) => {
   await tapEntry(page, "My enquiries");
   const list = page.getByTestId("my-enquiry");
   await expect(list.getByTestId("property-row")).toHaveCount(sent.length);
-  await page.waitForTimeout(400);
   await snap(page, "profile-enquiries-light");
 
   const target = sent[0]!.property.title;
@@ -225,7 +234,6 @@ test("articles page and open with their picture and table", async ({ page }) => 
   await tapEntry(page, "Articles");
   const articles = page.getByTestId("articles-screen");
   await expect(articles.getByTestId("article-card").first()).toBeVisible();
-  await page.waitForTimeout(300);
   await snap(page, "profile-articles-light");
   await articles.getByTestId("article-card").filter({ hasText: "Five checks before you rent" }).click();
   const details = page.getByTestId("article-details");
@@ -234,7 +242,6 @@ test("articles page and open with their picture and table", async ({ page }) => 
   // Article links do nothing.
   await details.getByText("our renting guide").click();
   expect(await launched(page)).toEqual([]);
-  await page.waitForTimeout(300);
   await snap(page, "profile-article-light");
 });
 
@@ -259,7 +266,6 @@ test("the converter's table of cases", async ({ page }) => {
     await calc.getByRole("button", { name: "Convert" }).click();
     await expect(calc.getByTestId("area-result").getByRole("textbox")).toHaveValue(line);
   }
-  await page.waitForTimeout(400);
   await snap(page, "profile-converter-light");
 });
 
@@ -277,19 +283,16 @@ test("each page of the profile tab in the dark theme", async ({ page }) => {
     await tapEntry(page, label);
     await expect(page.getByTestId(testId)).toBeVisible();
     await expect(page.getByTestId(testId).locator("[aria-busy=true]")).toHaveCount(0);
-    await page.waitForTimeout(400);
     await snap(page, `profile-${name}-dark`);
     if (testId === "articles-screen") {
       await page.getByTestId("article-card").first().click();
       await expect(page.getByTestId("article-details")).toBeVisible();
-      await page.waitForTimeout(300);
       await snap(page, "profile-article-dark");
       await back(page, "article-details");
     }
     if (testId === "contact-us") {
       await page.getByTestId("contact-us").getByRole("button", { name: "Email" }).click();
       await expect(page.getByTestId("email-send")).toBeVisible();
-      await page.waitForTimeout(400);
       await snap(page, "profile-email-dark");
       await page.getByTestId("email-send").getByRole("button", { name: "Back" }).click();
       await expect(page.getByTestId("email-send")).toHaveCount(0);
@@ -298,6 +301,5 @@ test("each page of the profile tab in the dark theme", async ({ page }) => {
   }
   await page.getByRole("button", { name: "Log out" }).click();
   await expect(page.getByRole("dialog")).toBeVisible();
-  await page.waitForTimeout(400);
   await snap(page, "profile-logout-dialog-dark");
 });

@@ -1,6 +1,6 @@
 import type { Browser, Page } from "@playwright/test";
 import { expect, pushRoute, snap, test } from "./fixtures";
-import { AMA_PHONE, backendUrl, postJson, type Session, signUp, writeBoxes } from "./session";
+import { AMA_PHONE, backendUrl, openAsSession, postJson, type Session, signUp, writeBoxes } from "./session";
 
 const KWAME_PHONE = "+233207654321";
 
@@ -26,29 +26,8 @@ async function openA(browser: Browser, theme: "light" | "dark"): Promise<Page> {
     Object.assign(window, { __shown: shown });
   });
   const page = await context.newPage();
-  const { token, user, auth } = await signUp(AMA_PHONE);
-  await page.goto("/");
-  await page.evaluate(
-    (stored) => localStorage.setItem("local-auth.currentUser", stored),
-    JSON.stringify(auth),
-  );
-  await writeBoxes(page, {
-    userDetailsBox: { ...user, token, showChooseLocationDialoge: false },
-    authBox: { isAuthenticated: true, isUserFirstTime: false },
-    themeBox: { currentTheme: theme },
-  });
-  await page.reload();
-  await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 20_000 });
+  await openAsSession(page, await signUp(AMA_PHONE), theme);
   return page;
-}
-
-/** Waits until no page transition runs, so a screenshot shows the page alone. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => !(a as CSSAnimation).animationName?.startsWith("nav-") || a.playState !== "running"),
-  );
 }
 
 async function shown(page: Page): Promise<Shown[]> {
@@ -134,7 +113,6 @@ for (const theme of ["light", "dark"] as const) {
     const chat = a.getByTestId("backend-chat");
     await expect(chat).toBeVisible();
     await expect(chat.getByTestId("chat-messages")).toContainText(hello);
-    await settled(a);
     await snap(a, `push-chat-opened-${theme}`);
 
     // With that chat open, the next message about the listing lands in it and raises nothing.
@@ -171,6 +149,7 @@ for (const theme of ["light", "dark"] as const) {
     await expect(a.getByTestId("login-screen")).toBeVisible({ timeout: 20_000 });
     await stream;
     await send(first, `After sign-out ${theme}`);
+    // Nothing shows for what must not show: the message gets time to arrive, then none was raised.
     await a.waitForTimeout(2000);
     expect(await shown(a)).toEqual([]);
     await a.context().close();
@@ -195,13 +174,11 @@ for (const theme of ["light", "dark"] as const) {
     await expect(
       list.getByRole("button", { name: new RegExp(`A new listing nearby ${theme}`) }),
     ).toBeVisible();
-    await settled(a);
     await snap(a, `notifications-${theme}`);
 
     await list.getByRole("button", { name: new RegExp(`A new listing nearby ${theme}`) }).click();
     const detail = a.getByTestId("notification-detail");
     await expect(detail.getByText(`a new listing nearby ${theme}`)).toBeVisible();
-    await settled(a);
     await snap(a, `notification-detail-${theme}`);
     await a.goBack();
     await expect(detail).toHaveCount(0);

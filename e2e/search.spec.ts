@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, quiet, snap, test } from "./fixtures";
+import { expect, snap, test } from "./fixtures";
 
 // Search, filter and the location sheet against the local backend, signed in as the second sample
 // user (the first one is left to the other walks, which sign in with it).
@@ -131,8 +131,18 @@ function priceValue(text: string): number {
 }
 
 async function settle(page: Page): Promise<void> {
-  // Pictures have come before a screenshot (which itself waits for the screen to stand still).
-  await quiet(page);
+  // Pictures on screen have come before a screenshot (which itself waits for the screen to stand
+  // still). Not "networkidle": a signed-in page keeps its push stream open.
+  // Only the top page's: the pages below are hidden, and their lazy pictures never load.
+  await page.waitForFunction(() => {
+    const routes = document.querySelectorAll(".nav-route[data-phase=active]:not([inert])");
+    const top = routes[routes.length - 1];
+    return [...(top?.querySelectorAll("img") ?? [])].every((img) => {
+      const box = img.getBoundingClientRect();
+      const shown = box.width > 0 && box.bottom > 0 && box.top < innerHeight;
+      return !shown || img.complete;
+    });
+  });
 }
 
 let session: Session;

@@ -143,11 +143,23 @@ export async function startWith(
 
 /** Opens the app signed in as Ama, on the home tab, in the given theme. */
 export async function openSignedIn(page: Page, theme: "light" | "dark" = "light"): Promise<void> {
-  const { token, user, auth } = await signUp(AMA_PHONE);
+  await openAsSession(page, await signUp(AMA_PHONE), theme);
+}
+
+/**
+ * Opens the app signed in with a session from `signUp`, on the home tab, in the given theme; `profile`
+ * overrides fields of the stored user (a name set through the backend, say).
+ */
+export async function openAsSession(
+  page: Page,
+  { token, user, auth }: Session,
+  theme: "light" | "dark" = "light",
+  profile: Record<string, unknown> = {},
+): Promise<void> {
   await startWith(
     page,
     {
-      userDetailsBox: { ...user, token, showChooseLocationDialoge: false },
+      userDetailsBox: { ...user, ...profile, token, showChooseLocationDialoge: false },
       authBox: { isAuthenticated: true, isUserFirstTime: false },
       themeBox: { currentTheme: theme },
     },

@@ -266,7 +266,13 @@ export class UiUtils {
   /** The loading animation at the given size (45 × 45 by default). */
   static progress({ height = 45, showWhite = false, width = 45 }: ProgressOptions = {}): ReactElement {
     return (
-      <span className="ui-progress" role="progressbar" aria-busy="true" style={{ width, height }}>
+      <span
+        className="ui-progress"
+        role="progressbar"
+        aria-busy="true"
+        aria-label={translate("loading")}
+        style={{ width, height }}
+      >
         <LottieView
           src={`assets/lottie/${showWhite ? "loading_white.json" : "loading.json"}`}
           width={width}

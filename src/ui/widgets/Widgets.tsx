@@ -1,5 +1,12 @@
 import type { ReactElement } from "react";
-import { createRoute, type NavigatorState, type Route, useBackInterceptor } from "../../platform/navigation";
+import {
+  createRoute,
+  type NavigatorState,
+  type Route,
+  useBackInterceptor,
+  useRouteTitleId,
+} from "../../platform/navigation";
+import { translate } from "../../utils/AppLocalization";
 import { Constant } from "../../utils/Constant";
 import type { BuildContext } from "../theme/ThemeContext";
 import { useTransparentStatusBar } from "./dialogParts";
@@ -19,7 +26,16 @@ function LoaderPage() {
   useTransparentStatusBar();
   // Back does nothing while an operation runs.
   useBackInterceptor(() => true);
-  return <div className="widgets-loader">{UiUtils.progress({ width: 45, height: 45 })}</div>;
+  // The dialog is named for screen readers; nothing is drawn beside the animation.
+  const titleId = useRouteTitleId();
+  return (
+    <div className="widgets-loader">
+      <span id={titleId} hidden>
+        {translate("loading")}
+      </span>
+      {UiUtils.progress({ width: 45, height: 45 })}
+    </div>
+  );
 }
 
 export class Widgets {
