@@ -3,7 +3,7 @@ import type { Page } from "@playwright/test";
 import { expect, pushRoute, snap, test } from "./fixtures";
 import {
   AMA_PHONE,
-  backendUrl,
+  apiForm,
   type Listing,
   openFromHome,
   openSignedIn,
@@ -177,14 +177,7 @@ const KWAME_PHONE = "+233207654321";
 /** A backend list as Ama asks for it. */
 async function apiList<T>(endpoint: string, fields: Record<string, string> = {}): Promise<T[]> {
   const { token } = await signUp(AMA_PHONE);
-  const form = new FormData();
-  for (const [key, value] of Object.entries(fields)) form.set(key, value);
-  const reply = await fetch(backendUrl(`admin/public/api/${endpoint}`), {
-    method: "POST",
-    body: form,
-    headers: { authorization: `Bearer ${token}` },
-  });
-  const body = (await reply.json()) as { data?: T[] };
+  const body = await apiForm<{ data?: T[] }>(endpoint, token, fields);
   return body.data ?? [];
 }
 

@@ -1,7 +1,7 @@
 import { deflateSync } from "node:zlib";
 import type { FrameLocator, Page } from "@playwright/test";
 import { expect, pushRoute, snap, test } from "./fixtures";
-import { backendUrl, openAsSession, postJson, signUp } from "./session";
+import { apiForm, backendUrl, openAsSession, postJson, signUp } from "./session";
 
 // A buyer of its own, so the purchases here change no other walk's packages.
 const BUYER_PHONE = "+233209990017";
@@ -236,14 +236,7 @@ async function paymentCount(phone: string): Promise<number> {
 }
 
 async function api(path: string, token: string, fields: Record<string, string | Blob>) {
-  const form = new FormData();
-  for (const [k, v] of Object.entries(fields)) form.set(k, v);
-  const reply = await fetch(backendUrl(`admin/public/api/${path}`), {
-    method: "POST",
-    body: form,
-    headers: { authorization: `Bearer ${token}` },
-  });
-  const body = (await reply.json()) as { error?: boolean; data?: unknown; message?: string };
+  const body = await apiForm<{ error?: boolean; data?: unknown; message?: string }>(path, token, fields);
   if (body.error !== false) throw new Error(`${path}: ${JSON.stringify(body)}`);
   return body;
 }

@@ -1,7 +1,7 @@
 import { deflateSync } from "node:zlib";
 import type { Page } from "@playwright/test";
 import { expect, snap, test } from "./fixtures";
-import { AMA_PHONE, backendUrl, openSignedIn, type Session, signUp, startWith } from "./session";
+import { AMA_PHONE, apiForm, backendUrl, openSignedIn, type Session, signUp, startWith } from "./session";
 
 const KWAME_PHONE = "+233207654321";
 // A user of the walk's own whose package is used up in the test's setup.
@@ -78,16 +78,8 @@ async function myListings(token: string): Promise<Array<Record<string, unknown>>
   }
 }
 
-async function api(path: string, token: string, fields: Record<string, string | Blob>) {
-  const form = new FormData();
-  for (const [k, v] of Object.entries(fields)) form.set(k, v);
-  const reply = await fetch(backendUrl(`admin/public/api/${path}`), {
-    method: "POST",
-    body: form,
-    headers: { authorization: `Bearer ${token}` },
-  });
-  return (await reply.json()) as Record<string, unknown>;
-}
+const api = (path: string, token: string, fields: Record<string, string | Blob>) =>
+  apiForm(path, token, fields);
 
 /** Starts the app signed in as the session's user, in one load. */
 async function openAs(page: Page, session: Session, theme: "light" | "dark") {

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, snap, test } from "./fixtures";
-import { AMA_PHONE, backendUrl, openSignedIn, postJson, signUp, storedValue } from "./session";
+import { AMA_PHONE, apiForm, openSignedIn, postJson, signUp, storedValue } from "./session";
 
 async function openProfileTab(page: Page) {
   await page.getByTestId("bottom-bar").getByRole("button", { name: "Profile" }).click();
@@ -25,14 +25,7 @@ function launched(page: Page): Promise<string[]> {
 
 async function apiPost(endpoint: string, fields: Record<string, string>) {
   const { token } = await signUp(AMA_PHONE);
-  const form = new FormData();
-  for (const [key, value] of Object.entries(fields)) form.set(key, value);
-  const reply = await fetch(backendUrl(`admin/public/api/${endpoint}`), {
-    method: "POST",
-    body: form,
-    headers: { authorization: `Bearer ${token}` },
-  });
-  return (await reply.json()) as { error: boolean; data?: unknown; total?: number };
+  return apiForm<{ error: boolean; data?: unknown; total?: number }>(endpoint, token, fields);
 }
 
 for (const theme of ["light", "dark"] as const) {

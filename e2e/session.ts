@@ -21,6 +21,22 @@ export async function postJson(path: string, body: unknown): Promise<Record<stri
   return json;
 }
 
+/** Posts a form to a backend endpoint as the token's user and gives the reply's JSON. */
+export async function apiForm<T = Record<string, unknown>>(
+  endpoint: string,
+  token: string,
+  fields: Record<string, string | Blob> = {},
+): Promise<T> {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) form.set(key, value);
+  const reply = await fetch(backendUrl(`admin/public/api/${endpoint}`), {
+    method: "POST",
+    body: form,
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return (await reply.json()) as T;
+}
+
 /** The phone sign-in as the auth stand-in keeps it in the page's localStorage. */
 export type AuthSession = { uid: string; phoneNumber: string; idToken: string; refreshToken: string };
 export type Session = { token: string; user: Record<string, unknown>; auth: AuthSession };
