@@ -1,7 +1,6 @@
-import { deflateSync } from "node:zlib";
 import type { FrameLocator, Page } from "@playwright/test";
 import { expect, pushRoute, snap, test } from "./fixtures";
-import { apiForm, backendUrl, openAsSession, postJson, signUp } from "./session";
+import { apiForm, backendUrl, openAsSession, postJson, signUp, solidPng } from "./session";
 
 // A buyer of its own, so the purchases here change no other walk's packages.
 const BUYER_PHONE = "+233209990017";
@@ -188,41 +187,6 @@ test("the history and an empty advertisement list in dark", async ({ page }) => 
 
 // ---- promotion ----
 
-/** A small PNG of one colour, made here. */
-function png(r: number, g: number, b: number): Buffer {
-  const table = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (buf: Buffer) => {
-    let c = 0xffffffff;
-    for (const byte of buf) c = (table[(c ^ byte) & 0xff] ?? 0) ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, "latin1"), data]);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([len, body, sum]);
-  };
-  const size = 8;
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8;
-  header[9] = 2;
-  const row = Buffer.from([0, ...Array.from({ length: size }, () => [r, g, b]).flat()]);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", header),
-    chunk("IDAT", deflateSync(Buffer.concat(Array.from({ length: size }, () => row)))),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
-}
-
 /** How many payments the backend records for the phone's user (the transaction history's rows). */
 async function paymentCount(phone: string): Promise<number> {
   const { token } = await signUp(phone);
@@ -273,7 +237,7 @@ async function postListing(token: string, title: string): Promise<number> {
     price: "98000",
     category_id: "1",
     property_type: "0",
-    title_image: new Blob([new Uint8Array(png(40, 120, 200))], { type: "image/png" }),
+    title_image: new Blob([new Uint8Array(solidPng(40, 120, 200))], { type: "image/png" }),
   });
   return Number((body.data as Array<{ id: number }>)[0]?.id);
 }
@@ -298,7 +262,11 @@ async function promote(page: Page, title: string, option: "Home" | "Slider" | "L
   if (option === "Slider") {
     const chooser = page.waitForEvent("filechooser");
     await create.getByRole("button", { name: "Upload" }).click();
-    await (await chooser).setFiles({ name: "banner.png", mimeType: "image/png", buffer: png(230, 90, 30) });
+    await (await chooser).setFiles({
+      name: "banner.png",
+      mimeType: "image/png",
+      buffer: solidPng(230, 90, 30),
+    });
     await expect(create.getByTestId("slider-banner").locator("img[src^='blob:']")).toBeVisible();
   }
   if (shot) await snap(page, shot);

@@ -1,55 +1,24 @@
-import { deflateSync } from "node:zlib";
 import type { Page } from "@playwright/test";
 import { expect, snap, test } from "./fixtures";
-import { AMA_PHONE, apiForm, backendUrl, openSignedIn, type Session, signUp, startWith } from "./session";
+import {
+  AMA_PHONE,
+  apiForm,
+  backendUrl,
+  openSignedIn,
+  type Session,
+  signUp,
+  solidPng,
+  startWith,
+} from "./session";
 
 const KWAME_PHONE = "+233207654321";
 // A user of the walk's own whose package is used up in the test's setup.
 const FULL_PHONE = "+233209990016";
 
-/** A small PNG of one colour, made here, so every picture of the walk is a real one. */
-function png(r: number, g: number, b: number): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (buf: Buffer) => {
-    let c = 0xffffffff;
-    for (const byte of buf) c = (crcTable[(c ^ byte) & 0xff] ?? 0) ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, "latin1"), data]);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([len, body, sum]);
-  };
-  const size = 8;
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8;
-  header[9] = 2;
-  const rows = Buffer.concat(
-    Array.from({ length: size }, () =>
-      Buffer.from([0, ...Array.from({ length: size }, () => [r, g, b]).flat()]),
-    ),
-  );
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", header),
-    chunk("IDAT", deflateSync(rows)),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
-}
-
 const picture = (name: string, r: number, g: number, b: number) => ({
   name,
   mimeType: "image/png",
-  buffer: png(r, g, b),
+  buffer: solidPng(r, g, b),
 });
 
 /** Answers the next file chooser the page opens with these files. */
@@ -137,7 +106,7 @@ async function userAtLimit(): Promise<Session> {
       category_id: "1",
       property_type: "0",
       package_id: String(starter.id),
-      title_image: new Blob([new Uint8Array(png(90, 90, 160))], { type: "image/png" }),
+      title_image: new Blob([new Uint8Array(solidPng(90, 90, 160))], { type: "image/png" }),
     });
     if (posted.error !== false) throw new Error(`post_property: ${JSON.stringify(posted)}`);
   }

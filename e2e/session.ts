@@ -1,4 +1,5 @@
 import type { Page, Route } from "@playwright/test";
+import { encodePng } from "../server/pictures/png";
 import { expect } from "./fixtures";
 
 // Ama, a sample user of the local backend with a complete profile.
@@ -19,6 +20,11 @@ export async function postJson(path: string, body: unknown): Promise<Record<stri
   const json = (await reply.json()) as Record<string, unknown>;
   if (!reply.ok) throw new Error(`${path}: ${reply.status} ${JSON.stringify(json)}`);
   return json;
+}
+
+/** A small PNG of one colour, so every picture a walk sends is a real one. */
+export function solidPng(r: number, g: number, b: number, size = 8): Buffer {
+  return encodePng(size, size, new Uint8Array(Array.from({ length: size * size }, () => [r, g, b]).flat()));
 }
 
 /** Posts a form to a backend endpoint as the token's user and gives the reply's JSON. */

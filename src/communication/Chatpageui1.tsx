@@ -1,6 +1,6 @@
 import { type FormEvent, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { DocumentStoreError } from "../platform/documents";
-import { ChatAvatar, shortSubtitle } from "../ui/screens/chat/ChatAvatar";
+import { ChatParty } from "../ui/screens/chat/ChatAvatar";
 import { SendIcon } from "../ui/screens/chat/chatIcons";
 import { useColor } from "../ui/theme/ThemeContext";
 import { UiUtils } from "../ui/widgets/UiUtils";
@@ -125,19 +125,7 @@ export function Chatpageui1({ args }: { args: Chatpageui1Fields }) {
       {UiUtils.buildAppBar(null, {
         showBackButton: true,
         title: "",
-        actions: [
-          <span key="who" className="chat-page__who">
-            <ChatAvatar url={args.avatarUrl} testId="chat-avatar" />
-            <span className="chat-page__names">
-              <span className="chat-page__name" dir="auto" style={{ color: color.textColorDark.css }}>
-                {args.userName}
-              </span>
-              <span className="chat-page__subtitle" dir="auto" style={{ color: color.textLightColor.css }}>
-                {shortSubtitle(args.subtitle)}
-              </span>
-            </span>
-          </span>,
-        ],
+        actions: [<ChatParty key="who" url={args.avatarUrl} name={args.userName} subtitle={args.subtitle} />],
       })}
       <div className="chat-page__list" ref={listRef} data-testid="chat-room-messages">
         {room.kind === "waiting" && <div className="chat-page__centre">{UiUtils.progress()}</div>}

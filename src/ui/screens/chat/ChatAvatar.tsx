@@ -49,3 +49,21 @@ export function ChatAvatar({ url, testId }: { url: string; testId?: string }) {
     </button>
   );
 }
+
+/** The other party at the top of a chat: picture, name and the (shortened) subtitle. */
+export function ChatParty({ url, name, subtitle }: { url: string; name: string; subtitle: string }) {
+  const color = useColor();
+  return (
+    <span className="chat-page__who">
+      <ChatAvatar url={url} testId="chat-avatar" />
+      <span className="chat-page__names">
+        <span className="chat-page__name" dir="auto" style={{ color: color.textColorDark.css }}>
+          {name}
+        </span>
+        <span className="chat-page__subtitle" dir="auto" style={{ color: color.textLightColor.css }}>
+          {shortSubtitle(subtitle)}
+        </span>
+      </span>
+    </span>
+  );
+}

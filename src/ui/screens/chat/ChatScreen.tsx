@@ -19,7 +19,7 @@ import { BlurredRouter } from "../../widgets/BlurredRouter";
 import { NoInternet } from "../../widgets/NoInternet";
 import { SomethingWentWrong } from "../../widgets/SomethingWentWrong";
 import { UiUtils } from "../../widgets/UiUtils";
-import { ChatAvatar, shortSubtitle } from "./ChatAvatar";
+import { ChatParty } from "./ChatAvatar";
 import { ChatInfoWidget } from "./ChatInfoWidget";
 import { AttachmentMessage, ChatMessageBubble } from "./ChatMessageBubble";
 import { type ChatElement, ChatMessageHandler, messageElement } from "./ChatMessageHandler";
@@ -54,17 +54,7 @@ function ChatBar({ fields }: { fields: ChatScreenFields }) {
     showBackButton: true,
     title: "",
     actions: [
-      <span key="who" className="chat-page__who">
-        <ChatAvatar url={fields.userProfile} testId="chat-avatar" />
-        <span className="chat-page__names">
-          <span className="chat-page__name" dir="auto" style={{ color: color.textColorDark.css }}>
-            {fields.title}
-          </span>
-          <span className="chat-page__subtitle" dir="auto" style={{ color: color.textLightColor.css }}>
-            {shortSubtitle(fields.propertyTitle)}
-          </span>
-        </span>
-      </span>,
+      <ChatParty key="who" url={fields.userProfile} name={fields.title} subtitle={fields.propertyTitle} />,
       <button
         key="info"
         type="button"
