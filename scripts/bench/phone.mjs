@@ -3,7 +3,8 @@
 // list has been scrolled through 1,000 extra listings. Each figure is the median of 3 runs, printed
 // beside the same figure of a bare React page built the same way and measured in the same run.
 // BENCH_TRACE=1 prints each run's long tasks; BENCH_PROFILE=<file> writes the start's CPU profile
-// there (scripts/bench/profileTop.mjs lists its heaviest functions).
+// there (scripts/bench/profileTop.mjs lists its heaviest functions). BENCH_START_ONLY=1 skips the
+// long scroll, for quick rounds on the start; BENCH_TIMELINE=<file> writes the start's timeline trace.
 
 import { execSync, spawn } from "node:child_process";
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
@@ -160,13 +161,16 @@ function probe() {
       if (bench.firstPicture || !(target instanceof HTMLImageElement)) return;
       if (target.closest('[data-testid="home-scroll"], [data-testid="bare-picture"]')) {
         bench.firstPicture = performance.now();
+        bench.firstPictureSrc = target.currentSrc.replace(/^.*\//, "");
       }
     },
     true,
   );
   new MutationObserver(() => {
-    if (!bench.splashAt && document.querySelector('[data-testid="splash"]'))
+    if (!bench.splashAt && document.querySelector('[data-testid="splash"]')) {
       bench.splashAt = performance.now();
+      performance.mark("bench-splash");
+    }
   }).observe(document, { childList: true, subtree: true });
 }
 
@@ -261,20 +265,63 @@ async function appRun(browser, origin, session) {
       await cdp.send("Profiler.setSamplingInterval", { interval: 1000 });
       await cdp.send("Profiler.start");
     }
+    if (process.env.BENCH_TIMELINE)
+      await browser.startTracing(page, {
+        path: process.env.BENCH_TIMELINE,
+        categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink.user_timing"],
+      });
     await page.reload();
     const start = await startFigures(page, 6000).catch(async (error) => {
       if (process.env.BENCH_TRACE) await page.screenshot({ path: join(tmpdir(), "bench-stuck.png") });
       throw error;
     });
+    if (process.env.BENCH_TIMELINE) await browser.stopTracing();
     if (process.env.BENCH_PROFILE) {
       const { profile } = await cdp.send("Profiler.stop");
       writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile));
     }
     if (process.env.BENCH_TRACE) {
+      const shape = await page.evaluate(() => ({
+        nodes: document.getElementsByTagName("*").length,
+        sheets: document.styleSheets.length,
+        rules: [...document.styleSheets].reduce((n, sheet) => n + sheet.cssRules.length, 0),
+        images: document.images.length,
+        byTestId: [...document.querySelectorAll("[data-testid]")]
+          .map((el) => `${el.getAttribute("data-testid")}:${el.getElementsByTagName("*").length}`)
+          .slice(0, 40)
+          .join(" "),
+        imageSources: Object.entries(
+          [...document.images].reduce((n, img) => {
+            const src = img.getAttribute("src") ?? "";
+            const key = src.startsWith("data:") ? "data:" : src.replace(/^.*\//, "");
+            n[key] = (n[key] ?? 0) + 1;
+            return n;
+          }, {}),
+        )
+          .map(([k, v]) => `${k}:${v}`)
+          .join(" "),
+      }));
+      console.log(`  after start: ${JSON.stringify(shape)}`);
       const tasks = start.longtasks.map(([at, d]) => `${Math.round(at - start.splashAt)}+${Math.round(d)}`);
       console.log(
-        `  splash at ${Math.round(start.splashAt)}, home at ${Math.round(start.homeAt - start.splashAt)}, picture at ${Math.round(start.firstPicture - start.splashAt)}; long tasks: ${tasks.join(" ")}`,
+        `  splash at ${Math.round(start.splashAt)}, picture ${start.firstPictureSrc}, home at ${Math.round(start.homeAt - start.splashAt)}, picture at ${Math.round(start.firstPicture - start.splashAt)}; long tasks: ${tasks.join(" ")}`,
       );
+    }
+
+    if (process.env.BENCH_START_ONLY) {
+      return {
+        floorToPicture: start.firstPicture - (start.splashAt + floorMs),
+        firstPicture: start.firstPicture,
+        lcp: start.lcp,
+        tbt: start.tbt,
+        longest: start.longest,
+        rows: 0,
+        backMs: 0,
+        pictures: 0,
+        heapMb: 0,
+        nodes: 0,
+        documentNodes: 0,
+      };
     }
 
     // The long scroll: a free network, so the run takes minutes rather than an hour; the CPU stays slow.

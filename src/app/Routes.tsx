@@ -9,6 +9,7 @@ import {
 } from "../platform/navigation";
 import { BlurredRouter } from "../ui/widgets/BlurredRouter";
 import { PageNotFound } from "../ui/widgets/PageNotFound";
+import { whenIdle } from "../utils/firstScreen";
 import { DeferredPage } from "./deferredRoute";
 import { routeDescriptors } from "./routeList";
 
@@ -58,8 +59,20 @@ export class Routes {
   /** The name generated before `currentRoute`. */
   static previousCustomerRoute = "splash";
 
-  /** Loads the code of every page that loads on demand, so that opening one shows it at once. */
+  /**
+   * Loads the code of every page that loads on demand, so that opening one shows it at once: one page
+   * at a time, each when the thread is idle, so that no long task of module set-up blocks input.
+   */
   static async preload(): Promise<void> {
+    for (const page of deferred) {
+      await whenIdle(1000);
+      // A page that fails to load here loads again when it is opened.
+      await page.load().catch((error: unknown) => console.warn("[Routes] a page did not preload", error));
+    }
+  }
+
+  /** Loads the code of every page that loads on demand at once (the tests' start). */
+  static async loadAllPages(): Promise<void> {
     await Promise.all(deferred.map((page) => page.load()));
   }
 

@@ -46,7 +46,7 @@ export async function freshInstall(): Promise<void> {
   Routes.currentRoute = "splash";
   Routes.previousCustomerRoute = "splash";
   // Pages that load on demand are there at once, as after the app's preload.
-  await Routes.preload();
+  await Routes.loadAllPages();
 }
 
 /** A stored user as sign-in leaves it: the record's keys and the token. */

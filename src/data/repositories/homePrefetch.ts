@@ -15,7 +15,10 @@ export function prefetchHomeRequests(): void {
     // The slider holder's request: "get_slider" with the stored city, when one is stored.
     const city = HiveUtils.getCityName();
     Api.post(city !== null ? { city } : {}, "get_slider").then(warmFirstSlide, ignore);
-    new CategoryRepository().fetchCategories(0).catch(ignore);
+    new CategoryRepository().fetchCategories(0).then((page) => {
+      // The strip's icons are the first pictures of the page; it shows at most four.
+      for (const category of page.data.slice(0, 4)) warmPicture(category.image, "auto");
+    }, ignore);
     properties.fetchPromotedProperty(0).catch(ignore);
     properties.fetchMostViewedProperty(0).catch(ignore);
     properties.fetchProperty(0).catch(ignore);
@@ -27,8 +30,13 @@ function warmFirstSlide(reply: Record<string, unknown>): void {
   const data = reply.data;
   const first: unknown = Array.isArray(data) ? data[0] : undefined;
   const image = typeof first === "object" && first !== null ? (first as Record<string, unknown>).image : null;
-  if (typeof image !== "string" || image.trim() === "" || typeof Image === "undefined") return;
+  if (typeof image === "string") warmPicture(image, "high");
+}
+
+/** Fetches a picture into the browser's cache, so the page shows it as soon as it draws it. */
+function warmPicture(address: string, priority: "high" | "auto"): void {
+  if (address.trim() === "" || typeof Image === "undefined") return;
   const picture = new Image();
-  picture.fetchPriority = "high";
-  picture.src = image.trim();
+  picture.fetchPriority = priority;
+  picture.src = address.trim();
 }

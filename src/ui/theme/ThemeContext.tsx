@@ -7,6 +7,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { NavigatorContext, type NavigatorState } from "../../platform/navigation";
+import { onNextFrame } from "../../utils/frames";
 import { AppTheme, appThemeData } from "./AppTheme";
 import { ColorPrefs, colorPrefsCssVariables } from "./ColorPrefs";
 import { Font } from "./Font";
@@ -43,6 +44,8 @@ function readWindowSize(): ScreenSize {
 // One listener for the whole app reads the window's size, outside render: a read during render
 // would force a layout in the middle of it.
 const sizeSubscribers = new Set<() => void>();
+/** Cancels the size read scheduled by the first subscription. */
+let pendingRefresh: (() => void) | null = null;
 
 function refreshWindowSize(): void {
   const next = readWindowSize();
@@ -59,11 +62,18 @@ function subscribeWindowSize(onChange: () => void): () => void {
     window.addEventListener("resize", refreshWindowSize);
     window.addEventListener("orientationchange", refreshWindowSize);
     // A resize may have happened while nobody listened; later subscribers share the size kept since.
-    refreshWindowSize();
+    // Read at the next frame: right after a mount the layout is stale, and reading the size then
+    // would force it in the middle of the mounting task.
+    pendingRefresh = onNextFrame(() => {
+      pendingRefresh = null;
+      refreshWindowSize();
+    });
   }
   return () => {
     sizeSubscribers.delete(onChange);
     if (sizeSubscribers.size > 0) return;
+    if (pendingRefresh !== null) pendingRefresh();
+    pendingRefresh = null;
     window.removeEventListener("resize", refreshWindowSize);
     window.removeEventListener("orientationchange", refreshWindowSize);
   };

@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { UiUtils } from "../widgets/UiUtils";
 import { appThemeData } from "./AppTheme";
@@ -136,7 +136,7 @@ describe("ThemeRoot", () => {
     expect(screen.getByRole("status").textContent).toContain("dark #53adae");
   });
 
-  it("follows the window's size", () => {
+  it("follows the window's size, also a change made while nobody listened (read at the next frame)", async () => {
     window.innerWidth = 375;
     window.innerHeight = 812;
     render(
@@ -144,7 +144,7 @@ describe("ThemeRoot", () => {
         <Probe />
       </ThemeRoot>,
     );
-    expect(screen.getByRole("status").textContent).toContain("375x812 100.00");
+    await waitFor(() => expect(screen.getByRole("status").textContent).toContain("375x812 100.00"));
     act(() => {
       window.innerWidth = 412;
       window.innerHeight = 915;

@@ -145,20 +145,14 @@ describe("HomeScreen sections", () => {
     expect(top.length).toBeLessThanOrEqual(20);
 
     // Deep in the page the grid shows the listings of that place, still only a screenful of them.
+    // The lists take their scroll views a frame after they mount.
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
     const scroll = screen.getByTestId("home-scroll");
     act(() => {
       scroll.scrollTop = 289 * 300;
       fireEvent.scroll(scroll);
     });
     await flush();
-    // eslint-disable-next-line
-    console.log(
-      "DBG",
-      screen.getByTestId("most-viewed-grid").style.transform,
-      screen.getByTestId("most-viewed-grid").parentElement?.style.height,
-      scroll.scrollTop,
-      scroll === screen.getByTestId("most-viewed-grid").closest("[data-testid=home-scroll]"),
-    );
     const deep = gridTitles();
     expect(deep.length).toBeGreaterThanOrEqual(4);
     expect(deep.length).toBeLessThanOrEqual(20);

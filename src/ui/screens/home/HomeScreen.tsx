@@ -1,4 +1,14 @@
-import { type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
+import {
+  memo,
+  type ReactNode,
+  type RefObject,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { UserDetailsCubit } from "../../../data/cubits/auth/UserDetailsCubit";
 import {
   FetchCategoryCubit,
@@ -171,13 +181,109 @@ export function profileImgWidget({
   );
 }
 
+/** The handlers the sections take, the same for the page's life, each calling the latest prop. */
+interface SectionHandlers {
+  actions: CardActions;
+  onCategoryTap: (category: Category) => void;
+  onMoreCategories: () => void;
+  onPromotedSeeAll: () => void;
+  onMostViewedSeeAll: () => void;
+}
+
+function useSectionHandlers(props: HomeViewProps): SectionHandlers {
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  return useMemo(
+    () => ({
+      actions: {
+        onOpen: (property) => latest.current.onOpen(property),
+        onLikeChange: (property, type) => latest.current.onLikeChange(property, type),
+      },
+      onCategoryTap: (category) => latest.current.onCategoryTap(category),
+      onMoreCategories: () => latest.current.onMoreCategories(),
+      onPromotedSeeAll: () => latest.current.onPromotedSeeAll(),
+      onMostViewedSeeAll: () => latest.current.onMostViewedSeeAll(),
+    }),
+    [],
+  );
+}
+
+// Each section redraws only for its own holder's state: the replies arrive one by one, and a reply
+// should not redraw the cards of the sections that already have theirs.
+const CategorySection = memo(function CategorySection({
+  state,
+  handlers,
+}: {
+  state: FetchCategoryState;
+  handlers: SectionHandlers;
+}) {
+  useAppLocalization();
+  return categoryWidget({ state, onCategoryTap: handlers.onCategoryTap, onMore: handlers.onMoreCategories });
+});
+
+const PromotedSection = memo(function PromotedSection({
+  state,
+  handlers,
+}: {
+  state: FetchPromotedPropertiesState;
+  handlers: SectionHandlers;
+}) {
+  useAppLocalization();
+  return (
+    <>
+      {promotedHeader(state, handlers.onPromotedSeeAll)}
+      {buildPromotedProperites(state, handlers.actions)}
+    </>
+  );
+});
+
+const SliderSection = memo(function SliderSection({ state }: { state: SliderState }) {
+  const screen = useScreenSize();
+  if (state instanceof SliderFetchSuccess && state.sliderlist.length > 0) {
+    return (
+      <>
+        {buildTitleHeader({ title: "Promotions" })}
+        <SliderWidget />
+      </>
+    );
+  }
+  if (state instanceof SliderFetchInProgress) {
+    return (
+      <div className="home-slider-shimmer" data-testid="slider-shimmer">
+        <CustomShimmer height={rh(130, screen)} borderRadius={15} />
+      </div>
+    );
+  }
+  return null;
+});
+
+const MostViewedSection = memo(function MostViewedSection({
+  state,
+  handlers,
+  scrollRef,
+}: {
+  state: FetchMostViewedPropertiesState;
+  handlers: SectionHandlers;
+  scrollRef: RefObject<HTMLDivElement | null>;
+}) {
+  useAppLocalization();
+  if (!showsMostViewed(state)) return null;
+  return (
+    <>
+      {buildTitleHeader({ title: translate("mostViewed"), onSeeAll: handlers.onMostViewedSeeAll })}
+      {buildMostViewedProperties(state, handlers.actions, scrollRef)}
+    </>
+  );
+});
+
 /** The home page as drawn from its holders' states and flags. */
 export function HomeView(props: HomeViewProps) {
   useAppLocalization();
   const color = useColor();
-  const screen = useScreenSize();
   const { body, slider, category, promoted, mostViewed } = props;
-  const actions: CardActions = { onOpen: props.onOpen, onLikeChange: props.onLikeChange };
+  const handlers = useSectionHandlers(props);
 
   const topBar = (
     <header className="home-bar">
@@ -224,35 +330,14 @@ export function HomeView(props: HomeViewProps) {
       </div>
     );
   } else {
-    const sliderSlot =
-      slider instanceof SliderFetchSuccess && slider.sliderlist.length > 0 ? (
-        <>
-          {buildTitleHeader({ title: "Promotions" })}
-          <SliderWidget />
-        </>
-      ) : slider instanceof SliderFetchInProgress ? (
-        <div className="home-slider-shimmer" data-testid="slider-shimmer">
-          <CustomShimmer height={rh(130, screen)} borderRadius={15} />
-        </div>
-      ) : null;
     content = (
       <div ref={props.scrollRef} className="home-scroll" data-testid="home-scroll" onScroll={props.onScroll}>
         <div className="home-gap" />
-        {categoryWidget({
-          state: category,
-          onCategoryTap: props.onCategoryTap,
-          onMore: props.onMoreCategories,
-        })}
-        {promotedHeader(promoted, props.onPromotedSeeAll)}
-        {buildPromotedProperites(promoted, actions)}
+        <CategorySection state={category} handlers={handlers} />
+        <PromotedSection state={promoted} handlers={handlers} />
         <div className="home-gap" />
-        {sliderSlot}
-        {showsMostViewed(mostViewed) && (
-          <>
-            {buildTitleHeader({ title: translate("mostViewed"), onSeeAll: props.onMostViewedSeeAll })}
-            {buildMostViewedProperties(mostViewed, actions, props.scrollRef)}
-          </>
-        )}
+        <SliderSection state={slider} />
+        <MostViewedSection state={mostViewed} handlers={handlers} scrollRef={props.scrollRef} />
         <div className="home-end" />
       </div>
     );
@@ -287,8 +372,11 @@ export function HomeScreen() {
 
   const sliderState = useCubitState(slider);
   const categoryState = useCubitState(category);
-  const promotedState = useCubitState(promoted);
-  const mostViewedState = useCubitState(mostViewed);
+  // A new page of cards is drawn in a drawing that yields to input between its parts, rather than in
+  // one task: the replies arrive close together, and each of these draws a row of cards. The chips
+  // and the carousel are drawn at once: they hold the page's first pictures.
+  const promotedState = useDeferredValue(useCubitState(promoted));
+  const mostViewedState = useDeferredValue(useCubitState(mostViewed));
   const profile = useCubitState(userDetails, (state) => state.user.profile ?? "");
 
   const [online, setOnline] = useState(true);

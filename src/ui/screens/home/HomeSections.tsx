@@ -1,4 +1,9 @@
-import { observeElementRect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
+import {
+  observeElementOffset,
+  observeElementRect,
+  useVirtualizer,
+  type Virtualizer,
+} from "@tanstack/react-virtual";
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
 import {
   FetchCategoryFailure,
@@ -25,6 +30,7 @@ import { CubitProvider } from "../../../platform/state/react";
 import { translate } from "../../../utils/AppLocalization";
 import { errorText } from "../../../utils/exceptions";
 import { whenIdle } from "../../../utils/firstScreen";
+import { onNextFrame } from "../../../utils/frames";
 import { DesignConfig } from "../../theme/DesignConfig";
 import { rh, rw } from "../../theme/Sizing";
 import { useColor, useScreenSize } from "../../theme/ThemeContext";
@@ -255,13 +261,69 @@ export function buildPromotedProperites(
   return <PromotedStrip properties={state.propertymodel} actions={actions} />;
 }
 
-/** A scroll view not laid out yet (a page still hidden) is taken to fill `fallback`, so it draws its first cards. */
+/**
+ * The scroll view's size as a ResizeObserver reports it: its first report comes once the view is laid
+ * out, so mounting a list forces no layout. Until then, and while the view is not laid out at all (a
+ * page still hidden), it is taken to fill `fallback`, so it draws its first cards.
+ */
 function observeRectOr(fallback: { width: number; height: number }) {
   return (
     instance: Virtualizer<HTMLDivElement, Element>,
     onChange: (rect: { width: number; height: number }) => void,
-  ) =>
-    observeElementRect(instance, (rect) => onChange(rect.width === 0 && rect.height === 0 ? fallback : rect));
+  ) => {
+    const element = instance.scrollElement;
+    const Observer = instance.targetWindow?.ResizeObserver;
+    if (!element) return;
+    const report = () => {
+      const width = element.clientWidth;
+      const height = element.clientHeight;
+      onChange(width === 0 && height === 0 ? fallback : { width, height });
+    };
+    if (!Observer)
+      return observeElementRect(instance, (rect) =>
+        onChange(rect.width === 0 && rect.height === 0 ? fallback : rect),
+      );
+    const observer = new Observer(report);
+    observer.observe(element, { box: "content-box" });
+    return () => observer.disconnect();
+  };
+}
+
+/**
+ * The scroll offset from the scroll events, and once at the next frame: the virtualizers start from
+ * `initialOffset` instead of reading the offset while they mount.
+ */
+function observeOffsetAtFrame(
+  instance: Virtualizer<HTMLDivElement, Element>,
+  onChange: (offset: number, isScrolling: boolean) => void,
+) {
+  const stop = observeElementOffset(instance, onChange);
+  const element = instance.scrollElement;
+  if (!element) return stop;
+  const cancel = onNextFrame(() => {
+    const { horizontal, isRtl } = instance.options;
+    onChange(horizontal ? element.scrollLeft * (isRtl ? -1 : 1) : element.scrollTop, false);
+  });
+  return () => {
+    cancel();
+    stop?.();
+  };
+}
+
+/**
+ * The element behind `ref`, handed out from the frame after it mounted (or changed). A virtualizer
+ * that takes its scroll view scrolls it and reads its size back, which forces a layout; taken a frame
+ * later, that layout is the frame's own instead of one in the middle of the drawing task. Until then
+ * the list draws from its initial size and offset.
+ */
+function useElementFromNextFrame<E extends HTMLElement>(ref: RefObject<E | null>): E | null {
+  const [element, setElement] = useState<E | null>(null);
+  useEffect(() => {
+    const current = ref.current;
+    if (current === element) return;
+    return onNextFrame(() => setElement(current));
+  });
+  return element;
 }
 
 /**
@@ -296,18 +358,22 @@ function PromotedStrip({
   actions: CardActions;
 }) {
   const ref = useRef<HTMLDivElement | null>(null);
+  const scrollElement = useElementFromNextFrame(ref);
   const screen = useScreenSize();
   const overscan = useOverscan(stripOverscan);
   const virtualizer = useVirtualizer({
     horizontal: true,
     count: properties.length,
-    getScrollElement: () => ref.current,
+    getScrollElement: () => scrollElement,
     estimateSize: stripCardExtent,
     getItemKey: (index) => `${properties[index]?.id ?? "none"}-${index}`,
     overscan,
     isRtl: typeof document !== "undefined" && document.documentElement.dir === "rtl",
     initialRect: { width: screen.screenWidth, height: 276 },
+    // A strip starts at its beginning.
+    initialOffset: 0,
     observeElementRect: observeRectOr({ width: screen.screenWidth, height: 276 }),
+    observeElementOffset: observeOffsetAtFrame,
   });
   const items = virtualizer.getVirtualItems();
   const first = items[0]?.start ?? 0;
@@ -389,47 +455,51 @@ function MostViewedGrid({
 }) {
   const ref = useRef<HTMLDivElement | null>(null);
   const screen = useScreenSize();
-  const [offset, setOffset] = useState(0);
+  // Null until measured; the grid then is taken to start a row above the screen's bottom, as it does
+  // below the other sections, so its first drawing holds a row rather than a screenful.
+  const [offset, setOffset] = useState<number | null>(null);
   const columns = mostViewedGrid.crossAxisCount;
   const stride = mostViewedGrid.height + mostViewedGrid.mainAxisSpacing;
   const rows = Math.ceil(properties.length / columns);
 
   // The scroll view is an ancestor: its ref is set only after this grid's layout effects ran.
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  useEffect(() => {
-    const current = scrollRef?.current ?? null;
-    if (current !== scroller) setScroller(current);
-  });
+  const noScrollView = useRef<HTMLDivElement | null>(null);
+  const scroller = useElementFromNextFrame(scrollRef ?? noScrollView);
 
-  // The sections above change height as they load; the grid's start follows them. Read after the
-  // paint, when the layout is already known, rather than forcing one in the middle of a drawing.
+  // The sections above change height as they load; the grid's start follows them. Read at the next
+  // frame, whose layout it is, rather than forcing one in the middle of a drawing.
   useEffect(() => {
     const grid = ref.current;
     if (!grid || !scroller) return;
-    let start = 0;
-    for (
-      let el: HTMLElement | null = grid;
-      el && el !== scroller;
-      el = el.offsetParent as HTMLElement | null
-    ) {
-      start += el.offsetTop;
-    }
-    if (Math.abs(start - offset) >= 1) setOffset(start);
+    return onNextFrame(() => {
+      let start = 0;
+      for (
+        let el: HTMLElement | null = grid;
+        el && el !== scroller;
+        el = el.offsetParent as HTMLElement | null
+      ) {
+        start += el.offsetTop;
+      }
+      if (offset === null || Math.abs(start - offset) >= 1) setOffset(start);
+    });
   });
 
+  const margin = offset ?? Math.max(0, screen.screenHeight - stride);
   const overscan = useOverscan(gridOverscan);
   const virtualizer = useVirtualizer({
     count: rows,
     getScrollElement: () => scroller,
     estimateSize: () => stride,
     overscan,
-    scrollMargin: offset,
+    scrollMargin: margin,
     initialRect: { width: screen.screenWidth, height: screen.screenHeight },
+    initialOffset: 0,
     observeElementRect: observeRectOr({ width: screen.screenWidth, height: screen.screenHeight }),
+    observeElementOffset: observeOffsetAtFrame,
   });
   const items = virtualizer.getVirtualItems();
   const first = items[0];
-  const top = first ? first.start - offset : 0;
+  const top = first ? first.start - margin : 0;
   const shownRows = items.length;
   const cards = first ? properties.slice(first.index * columns, (first.index + shownRows) * columns) : [];
   // The last row has no gap below it.

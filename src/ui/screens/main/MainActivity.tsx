@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, startTransition, useCallback, useEffect, useRef, useState } from "react";
 import { SearchPropertyCubit } from "../../../data/cubits/property/SearchPropertyCubit";
 import { CompanyCubit } from "../../../data/cubits/system/CompanyCubit";
 import { FetchSystemSettingsCubit } from "../../../data/cubits/system/FetchSystemSettingsCubit";
@@ -78,14 +78,18 @@ export function MainActivity(_props: MainArguments) {
   const [currentTab, setCurrentTab] = useState<number>(ShellSlot.home);
   // The hidden slots mount once the home page has its data and the thread is idle (or when opened):
   // their code and placeholders would otherwise compete with the home page's replies and pictures.
-  const [hiddenSlotsMounted, setHiddenSlotsMounted] = useState(false);
+  // They mount one at a time, each when the thread is idle again, in a drawing that yields to input.
+  // Slots below this index are mounted whether shown or not.
+  const [mountedBelow, setMountedBelow] = useState(0);
   useEffect(() => {
     let live = true;
-    void firstScreenSettled(hiddenSlotsAtMostMs)
-      .then(() => whenIdle(2000))
-      .then(() => {
-        if (live) setHiddenSlotsMounted(true);
-      });
+    void (async () => {
+      await firstScreenSettled(hiddenSlotsAtMostMs);
+      for (let below = 1; below <= slotKeys.length && live; below++) {
+        await whenIdle(2000);
+        if (live) startTransition(() => setMountedBelow(below));
+      }
+    })();
     return () => {
       live = false;
     };
@@ -175,7 +179,7 @@ export function MainActivity(_props: MainArguments) {
             data-slot={index}
             hidden={index !== currentTab}
           >
-            {index === currentTab || hiddenSlotsMounted ? page : null}
+            {index === currentTab || index < mountedBelow ? page : null}
           </div>
         ))}
       </div>

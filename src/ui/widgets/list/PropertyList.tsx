@@ -72,10 +72,23 @@ export function PropertyList({
   };
 
   // A list too short to scroll never reaches its end by scrolling; ask once per change of length.
+  // Where the browser reports sizes, the check waits for the list's layout: a list not laid out (in
+  // a hidden tab) is not short, it asks once it is shown, and the check forces no layout.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per new length
   useEffect(() => {
     const el = ref.current;
-    if (el && properties.length > 0 && el.scrollHeight <= el.clientHeight) latestEnd.current();
+    if (!el || properties.length === 0) return;
+    if (typeof ResizeObserver === "undefined") {
+      if (el.scrollHeight <= el.clientHeight) latestEnd.current();
+      return;
+    }
+    const observer = new ResizeObserver(() => {
+      if (el.clientHeight === 0) return;
+      observer.disconnect();
+      if (el.scrollHeight <= el.clientHeight) latestEnd.current();
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
   }, [properties.length]);
 
   const items = virtualizer.getVirtualItems();

@@ -1,0 +1,12 @@
+/**
+ * Runs `run` at the next frame, before it is drawn; returns its cancel. Layout read there is the
+ * frame's own, not one forced in the middle of the task that changed the page.
+ */
+export function onNextFrame(run: () => void): () => void {
+  if (typeof requestAnimationFrame === "function") {
+    const id = requestAnimationFrame(() => run());
+    return () => cancelAnimationFrame(id);
+  }
+  const id = setTimeout(run, 0);
+  return () => clearTimeout(id);
+}
