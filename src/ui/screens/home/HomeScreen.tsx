@@ -399,6 +399,7 @@ export function HomeScreen() {
   };
   const latestLoad = useRef(loadInitial);
   const started = useRef(false);
+  const keysAsked = useRef(false);
   latestLoad.current = loadInitial;
 
   // The start steps, once per page: the page lives as long as its tab shell.
@@ -415,10 +416,19 @@ export function HomeScreen() {
     // The requests go out once per page, also when StrictMode mounts it twice.
     if (!started.current) {
       started.current = true;
-      void apiKeys.fetch();
       loadInitial();
     }
-    return unsubscribe;
+    // The payment keys are not needed by the first drawing: asked in the next task, so the page's
+    // mount stays short.
+    const keysLater = setTimeout(() => {
+      if (keysAsked.current) return;
+      keysAsked.current = true;
+      void apiKeys.fetch();
+    }, 0);
+    return () => {
+      clearTimeout(keysLater);
+      unsubscribe();
+    };
   }, []);
 
   useCubitListener(settings, (state) => {

@@ -4,7 +4,7 @@ import {
   useVirtualizer,
   type Virtualizer,
 } from "@tanstack/react-virtual";
-import { type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
+import { type ReactNode, type RefObject, startTransition, useEffect, useRef, useState } from "react";
 import {
   FetchCategoryFailure,
   FetchCategoryInProgress,
@@ -335,7 +335,8 @@ function useOverscan(full: number): number {
   useEffect(() => {
     let live = true;
     void whenIdle(1000).then(() => {
-      if (live) setOverscan(full);
+      // The extra cards are drawn in a render that yields to input.
+      if (live) startTransition(() => setOverscan(full));
     });
     return () => {
       live = false;

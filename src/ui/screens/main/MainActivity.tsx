@@ -135,9 +135,11 @@ export function MainActivity(_props: MainArguments) {
     void Promise.resolve().then(() => {
       if (active) setAddArtboard(hasRiveArtboard(artboard) ? artboard : null);
     });
-    void company.fetchCompany();
+    // Not needed by the first drawing: asked in the next task, so the shell's mount stays short.
+    const companyLater = setTimeout(() => void company.fetchCompany(), 0);
     return () => {
       active = false;
+      clearTimeout(companyLater);
       cancelChecks();
       if (MainActivityState.pageCntrlr === controller) MainActivityState.pageCntrlr = null;
     };

@@ -1,5 +1,5 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, type RefObject, useEffect, useRef } from "react";
+import { memo, type ReactNode, type RefObject, useDeferredValue, useEffect, useRef } from "react";
 import type { PropertyModel } from "../../../data/model/PropertyModel";
 import { ScrollEndListen } from "../../../utils/extensions";
 import { rh, rw } from "../../theme/Sizing";
@@ -35,9 +35,15 @@ const defaultPadding = { top: 0, bottom: 16, inline: 16 };
 
 /**
  * A list of listing rows that mounts only the rows near the screen, so a list of any length scrolls
- * as smoothly as a short one, and asks for the next page at its end.
+ * as smoothly as a short one, and asks for the next page at its end. A new page of rows is drawn in a
+ * render that yields to input (the rows keep the props they had until it is ready), not in one task.
  */
-export function PropertyList({
+export function PropertyList(props: PropertyListProps) {
+  const shown = useDeferredValue(props);
+  return <PropertyListRows {...shown} />;
+}
+
+const PropertyListRows = memo(function PropertyListRows({
   properties,
   isLoadingMore,
   onEndReached,
@@ -128,7 +134,7 @@ export function PropertyList({
       )}
     </div>
   );
-}
+});
 
 /** One placeholder row in the look of a listing row. */
 export function PropertyRowShimmer() {
