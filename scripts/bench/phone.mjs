@@ -227,7 +227,9 @@ async function heapAndNodes(page, cdp, selector) {
 async function appRun(browser, origin, session) {
   const { context, page, cdp } = await newPhonePage(browser);
   try {
-    await page.goto(origin);
+    // The session is written from a file of the app's origin, not from the app: a running app could
+    // write its own boxes over it as it leaves.
+    await page.goto(`${origin}favicon.svg`);
     await page.evaluate(
       async ({ auth, boxes }) => {
         localStorage.setItem("local-auth.currentUser", auth);
@@ -270,7 +272,7 @@ async function appRun(browser, origin, session) {
         path: process.env.BENCH_TIMELINE,
         categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink.user_timing"],
       });
-    await page.reload();
+    await page.goto(origin);
     const start = await startFigures(page, 6000).catch(async (error) => {
       if (process.env.BENCH_TRACE) await page.screenshot({ path: join(tmpdir(), "bench-stuck.png") });
       throw error;

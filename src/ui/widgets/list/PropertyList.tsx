@@ -36,12 +36,16 @@ const defaultPadding = { top: 0, bottom: 16, inline: 16 };
 /**
  * A list of listing rows that mounts only the rows near the screen, so a list of any length scrolls
  * as smoothly as a short one, and asks for the next page at its end. A new page of rows is drawn in a
- * render that yields to input (the rows keep the props they had until it is ready), not in one task.
+ * render that yields to input (the rows keep the props they had until it is ready), not in one task;
+ * so are the first rows of a list that mounts with them.
  */
 export function PropertyList(props: PropertyListProps) {
-  const shown = useDeferredValue(props);
+  // A list that mounts with its rows draws its frame first and the rows in the same yielding render.
+  const shown = useDeferredValue(props, { ...props, properties: noProperties, isLoadingMore: false });
   return <PropertyListRows {...shown} />;
 }
+
+const noProperties: readonly PropertyModel[] = [];
 
 const PropertyListRows = memo(function PropertyListRows({
   properties,
