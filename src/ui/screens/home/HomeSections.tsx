@@ -1,9 +1,4 @@
-import {
-  observeElementOffset,
-  observeElementRect,
-  useVirtualizer,
-  type Virtualizer,
-} from "@tanstack/react-virtual";
+import { observeElementRect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 import { type ReactNode, type RefObject, startTransition, useEffect, useRef, useState } from "react";
 import {
   FetchCategoryFailure,
@@ -261,53 +256,13 @@ export function buildPromotedProperites(
   return <PromotedStrip properties={state.propertymodel} actions={actions} />;
 }
 
-/**
- * The scroll view's size as a ResizeObserver reports it: its first report comes once the view is laid
- * out, so mounting a list forces no layout. Until then, and while the view is not laid out at all (a
- * page still hidden), it is taken to fill `fallback`, so it draws its first cards.
- */
+/** A scroll view not laid out yet (a page still hidden) is taken to fill `fallback`, so it draws its first cards. */
 function observeRectOr(fallback: { width: number; height: number }) {
   return (
     instance: Virtualizer<HTMLDivElement, Element>,
     onChange: (rect: { width: number; height: number }) => void,
-  ) => {
-    const element = instance.scrollElement;
-    const Observer = instance.targetWindow?.ResizeObserver;
-    if (!element) return;
-    const report = () => {
-      const width = element.clientWidth;
-      const height = element.clientHeight;
-      onChange(width === 0 && height === 0 ? fallback : { width, height });
-    };
-    if (!Observer)
-      return observeElementRect(instance, (rect) =>
-        onChange(rect.width === 0 && rect.height === 0 ? fallback : rect),
-      );
-    const observer = new Observer(report);
-    observer.observe(element, { box: "content-box" });
-    return () => observer.disconnect();
-  };
-}
-
-/**
- * The scroll offset from the scroll events, and once at the next frame: the virtualizers start from
- * `initialOffset` instead of reading the offset while they mount.
- */
-function observeOffsetAtFrame(
-  instance: Virtualizer<HTMLDivElement, Element>,
-  onChange: (offset: number, isScrolling: boolean) => void,
-) {
-  const stop = observeElementOffset(instance, onChange);
-  const element = instance.scrollElement;
-  if (!element) return stop;
-  const cancel = onNextFrame(() => {
-    const { horizontal, isRtl } = instance.options;
-    onChange(horizontal ? element.scrollLeft * (isRtl ? -1 : 1) : element.scrollTop, false);
-  });
-  return () => {
-    cancel();
-    stop?.();
-  };
+  ) =>
+    observeElementRect(instance, (rect) => onChange(rect.width === 0 && rect.height === 0 ? fallback : rect));
 }
 
 /**
@@ -371,10 +326,7 @@ function PromotedStrip({
     overscan,
     isRtl: typeof document !== "undefined" && document.documentElement.dir === "rtl",
     initialRect: { width: screen.screenWidth, height: 276 },
-    // A strip starts at its beginning.
-    initialOffset: 0,
     observeElementRect: observeRectOr({ width: screen.screenWidth, height: 276 }),
-    observeElementOffset: observeOffsetAtFrame,
   });
   const items = virtualizer.getVirtualItems();
   const first = items[0]?.start ?? 0;
@@ -494,9 +446,7 @@ function MostViewedGrid({
     overscan,
     scrollMargin: margin,
     initialRect: { width: screen.screenWidth, height: screen.screenHeight },
-    initialOffset: 0,
     observeElementRect: observeRectOr({ width: screen.screenWidth, height: screen.screenHeight }),
-    observeElementOffset: observeOffsetAtFrame,
   });
   const items = virtualizer.getVirtualItems();
   const first = items[0];

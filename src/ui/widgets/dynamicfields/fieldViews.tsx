@@ -54,6 +54,14 @@ function useShownAnswer(id: unknown, shown: unknown): void {
   }, []);
 }
 
+/** A text field's controller, starting from this run's answer or the stored value, which counts as shown. */
+function useTextAnswer(definition: ParameterDefinition) {
+  const [initial] = useState(() => storedText(definition.id) ?? valueText(definition.value));
+  const controller = useTextEditingController(initial ?? "");
+  useShownAnswer(definition.id, initial);
+  return controller;
+}
+
 export function TextFieldView({
   definition,
   keyboard,
@@ -63,9 +71,7 @@ export function TextFieldView({
 }) {
   const labelId = useId();
   const id = definition.id;
-  const [initial] = useState(() => storedText(id) ?? valueText(definition.value));
-  const controller = useTextEditingController(initial ?? "");
-  useShownAnswer(id, initial);
+  const controller = useTextAnswer(definition);
   return (
     <div className="dynamic-field" data-testid={`parameter-${String(id)}`}>
       <Heading definition={definition} labelId={labelId} withIcon />
@@ -85,9 +91,7 @@ export function TextAreaFieldView({ definition }: { definition: ParameterDefinit
   useAppLocalization();
   const labelId = useId();
   const id = definition.id;
-  const [initial] = useState(() => storedText(id) ?? valueText(definition.value));
-  const controller = useTextEditingController(initial ?? "");
-  useShownAnswer(id, initial);
+  const controller = useTextAnswer(definition);
   return (
     <div className="dynamic-field" data-testid={`parameter-${String(id)}`}>
       <Heading definition={definition} labelId={labelId} withIcon />
