@@ -248,7 +248,8 @@ test("the converter's table of cases", async ({ page }) => {
     ["1", "Sq. ft", "Sq. m", "1 Sq. ft = 0.092903 Sq. m"],
     ["10", "Sq. m", "Sq. ft", "10 Sq. m = 107.63915 Sq. ft"],
     ["1", "Hectare", "Sq. m", "1 Hectare = 10000.0 Sq. m"],
-    ["0.01", "Sq. ft", "Hectare", "0.01 Sq. ft = 9e-8 Hectare"],
+    ["0.01", "Sq. ft", "Hectare", "0.01 Sq. ft = 9.2903e-8 Hectare"],
+    ["1", "Gaj", "Sq. ft", "1 Gaj = 9.0 Sq. ft"],
     ["007", "Acre", "Acre", "007 Acre = 7 Acre"],
     ["1", "Bigha", "Guntha", `1 Bigha = ${27000.010764 * 0.0009182} Guntha`],
   ];
