@@ -29,20 +29,60 @@ export function recordDuration(elapsedSeconds: number): string {
 
 type Phase = "idle" | "pressed" | "recording" | "locked" | "dustbin";
 
+/** One long press: ended once the finger lifts, whatever the recorder is still doing. */
+type Gesture = { ended: boolean };
+
+/** A recording that was asked to start; `started` settles once the recorder is really running (or failed). */
+type Take = { rec: Recording; started: Promise<boolean> };
+
+/** Ends a take once its start has settled, so a slow start cannot leave the microphone on afterwards. */
+async function stopTake(take: Take): Promise<string | null> {
+  if (!(await take.started)) {
+    await take.rec.release().catch(() => {});
+    return null;
+  }
+  try {
+    return await take.rec.stop();
+  } catch {
+    return null;
+  }
+}
+
+async function releaseTake(take: Take): Promise<void> {
+  await take.started;
+  await take.rec.release().catch(() => {});
+}
+
+/**
+ * Where the finger lifted, relative to the button's resting box. The button is drawn grown about its
+ * centre while held; the gestures count from the 43-point box it has at rest.
+ */
+function releasePoint(
+  button: HTMLElement | null,
+  clientX: number,
+  clientY: number,
+): { x: number; y: number } {
+  if (!button) return { x: clientX, y: clientY };
+  const drawn = button.getBoundingClientRect();
+  const left = drawn.left + drawn.width / 2 - button.offsetWidth / 2;
+  const top = drawn.top + drawn.height / 2 - button.offsetHeight / 2;
+  return { x: clientX - left, y: clientY - top };
+}
+
 /** Hold to record, slide left to discard, slide up to lock; a kept recording goes to `callback`. */
 export function RecordButton({ callback }: { callback: (path: string) => void }) {
   const color = useColor();
   const screen = useScreenSize();
   const [phase, setPhase] = useState<Phase>("idle");
   const [elapsed, setElapsed] = useState(0);
-  const recording = useRef<Recording | null>(null);
+  const recording = useRef<Take | null>(null);
   const startTime = useRef<number | null>(null);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const longPressed = useRef(false);
+  const gesture = useRef<Gesture | null>(null);
   const box = useRef<HTMLButtonElement | null>(null);
   const live = useRef(true);
-  const discards = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const discards = useRef(new Map<ReturnType<typeof setTimeout>, Take | null>());
 
   const stopClock = () => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -58,23 +98,32 @@ export function RecordButton({ callback }: { callback: (path: string) => void })
       live.current = false;
       if (timer.current !== null) clearInterval(timer.current);
       if (pressTimer.current !== null) clearTimeout(pressTimer.current);
-      for (const t of pending) clearTimeout(t);
-      void recording.current?.release();
+      if (gesture.current) gesture.current.ended = true;
+      for (const [handle, take] of pending) {
+        clearTimeout(handle);
+        if (take) void releaseTake(take);
+      }
+      pending.clear();
+      if (recording.current) void releaseTake(recording.current);
+      recording.current = null;
     };
   }, []);
 
-  const beginRecording = async () => {
-    longPressed.current = true;
+  const beginRecording = async (press: Gesture) => {
     vibrate("success");
     const rec = (await voiceRecorder()).create();
     if (!(await rec.hasPermission())) return;
-    if (!live.current || !longPressed.current) {
-      await rec.release();
+    // The finger lifted (or the page went) while permission was asked: nothing may start now.
+    if (!live.current || press.ended) {
+      await rec.release().catch(() => {});
       return;
     }
-    recording.current = rec;
+    const started = rec.start(`${ChatGlobals.documentsPath}audio_${Date.now()}`).then(
+      () => true,
+      () => false,
+    );
+    recording.current = { rec, started };
     setPhase("recording");
-    await rec.start(`${ChatGlobals.documentsPath}audio_${Date.now()}`);
     startTime.current = Date.now();
     timer.current = setInterval(() => {
       if (startTime.current !== null) setElapsed(Math.floor((Date.now() - startTime.current) / 1000));
@@ -84,10 +133,10 @@ export function RecordButton({ callback }: { callback: (path: string) => void })
   const saveFile = async () => {
     vibrate("success");
     stopClock();
-    const rec = recording.current;
+    const take = recording.current;
     recording.current = null;
     setPhase("idle");
-    const path = rec ? await rec.stop() : null;
+    const path = take ? await stopTake(take) : null;
     if (path !== null) callback(path);
   };
 
@@ -95,28 +144,30 @@ export function RecordButton({ callback }: { callback: (path: string) => void })
   const discard = () => {
     vibrate("heavy");
     stopClock();
-    const rec = recording.current;
+    const take = recording.current;
     recording.current = null;
     setPhase("dustbin");
     const handle = setTimeout(() => {
       discards.current.delete(handle);
       if (live.current) setPhase((p) => (p === "dustbin" ? "idle" : p));
       void (async () => {
-        const path = rec ? await rec.stop() : null;
+        const path = take ? await stopTake(take) : null;
         if (path !== null) await (await voiceRecorder()).remove(path);
       })();
     }, DISCARD_DELAY_MS);
-    discards.current.add(handle);
+    discards.current.set(handle, take);
   };
 
   const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
     if (phase === "locked" || phase === "recording") return;
     event.currentTarget.setPointerCapture?.(event.pointerId);
-    longPressed.current = false;
+    gesture.current = null;
     setPhase("pressed");
     pressTimer.current = setTimeout(() => {
       pressTimer.current = null;
-      void beginRecording();
+      const press: Gesture = { ended: false };
+      gesture.current = press;
+      void beginRecording(press);
     }, LONG_PRESS_MS);
   };
 
@@ -127,11 +178,11 @@ export function RecordButton({ callback }: { callback: (path: string) => void })
       setPhase((p) => (p === "pressed" ? "idle" : p));
       return;
     }
-    if (!longPressed.current) return;
-    longPressed.current = false;
-    const rect = box.current?.getBoundingClientRect();
-    const x = event.clientX - (rect?.left ?? 0);
-    const y = event.clientY - (rect?.top ?? 0);
+    const press = gesture.current;
+    if (!press || press.ended) return;
+    press.ended = true;
+    gesture.current = null;
+    const { x, y } = releasePoint(box.current, event.clientX, event.clientY);
     const outcome = releaseOutcome(x, y, screen.screenWidth);
     if (outcome === "discard") discard();
     else if (outcome === "lock") {

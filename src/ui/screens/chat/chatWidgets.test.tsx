@@ -118,6 +118,136 @@ describe("the record button", () => {
   });
 });
 
+/** A recorder whose permission answer and start each wait until the test lets them through. */
+function slowRecorder() {
+  const events: string[] = [];
+  const gates = { permission: () => {}, start: () => {} };
+  let running = false;
+  const recorder: VoiceRecorder = {
+    create: () => ({
+      hasPermission: () =>
+        new Promise<boolean>((resolve) => {
+          events.push("asked");
+          gates.permission = () => resolve(true);
+        }),
+      start: () =>
+        new Promise<void>((resolve) => {
+          events.push("starting");
+          gates.start = () => {
+            running = true;
+            events.push("running");
+            resolve();
+          };
+        }),
+      // Like a native recorder, a stop or release before the start has finished finds nothing to end.
+      stop: async () => {
+        events.push(running ? "stop" : "stop (not running)");
+        const path = running ? "file:///audio_1.m4a" : null;
+        running = false;
+        return path;
+      },
+      release: async () => {
+        events.push(running ? "release" : "release (not running)");
+        running = false;
+      },
+    }),
+    remove: async (path) => {
+      events.push(`remove ${path}`);
+    },
+  };
+  setVoiceRecorderForTest(recorder);
+  return { events, gates, micOn: () => running };
+}
+
+describe("the record button with a slow recorder", () => {
+  let slow: ReturnType<typeof slowRecorder>;
+  let kept: string[];
+  let page: ReturnType<typeof renderPage>;
+
+  beforeEach(async () => {
+    await freshInstall();
+    vi.useFakeTimers();
+    slow = slowRecorder();
+    kept = [];
+    page = renderPage(() => <RecordButton callback={(path) => kept.push(path)} />);
+    await elapse(0);
+  });
+
+  afterEach(async () => {
+    await restoreTimers();
+    setVoiceRecorderForTest(null);
+  });
+
+  const mic = () => screen.getByRole("button", { name: text("recordVoiceNote") });
+  const pressUntilStarting = async () => {
+    fireEvent.pointerDown(mic(), { pointerId: 1, clientX: 20, clientY: 20 });
+    await elapse(LONG_PRESS_MS + 10);
+    slow.gates.permission();
+    await elapse(0);
+    expect(slow.events).toEqual(["asked", "starting"]);
+  };
+
+  it.each<[string, () => Promise<void>, string[], string[]]>([
+    [
+      "a release on the button stops it and keeps the note",
+      async () => {
+        fireEvent.pointerUp(mic(), { pointerId: 1, clientX: 20, clientY: 20 });
+      },
+      ["asked", "starting", "running", "stop"],
+      ["file:///audio_1.m4a"],
+    ],
+    [
+      "a slide left stops it and deletes the file",
+      async () => {
+        fireEvent.pointerUp(mic(), { pointerId: 1, clientX: -200, clientY: 20 });
+        await elapse(DISCARD_DELAY_MS);
+      },
+      ["asked", "starting", "running", "stop", "remove file:///audio_1.m4a"],
+      [],
+    ],
+    [
+      "the page going away during the dustbin releases it",
+      async () => {
+        fireEvent.pointerUp(mic(), { pointerId: 1, clientX: -200, clientY: 20 });
+        await elapse(0);
+        page.unmount();
+      },
+      ["asked", "starting", "running", "release"],
+      [],
+    ],
+    [
+      "the page going away releases it",
+      async () => {
+        page.unmount();
+      },
+      ["asked", "starting", "running", "release"],
+      [],
+    ],
+  ])("while the recorder is still starting, %s once it runs", async (_, act, events, notes) => {
+    await pressUntilStarting();
+    await act();
+    await elapse(0);
+    slow.gates.start();
+    await elapse(0);
+    expect(slow.events).toEqual(events);
+    expect(slow.micOn()).toBe(false);
+    expect(kept).toEqual(notes);
+  });
+
+  it("starts nothing when the finger lifts while permission is being asked", async () => {
+    fireEvent.pointerDown(mic(), { pointerId: 1, clientX: 20, clientY: 20 });
+    await elapse(LONG_PRESS_MS + 10);
+    fireEvent.pointerUp(mic(), { pointerId: 1, clientX: 20, clientY: 20 });
+    await elapse(0);
+    slow.gates.permission();
+    await elapse(1_000);
+    expect(slow.events).toEqual(["asked", "release (not running)"]);
+    expect(slow.micOn()).toBe(false);
+    expect(kept).toEqual([]);
+    expect(screen.queryByTestId("record-duration")).toBeNull();
+  });
+});
+
 describe("an attachment's download", () => {
   const url = "https://files.example/uploads/chat/plan.pdf";
   let opened: string[];
