@@ -167,11 +167,11 @@ describe("picture folders", () => {
     expect(await (await fetch(server.url + "/samples/y.txt")).text()).toBe("sample");
   });
 
-  it("stores an upload under a random name of its kind, and only once the handler has succeeded", async () => {
+  it("stores an upload under a random name of its kind, and keeps it only when the handler succeeds", async () => {
     const png = new File([new Uint8Array(PNG_BYTES)], "../../me.exe", { type: "text/html" });
     const filesOf = (dir: string) =>
       fs.existsSync(dir)
-        ? fs.readdirSync(dir, { recursive: true }).filter((f) => !String(f).endsWith("/"))
+        ? fs.readdirSync(dir, { recursive: true, withFileTypes: true }).filter((e) => e.isFile())
         : [];
     const before = filesOf(server.backend.uploadsDir).length;
     const failed = await body(await server.post("store_test", { f: png, fail: "1" }));

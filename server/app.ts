@@ -16,7 +16,7 @@ import { isAdminRequest, registerLocalAdmin } from "./localAdmin";
 import { loggedRequest } from "./requestLog";
 import { ensureSamples } from "./samples";
 import { registerStaticFolders } from "./static";
-import { clearIncoming } from "./uploads";
+import { clearIncoming, sweepUploads } from "./uploads";
 
 export interface BuildOptions {
   dataDir: string;
@@ -90,6 +90,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     }
     if (options.bulkListings) seedBulkListings(db, options.bulkListings);
     if (options.gateway !== undefined) enableGateway(db, options.gateway);
+    // A write killed mid-way may have left files that no row names.
+    sweepUploads(db, backend.uploadsDir);
     await ensureSamples(backend);
   } catch (err) {
     db.close();
