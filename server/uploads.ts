@@ -160,17 +160,20 @@ function namedUploads(db: Db): string[] {
     .all() as Array<{ name: string }>;
   const found: string[] = [];
   for (const table of tables) {
-    const columns = db.prepare("SELECT name FROM pragma_table_info(?)").all(table.name) as Array<{
-      name: string;
-    }>;
-    for (const column of columns) {
-      const values = db
-        .prepare(
-          `SELECT ${quote(column.name)} AS v FROM ${quote(table.name)} WHERE ${quote(column.name)} LIKE '%uploads/%'`,
-        )
-        .pluck()
-        .iterate() as IterableIterator<unknown>;
-      for (const value of values) {
+    const columns = (
+      db.prepare("SELECT name FROM pragma_table_info(?)").pluck().all(table.name) as string[]
+    ).map(quote);
+    if (columns.length === 0) continue;
+    // One pass over each table: its rows with any value naming an upload.
+    const rows = db
+      .prepare(
+        `SELECT ${columns.join(", ")} FROM ${quote(table.name)}
+         WHERE ${columns.map((c) => `${c} LIKE '%uploads/%'`).join(" OR ")}`,
+      )
+      .raw()
+      .iterate() as IterableIterator<unknown[]>;
+    for (const row of rows) {
+      for (const value of row) {
         if (typeof value !== "string") continue;
         for (let i = value.indexOf("uploads/"); i >= 0; i = value.indexOf("uploads/", i + 1)) {
           found.push(value.slice(i));
