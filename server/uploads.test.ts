@@ -205,6 +205,7 @@ describe("the sweep at start", () => {
         advert: "uploads/advertisements/ad.png",
         chatFile: "uploads/chat/k3j4n5/Offer letter.pdf",
         chatAudio: "uploads/chat/voice.ogg",
+        addressed: "uploads/chat/ab12/Site plan.pdf",
       };
       db.prepare("UPDATE properties SET title_image = ? WHERE id = ?").run(named.title, listing);
       db.prepare("INSERT INTO property_images (property_id, image, position) VALUES (?, ?, 9)").run(
@@ -224,6 +225,10 @@ describe("the sweep at start", () => {
         `INSERT INTO chat_messages (sender_id, receiver_id, property_id, file, audio, created_at)
          VALUES (?, ?, ?, ?, ?, '2026-01-01')`,
       ).run(AMA, KWAME, listing, named.chatFile, named.chatAudio);
+      // A full address with escapes names its file too.
+      db.prepare(
+        "INSERT INTO notifications (title, message, image, created_at) VALUES ('t', 'm', ?, '2026-01-01')",
+      ).run("http://127.0.0.1:8787/uploads/chat/ab12/Site%20plan.pdf");
       const orphans = [
         "uploads/properties/orphan.png",
         "uploads/profile/me.png.bak",

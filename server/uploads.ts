@@ -176,12 +176,23 @@ function namedUploads(db: Db): string[] {
       for (const value of row) {
         if (typeof value !== "string") continue;
         for (let i = value.indexOf("uploads/"); i >= 0; i = value.indexOf("uploads/", i + 1)) {
-          found.push(value.slice(i));
+          const named = value.slice(i);
+          found.push(named);
+          // An address may name the file with escapes ("Offer%20letter.pdf").
+          if (named.includes("%")) found.push(safeDecode(named));
         }
       }
     }
   }
   return found.sort();
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
 }
 
 function isNamed(sorted: readonly string[], stored: string): boolean {
