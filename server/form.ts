@@ -194,7 +194,7 @@ export async function readForm(
       await readParts(request, form, limits, uploadsDir);
     } catch (err) {
       form.uploads.discard();
-      throw err;
+      throw asBodyError(err);
     }
     return form;
   }
@@ -207,6 +207,18 @@ export async function readForm(
     for (const [name, value] of Object.entries(body)) addValue(form, name, value);
   }
   return form;
+}
+
+/**
+ * The parser's own errors (no boundary, a body cut short, a broken part header) are the sender's: 400.
+ * Refusals that carry a status keep it; a failure of this machine (a system call) stays a server error.
+ */
+function asBodyError(err: unknown): unknown {
+  if (!(err instanceof Error)) return err;
+  if (err instanceof FormError || typeof (err as { statusCode?: unknown }).statusCode === "number")
+    return err;
+  if (typeof (err as { syscall?: unknown }).syscall === "string") return err;
+  return new FormError("The form data of this request is malformed.", 400);
 }
 
 function addValue(form: RequestForm, name: string, value: unknown): void {

@@ -331,7 +331,10 @@ function registerCheckoutRoutes(app: FastifyInstance): void {
     }
   });
 
-  app.get<{ Params: { id: string } }>(`${CHECKOUT_PATH}:id`, async (request, reply) => {
+  // A checkout id is all it takes to settle the checkout, so these routes log their pattern, not the id.
+  const secret = { config: { secretParams: true } };
+
+  app.get<{ Params: { id: string } }>(`${CHECKOUT_PATH}:id`, secret, async (request, reply) => {
     const checkout = findCheckout(db(), request.params.id);
     if (!checkout || checkout.gateway === "paypal") return reply.code(404).send("Not found.");
     return reply.type("text/html; charset=utf-8").send(checkoutPage(db(), checkout));
@@ -339,6 +342,7 @@ function registerCheckoutRoutes(app: FastifyInstance): void {
 
   app.post<{ Params: { id: string; outcome: string } }>(
     `${CHECKOUT_PATH}:id/:outcome`,
+    secret,
     async (request, reply) => {
       const { id, outcome } = request.params;
       if (outcome !== "approve" && outcome !== "decline" && outcome !== "cancel") {
@@ -367,7 +371,7 @@ function registerCheckoutRoutes(app: FastifyInstance): void {
     }
   });
 
-  app.get<{ Params: { id: string } }>(`${PAYPAL_PATH}/checkout/:id`, async (request, reply) => {
+  app.get<{ Params: { id: string } }>(`${PAYPAL_PATH}/checkout/:id`, secret, async (request, reply) => {
     const checkout = findCheckout(db(), request.params.id);
     if (checkout?.gateway !== "paypal") return reply.code(404).send("Not found.");
     return reply.type("text/html; charset=utf-8").send(checkoutPage(db(), checkout));
