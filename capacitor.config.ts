@@ -20,7 +20,7 @@ const config: CapacitorConfig = {
     // Without "phone" the native sign-in refuses to verify a number.
     FirebaseAuthentication: { providers: ["phone"] },
     // res/drawable/ic_stat_notification.xml, white on transparent as the status bar wants.
-    LocalNotifications: { smallIcon: "ic_stat_notification", iconColor: "#087c7c" },
+    LocalNotifications: { smallIcon: "ic_stat_notification", iconColor: "#09A356" },
   },
 };
 
