@@ -137,7 +137,7 @@ describe("the Android manifest", () => {
     ]);
     // The host is the build's VITE_LINK_DOMAIN.
     const gradle = read(join(app, "build.gradle"));
-    expect(gradle).toMatch(/manifestPlaceholders = \[linkHost: linkHost\]/);
+    expect(gradle).toMatch(/manifestPlaceholders\['linkHost'\] = linkHost/);
     expect(gradle).toMatch(/System\.getenv\('VITE_LINK_DOMAIN'\)/);
   });
 
