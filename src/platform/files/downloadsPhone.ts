@@ -51,8 +51,9 @@ export class PhoneFileDownloads implements FileDownloads {
     window.open(Capacitor.convertFileSrc(saved), "_blank");
   }
 
+  /** The app's private files folder (the public Documents folder is read by other apps). */
   async documentsPath(): Promise<string> {
-    const { uri } = await Filesystem.getUri({ path: "", directory: Directory.Documents });
+    const { uri } = await Filesystem.getUri({ path: "", directory: Directory.Data });
     return uri.replace(/^file:\/\//, "");
   }
 

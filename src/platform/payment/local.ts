@@ -55,14 +55,16 @@ async function runStandIn(
     "position:fixed;inset:0;z-index:10000;background:rgba(0,0,0,.55);display:flex;align-items:stretch;";
   const frame = document.createElement("iframe");
   frame.title = gateway;
-  frame.src = new URL(started.url, location.origin).href;
+  // The checkout page lives beside the stand-ins, which a phone build reaches on the backend's own origin.
+  const page = new URL(started.url, config.localServices);
+  frame.src = page.href;
   frame.style.cssText = "flex:1;border:0;background:transparent;";
   overlay.append(frame);
   document.body.append(overlay);
   return new Promise((resolve) => {
     const onMessage = (event: MessageEvent) => {
       const data = event.data as { checkout?: unknown; outcome?: unknown; result?: Record<string, unknown> };
-      if (event.origin !== location.origin || data?.checkout !== id) return;
+      if (event.origin !== page.origin || data?.checkout !== id) return;
       window.removeEventListener("message", onMessage);
       overlay.remove();
       const outcome = data.outcome === "approve" || data.outcome === "decline" ? data.outcome : "cancel";
