@@ -336,12 +336,13 @@ for (const theme of ["light", "dark"] as const) {
 }
 
 /** Waits for a confirm dialog to stand on top, checks it and closes it with its cancel button. */
-async function checkDialog(page: Page, screen: string, text: string | RegExp): Promise<void> {
+async function checkDialog(page: Page, screen: string, text: string | RegExp, shot: string): Promise<void> {
   const card = top(page).locator(".blurred-dialog__card");
   await expect(card).toBeVisible();
   await expect(card).toContainText(text);
   await expect(card).toHaveAccessibleName(/\S/);
   await expectAccessible(page, screen);
+  await snap(page, shot);
   const routes = await page.locator(".nav-route").count();
   await card.getByRole("button", { name: "Cancel" }).click();
   await expect(page.locator(".nav-route")).toHaveCount(routes - 1);
@@ -383,27 +384,42 @@ for (const theme of ["light", "dark"] as const) {
       },
       { "local-auth.currentUser": JSON.stringify(ama.auth) },
     );
-    await checkDialog(page, "the location prompt", "Set your location to see properties near you.");
+    await checkDialog(
+      page,
+      "the location prompt",
+      "Set your location to see properties near you.",
+      `a11y-dialog-location-${theme}`,
+    );
 
     const tabs = page.getByTestId("bottom-bar");
     await tabs.getByRole("button", { name: "Profile" }).click();
     const profile = page.getByTestId("profile-screen");
     await expect(profile).toBeVisible();
     await profile.getByRole("button", { name: "Log out", exact: true }).click();
-    await checkDialog(page, "the log-out question", "Do you really want to log out?");
+    await checkDialog(
+      page,
+      "the log-out question",
+      "Do you really want to log out?",
+      `a11y-dialog-logout-${theme}`,
+    );
     await profile.getByRole("button", { name: "Delete account", exact: true }).click();
-    await checkDialog(page, "the delete-account question", /\S/);
+    await checkDialog(page, "the delete-account question", /\S/, `a11y-dialog-delete-account-${theme}`);
 
     await pushRoute(page, "subscriptionPackageListRoute");
     const packages = top(page).getByTestId("package-tile");
     await packages.first().getByRole("button", { name: "Subscribe" }).click();
-    await checkDialog(page, "the held-package warning", "You already have an active package.");
+    await checkDialog(
+      page,
+      "the held-package warning",
+      "You already have an active package.",
+      `a11y-dialog-package-${theme}`,
+    );
     await back(page);
 
     await pushRoute(page, "/myAdvertisment");
     const remove = top(page).locator(".my-ads__delete").first();
     await remove.click();
-    await checkDialog(page, "the delete-advertisement question", /\S/);
+    await checkDialog(page, "the delete-advertisement question", /\S/, `a11y-dialog-delete-ad-${theme}`);
     await back(page);
 
     await pushRoute(page, "ChatScreen", {
@@ -418,6 +434,7 @@ for (const theme of ["light", "dark"] as const) {
     await expect(tile).toContainText("PDF");
     await expect(tile.getByRole("button", { name: /PDF/ })).toBeVisible();
     await expectAccessible(page, "a chat attachment");
+    await snap(page, `a11y-chat-attachment-${theme}`);
   });
 }
 

@@ -145,6 +145,20 @@ for (const variant of variants) {
     await expectEllipsis(room.locator(".chat-page__name"));
     await room.getByRole("textbox", { name: t("enterMessage") }).fill("Is the house still free?");
     await snap(page, `layout-text-chat-${variant}`);
+    await back(page);
+
+    const reviewed = await promotedListing(
+      (l: Listing) => !(l.comments ?? []).some((c) => c.customer_id === Number(ama.user.id)),
+    );
+    await page
+      .getByTestId("promoted-strip")
+      .getByRole("button", { name: reviewed.title, exact: true })
+      .first()
+      .click();
+    const review = top(page).getByTestId("review-editor").getByRole("textbox");
+    await review.scrollIntoViewIfNeeded();
+    await review.fill("A bright house on a quiet road.");
+    await snap(page, `layout-review-editor-${variant}`);
   });
 
   test(`the details step's coordinates and the owner's actions fit the screen (${variant})`, async ({
@@ -183,6 +197,14 @@ for (const variant of variants) {
       await expectOnScreen(page, button, `the owner's ${(await button.textContent()) ?? ""} button`);
     }
     await snap(page, `layout-owner-actions-${variant}`);
+    // The delete question: a named dialog that Escape cancels.
+    await row.getByRole("button").last().click();
+    const question = top(page).getByRole("dialog", { name: t("deleteBtnLbl") });
+    await expect(question).toBeVisible();
+    await snap(page, `layout-delete-dialog-${variant}`);
+    await page.keyboard.press("Escape");
+    await expect(question).toHaveCount(0);
+    await expect(property).toBeVisible();
   });
 
   test(`enquiries, articles and payments show their text whole (${variant})`, async ({ page }) => {
