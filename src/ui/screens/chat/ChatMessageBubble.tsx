@@ -189,7 +189,8 @@ export function AttachmentMessage({ url, canDownload = true }: { url: string; ca
         className="chat-file__square"
         style={{ background: color.primaryColor.css, color: color.teritoryColor.css }}
         onClick={() => void downloadFile()}
-        aria-label={translate("download")}
+        // The name holds the kind the tile shows.
+        aria-label={`${translate("download")} ${extensionOf(url).toUpperCase()}`.trim()}
         aria-busy={busy || undefined}
       >
         {idle && !busy ? (
@@ -279,6 +280,8 @@ export function ChatMessageBubble({ message, sender, upload, recordedHere = fals
         )}
         <span
           className="chat-bubble__time"
+          // "12:59 PM" reads left to right in every language.
+          dir="ltr"
           style={{ color: own ? color.primaryColor.css : color.textColorDark.css }}
         >
           {at ? timeLabel(at) : ""}

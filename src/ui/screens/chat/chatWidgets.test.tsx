@@ -287,7 +287,7 @@ describe("an attachment's download", () => {
     const fetched = vi.spyOn(globalThis, "fetch").mockResolvedValue(reply.response);
     renderPage(() => <AttachmentMessage url={url} />);
     await flush();
-    const button = screen.getByRole("button", { name: text("download") });
+    const button = screen.getByRole("button", { name: `${text("download")} PDF` });
     fireEvent.click(button);
     // The downloads module loads on first use.
     await waitFor(() => expect(fetched).toHaveBeenCalledTimes(1));
