@@ -2,7 +2,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { activePackages, SAMPLE_USERS, type UserRow } from "../db";
+import { activePackages, addDays, createUser, dateText, nowText, SAMPLE_USERS, type UserRow } from "../db";
 import {
   call,
   expectListing,
@@ -32,7 +32,28 @@ beforeAll(async () => {
   kwame = sampleUser(server, SAMPLE_USERS[1]!);
   amaToken = server.tokenFor(ama.id);
   kwameToken = server.tokenFor(kwame.id);
+  // Every post counts on a package: these tests post far more listings than the sample one allows.
+  buyPackage(ama.id, 1000);
 });
+
+/** Gives the user a running purchase, newest first, of a new package with this property limit. */
+function buyPackage(userId: number, propertyLimit: number, used = 0): number {
+  const db = server.backend.db;
+  const now = nowText();
+  const packageId = Number(
+    db
+      .prepare(
+        `INSERT INTO packages (name, duration, price, status, property_limit, advertisement_limit, created_at, updated_at)
+         VALUES ('Test', '30', '10', 1, ?, 0, ?, ?)`,
+      )
+      .run(propertyLimit, now, now).lastInsertRowid,
+  );
+  db.prepare(
+    `INSERT INTO user_purchased_packages (user_id, package_id, start_date, end_date, used_limit_for_property, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(userId, packageId, dateText(new Date()), dateText(addDays(new Date(), 30)), used, now);
+  return packageId;
+}
 afterAll(() => server.close());
 
 async function page(
@@ -490,6 +511,54 @@ describe("posting, editing and deleting", () => {
       "post_property",
       multipart(newListing({ package_id: String(running.package_id) })),
       kwameToken,
+    );
+  });
+
+  let posters = 0;
+  function newPoster(): { user: UserRow; token: string } {
+    posters += 1;
+    const mobile = `23355${String(Date.now()).slice(-5)}${posters}`;
+    const user = createUser(server.backend.db, {
+      name: `Poster ${posters}`,
+      mobile,
+      firebase_id: `poster${mobile}`,
+    });
+    return { user, token: server.tokenFor(user.id) };
+  }
+
+  it.each([
+    ["without any package", null, /subscribe/i],
+    ["at 5 of 5 on the first running package", { limit: 5, used: 5 }, /no more properties/],
+  ] as const)("refuses a post without package_id %s and counts nothing", async (_name, pkg, message) => {
+    const { user, token } = newPoster();
+    if (pkg) buyPackage(user.id, pkg.limit, pkg.used);
+    const used = () => activePackages(server.backend.db, user.id).map((p) => p.used_limit_for_property);
+    const before = used();
+    expect(await refused(server, "post_property", multipart(newListing()), token)).toMatch(message);
+    expect(used()).toEqual(before);
+    const owned = server.backend.db
+      .prepare("SELECT COUNT(*) AS n FROM properties WHERE added_by = ?")
+      .get(user.id);
+    expect(owned).toEqual({ n: 0 });
+  });
+
+  it("counts a post without package_id on the first running purchase, the one get_limits defaults to", async () => {
+    const { user, token } = newPoster();
+    const older = buyPackage(user.id, 5, 4);
+    server.backend.db
+      .prepare("UPDATE user_purchased_packages SET start_date = ? WHERE package_id = ?")
+      .run(dateText(addDays(new Date(), -3)), older);
+    const newer = buyPackage(user.id, 2, 1);
+    const limits = await ok(server, "get_limits", {}, token);
+    expect(limits.used_limit_of_property).toBe(1);
+    await ok(server, "post_property", multipart(newListing()), token);
+    const byPackage = Object.fromEntries(
+      activePackages(server.backend.db, user.id).map((p) => [p.package_id, p.used_limit_for_property]),
+    );
+    expect(byPackage).toEqual({ [older]: 4, [newer]: 2 });
+    // The newer one is used up now; the older one is not offered in its place.
+    expect(await refused(server, "post_property", multipart(newListing()), token)).toMatch(
+      /no more properties/,
     );
   });
 

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from "fastify";
 import type { Backend } from "../backend";
-import { activePackages, addDays, type Db, dateText, nowText, type UserRow } from "../db";
+import { addDays, type Db, dateText, nowText, type UserRow } from "../db";
 import type { RequestForm, UploadedFile } from "../form";
 import { FormError } from "../form";
 import { ANY_KIND, PICTURES, removeUpload, storeUpload, UploadRefused } from "../uploads";
 import { type ListingContext, listingRecords, PROMOTED_SQL } from "./listings";
+import { runningPurchase } from "./packages";
 import { type ListingInput, parseListingType, readListingForm } from "./propertyForm";
 import { findProperty, type PropertyRow, TYPE_RENT, TYPE_SALE } from "./propertySchema";
 import { ApiError, type EndpointContext, registerEndpoint } from "./registry";
@@ -287,11 +288,20 @@ function writeChildren(db: Db, propertyId: number, input: ListingInput, uploads:
   }
 }
 
-/** Counts a new listing on the package the form names; refuses a package that is not the user's or is used up. */
-function countOnPackage(db: Db, userId: number, packageId: number): void {
-  const running = activePackages(db, userId).find((p) => p.package_id === packageId);
-  if (!running) throw new ApiError("This package is not active for your account.");
-  const limit = db.prepare("SELECT property_limit FROM packages WHERE id = ?").get(packageId) as
+/**
+ * Counts a new listing on the package the form names, or without one on the user's first running
+ * purchase (the one the limits reply defaults to); refuses when there is none or it is used up.
+ */
+function countOnPackage(db: Db, userId: number, packageId: number | undefined): void {
+  const running = runningPurchase(db, userId, packageId);
+  if (!running) {
+    throw new ApiError(
+      packageId === undefined
+        ? "Please subscribe to a package to post a property."
+        : "This package is not active for your account.",
+    );
+  }
+  const limit = db.prepare("SELECT property_limit FROM packages WHERE id = ?").get(running.package_id) as
     | { property_limit: number }
     | undefined;
   if (limit && running.used_limit_for_property >= limit.property_limit) {
@@ -313,7 +323,7 @@ function postProperty(ctx: EndpointContext<"required">) {
   const uploads = storeUploads(backend, input);
   try {
     const id = db.transaction(() => {
-      if (input.packageId !== undefined) countOnPackage(db, user.id, input.packageId);
+      countOnPackage(db, user.id, input.packageId);
       const now = nowText();
       const id = Number(
         db
