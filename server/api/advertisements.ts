@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { dateText, nowText } from "../db";
 import { PICTURES, removeUpload, storeUpload, UploadRefused } from "../uploads";
-import { MAX_PICTURE_BYTES, requiredInt } from "./areaKit";
+import { MAX_ADVERTISEMENT_PICTURE_BYTES, requiredInt } from "./areaKit";
 import { listingRecordById } from "./listings";
 import { findPackage, runningPurchase } from "./packages";
 import { listingContext } from "./properties";
@@ -99,7 +99,11 @@ export const advertisementsArea: BackendArea = {
       "store_advertisement",
       {
         auth: "required",
-        uploads: { files: 1, fileBytes: MAX_PICTURE_BYTES, totalBytes: MAX_PICTURE_BYTES },
+        uploads: {
+          files: 1,
+          fileBytes: MAX_ADVERTISEMENT_PICTURE_BYTES,
+          totalBytes: MAX_ADVERTISEMENT_PICTURE_BYTES,
+        },
       },
       storeAdvertisement,
     );

@@ -75,6 +75,9 @@ function findCheckout(db: Db, id: string): CheckoutRow | undefined {
 
 export class CheckoutError extends Error {}
 
+/** Longer than any reference the app makes; a cut one could stand for two payments. */
+const MAX_REFERENCE_LENGTH = 120;
+
 /** Opens a checkout for the user's purchase of a package on sale, priced by the package. */
 export function openCheckout(
   db: Db,
@@ -85,13 +88,24 @@ export function openCheckout(
 ): CheckoutRow {
   const pkg = packageId === undefined ? undefined : findPackage(db, packageId);
   if (pkg?.status !== 1) throw new CheckoutError("This package is not on sale.");
+  const ref = reference.trim();
+  if (ref.length > MAX_REFERENCE_LENGTH) throw new CheckoutError("The transaction reference is too long.");
   const id = randomBytes(18).toString("base64url");
   const now = nowText();
-  db.prepare(
-    `INSERT INTO checkouts (id, gateway, package_id, customer_id, amount, reference, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(id, gateway, pkg.id, user.id, pkg.price, reference.slice(0, 120), now, now);
-  return findCheckout(db, id) as CheckoutRow;
+  return db.transaction(() => {
+    // Paystack's reference becomes the transaction id, so one reference pays once, whoever sends it.
+    if (gateway === "paystack" && ref !== "") {
+      const used = db
+        .prepare("SELECT 1 FROM checkouts WHERE gateway = 'paystack' AND reference = ?")
+        .get(ref);
+      if (used) throw new CheckoutError("Duplicate Transaction Reference.");
+    }
+    db.prepare(
+      `INSERT INTO checkouts (id, gateway, package_id, customer_id, amount, reference, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(id, gateway, pkg.id, user.id, pkg.price, ref, now, now);
+    return findCheckout(db, id) as CheckoutRow;
+  })();
 }
 
 /** Days a package runs; none (or not a positive whole number) is a package without end. */
@@ -102,8 +116,8 @@ function durationDays(duration: string): number | null {
 
 function transactionIdFor(checkout: CheckoutRow): string {
   const prefix = { paypal: "PAYID-", razorpay: "pay_", paystack: "" }[checkout.gateway];
-  const body = checkout.gateway === "paystack" && checkout.reference ? checkout.reference : checkout.id;
-  return `${prefix}${body}`.slice(0, 80);
+  if (checkout.gateway === "paystack" && checkout.reference) return checkout.reference;
+  return `${prefix}${checkout.id}`;
 }
 
 export interface Settlement {

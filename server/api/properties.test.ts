@@ -1,5 +1,6 @@
 // @vitest-environment node
 import fs from "node:fs";
+import http from "node:http";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { activePackages, addDays, createUser, dateText, nowText, SAMPLE_USERS, type UserRow } from "../db";
@@ -15,8 +16,9 @@ import {
   sampleUser,
 } from "../testing/propertyTestKit";
 import { startTestServer, type TestServer } from "../testing/testServer";
+import { incomingDirOf } from "../uploads";
 import { MAX_SEARCH_LENGTH } from "./properties";
-import { MAX_PICTURE_BYTES } from "./propertyForm";
+import { MAX_LISTING_PICTURE_BYTES } from "./propertyForm";
 import { MORE_SAMPLE_USERS } from "./propertySamples";
 import { API_PREFIX } from "./registry";
 
@@ -564,7 +566,7 @@ describe("posting, editing and deleting", () => {
 
   it("refuses a listing or an edit with a picture above the size limit, naming it, and stores nothing", async () => {
     const big = (name: string, type = "image/png") =>
-      new File([new Uint8Array(PNG_BYTES), new Uint8Array(MAX_PICTURE_BYTES)], name, { type });
+      new File([new Uint8Array(PNG_BYTES), new Uint8Array(MAX_LISTING_PICTURE_BYTES)], name, { type });
     const uploadsDir = server.backend.uploadsDir;
     const files = () =>
       fs.existsSync(uploadsDir)
@@ -589,6 +591,48 @@ describe("posting, editing and deleting", () => {
     expect(rows()).toBe(before + 1);
     expect(files()).toBe(filesBefore + 3);
   });
+
+  it.each(["title_image", "gallary_images[]", "threeD_image"])(
+    "refuses a %s part once it passes the limit, before the rest of the body is sent",
+    async (field) => {
+      const target = new URL(`${server.url}${API_PREFIX}post_property`);
+      const boundary = "limitcheck";
+      const request = http.request(target, {
+        method: "POST",
+        headers: {
+          authorization: `Bearer ${amaToken}`,
+          "content-type": `multipart/form-data; boundary=${boundary}`,
+        },
+      });
+      request.on("error", () => {});
+      const replied = new Promise<{ status: number; body: string }>((resolve) => {
+        request.on("response", (response) => {
+          let body = "";
+          response.setEncoding("utf8");
+          response.on("data", (chunk: string) => {
+            body += chunk;
+          });
+          response.on("end", () => resolve({ status: response.statusCode ?? 0, body }));
+        });
+      });
+      request.write(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="big.png"\r\n` +
+          "Content-Type: image/png\r\n\r\n",
+      );
+      request.write(Buffer.from(PNG_BYTES));
+      request.write(Buffer.alloc(MAX_LISTING_PICTURE_BYTES + 64 * 1024));
+      // The body is never finished: only a refusal made while the part arrives can answer.
+      const reply = await replied;
+      request.destroy();
+      expect(reply.status).toBe(200);
+      const name = field.replace("[]", "");
+      expect(JSON.parse(reply.body)).toEqual({
+        error: true,
+        message: `The picture sent as ${name} is too large: at most 5 MB each.`,
+      });
+      await expect.poll(() => fs.readdirSync(incomingDirOf(server.backend.uploadsDir))).toEqual([]);
+    },
+  );
 
   it("edits the owner's listing: fields change, the gallery stays unless new pictures come, old files go", async () => {
     const posted = listOf(await ok(server, "post_property", multipart(newListing()), amaToken))[0]!;

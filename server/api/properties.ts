@@ -1,12 +1,19 @@
 import type { FastifyInstance } from "fastify";
 import type { Backend } from "../backend";
 import { addDays, type Db, dateText, nowText, type UserRow } from "../db";
-import type { RequestForm, UploadedFile } from "../form";
+import type { RequestForm, UploadedFile, UploadLimits } from "../form";
 import { FormError } from "../form";
 import { ANY_KIND, PICTURES, removeUpload, storeUpload, UploadRefused } from "../uploads";
 import { type ListingContext, listingRecords, PROMOTED_SQL } from "./listings";
 import { runningPurchase } from "./packages";
-import { type ListingInput, parseListingType, readListingForm } from "./propertyForm";
+import {
+  LISTING_PICTURE_FIELDS,
+  type ListingInput,
+  MAX_LISTING_PICTURE_BYTES,
+  parseListingType,
+  pictureTooLarge,
+  readListingForm,
+} from "./propertyForm";
 import { findProperty, type PropertyRow, TYPE_RENT, TYPE_SALE } from "./propertySchema";
 import { ApiError, type EndpointContext, registerEndpoint } from "./registry";
 
@@ -237,8 +244,24 @@ function store(backend: Backend, file: UploadedFile, folder: string): string {
   }
 }
 
-/** The title picture, a 360° picture, the gallery and parameter files of one listing. */
-const LISTING_UPLOADS = { files: 40, fileBytes: 20 * 1024 * 1024, totalBytes: 100 * 1024 * 1024 };
+/** Each file answer of a parameter (a document or a picture, sent as the user picked it). */
+export const MAX_PARAMETER_FILE_BYTES = 20 * 1024 * 1024;
+
+/**
+ * The title picture, a 360° picture, the gallery and parameter files of one listing. A picture part is
+ * refused as soon as it passes its own bound, before the rest of it reaches the disk.
+ */
+const LISTING_UPLOADS: UploadLimits = {
+  files: 40,
+  fileBytes: MAX_PARAMETER_FILE_BYTES,
+  totalBytes: 100 * 1024 * 1024,
+  partLimit(field) {
+    const name = LISTING_PICTURE_FIELDS[field];
+    return name === undefined
+      ? undefined
+      : { bytes: MAX_LISTING_PICTURE_BYTES, refusal: pictureTooLarge(name) };
+  },
+};
 
 /** Writes the uploads of a post or edit; returns their stored paths, so a failed save can remove them. */
 interface StoredUploads {
