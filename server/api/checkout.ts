@@ -230,9 +230,10 @@ const PAGE_STYLE = `
   .approve { background: #0b6b3a; color: #fff; } .decline { background: #8f1d1d; color: #fff; }
   .cancel { background: #e4e7ee; color: #14171f; }
   .note { font-size: 13px; color: #4a5163; }
+  .failure { color: #8f1d1d; font-weight: 600; } .failure:empty { display: none; }
   @media (prefers-color-scheme: dark) {
     body { background: #0f1115; color: #eceef3; } main { background: #1b1e25; }
-    .cancel { background: #2c313c; color: #eceef3; } .note { color: #b3b9c6; }
+    .cancel { background: #2c313c; color: #eceef3; } .note { color: #b3b9c6; } .failure { color: #ffb3b3; }
   }`;
 
 function page(title: string, body: string): string {
@@ -274,13 +275,26 @@ function checkoutPage(db: Db, checkout: CheckoutRow): string {
 <button class="approve" data-outcome="approve">Approve</button>
 <button class="decline" data-outcome="decline">Decline</button>
 <button class="cancel" data-outcome="cancel">Cancel</button>
-</div><p class="note">No money moves: this page stands in for the payment service.</p>
+</div><p class="failure" role="alert" id="failure"></p>
+<p class="note">No money moves: this page stands in for the payment service.</p>
 <script>
+const failure = document.getElementById("failure");
 for (const button of document.querySelectorAll("button[data-outcome]")) {
   button.addEventListener("click", async () => {
     const outcome = button.dataset.outcome;
-    const reply = await fetch(location.pathname + "/" + outcome, { method: "POST" });
-    const result = await reply.json();
+    failure.textContent = "";
+    let result = null;
+    try {
+      const reply = await fetch(location.pathname + "/" + outcome, { method: "POST" });
+      if (!reply.ok) throw new Error(String(reply.status));
+      result = await reply.json();
+    } catch {
+      // Cancel always leaves; a payment that could not be sent stays here to be tried again.
+      if (outcome !== "cancel") {
+        failure.textContent = "The payment could not be sent. Check the connection and try again.";
+        return;
+      }
+    }
     parent.postMessage({ checkout: ${JSON.stringify(checkout.id)}, outcome, result }, location.origin);
   });
 }
