@@ -141,11 +141,19 @@ async function fillWizard(page: Page, title: string, theme: "light" | "dark") {
   await choose(page, () => step2.getByRole("button", { name: "Add main picture" }).click(), [
     ["title.png", 200, 60, 60],
   ]);
+  // Two picks add up; a closed tile leaves the gallery that is sent.
+  const galleryTiles = step2.getByTestId("gallery-area").getByRole("button", { name: /^Remove/ });
   await choose(page, () => step2.getByRole("button", { name: "Add other picture" }).click(), [
     ["one.png", 60, 200, 60],
     ["two.png", 60, 60, 200],
   ]);
-  await expect(step2.getByTestId("gallery-area").getByRole("button", { name: /^Remove/ })).toHaveCount(2);
+  await expect(galleryTiles).toHaveCount(2);
+  await choose(page, () => step2.getByRole("button", { name: "Add other picture" }).click(), [
+    ["three.png", 200, 200, 60],
+  ]);
+  await expect(galleryTiles).toHaveCount(3);
+  await step2.getByRole("button", { name: "Remove two.png" }).click();
+  await expect(galleryTiles).toHaveCount(2);
   await step2
     .getByRole("textbox", { name: "https://www.youtube.com/watch?v=" })
     .fill("https://video.example/tour");
@@ -227,8 +235,13 @@ test("a user with a package posts a listing with every kind of parameter, then e
 
   const { step1, step2, step3 } = await fillWizard(page, title, "light");
   const submit = step3.getByRole("button", { name: "Submit property" });
+  const sent = page.waitForRequest((r) => r.url().endsWith("/post_property"));
   await submit.dblclick();
   await expect(page.getByText("Property added")).toBeVisible();
+  // The gallery parts of the request: both picks, without the closed tile.
+  const body = (await sent).postDataBuffer()?.toString("latin1") ?? "";
+  const galleryParts = [...body.matchAll(/name="gallary_images\[\]"; filename="([^"]*)"/g)].map((m) => m[1]);
+  expect(galleryParts).toEqual(["one.png", "three.png"]);
   await expect(step3).toHaveCount(0, { timeout: 10_000 });
   await expect(step2).toHaveCount(0);
   await expect(step1).toHaveCount(0);
