@@ -231,17 +231,32 @@ test("a user with a package posts a listing with every kind of parameter, then e
   const { token } = await signUp(AMA_PHONE);
   const title = `Walk cottage ${Date.now()}`;
   const before = (await myListings(token)).length;
+  // Notes the file parts of every multipart request the app sends, as "field=file name".
+  await page.addInitScript(() => {
+    const sent: string[][] = [];
+    (window as unknown as { __sentFiles: string[][] }).__sentFiles = sent;
+    const original = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      if (init?.body instanceof FormData) {
+        const url = typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
+        const files = [...init.body.entries()].filter(([, v]) => v instanceof File);
+        sent.push([url, ...files.map(([k, v]) => `${k}=${(v as File).name}`)]);
+      }
+      return original(input, init);
+    };
+  });
   await openSignedIn(page, "light");
 
   const { step1, step2, step3 } = await fillWizard(page, title, "light");
   const submit = step3.getByRole("button", { name: "Submit property" });
-  const sent = page.waitForRequest((r) => r.url().endsWith("/post_property"));
   await submit.dblclick();
   await expect(page.getByText("Property added")).toBeVisible();
   // The gallery parts of the request: both picks, without the closed tile.
-  const body = (await sent).postDataBuffer()?.toString("latin1") ?? "";
-  const galleryParts = [...body.matchAll(/name="gallary_images\[\]"; filename="([^"]*)"/g)].map((m) => m[1]);
-  expect(galleryParts).toEqual(["one.png", "three.png"]);
+  const sent = await page.evaluate(() => (window as unknown as { __sentFiles: string[][] }).__sentFiles);
+  const posted = sent.filter(([url]) => url?.endsWith("/post_property"));
+  expect(posted.map((files) => files.slice(1).filter((f) => f.startsWith("gallary_images")))).toEqual([
+    ["gallary_images[]=one.png", "gallary_images[]=three.png"],
+  ]);
   await expect(step3).toHaveCount(0, { timeout: 10_000 });
   await expect(step2).toHaveCount(0);
   await expect(step1).toHaveCount(0);
