@@ -23,6 +23,22 @@ export interface UploadLimits {
   files: number;
   fileBytes: number;
   totalBytes: number;
+  /** A tighter bound for the parts of some fields, checked as the part arrives. */
+  partLimit?(field: string): PartLimit | undefined;
+}
+
+export interface PartLimit {
+  bytes: number;
+  /** The endpoint's own refusal, answered as its other refusals are. */
+  refusal: string;
+}
+
+/** A part passed its field's bound; the endpoint answers with the limit's refusal. */
+export class PartRefused extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "PartRefused";
+  }
 }
 
 /** A refused request body, answered with its status and the usual error body. */
@@ -253,12 +269,17 @@ async function readParts(
     const target = newIncomingPath(uploadsDir);
     form.uploads.temps.push(target);
     let size = 0;
+    const partLimit = limits.partLimit?.(part.fieldname);
     const head: Buffer[] = [];
     let headSize = 0;
     const counter = new Transform({
       transform(chunk: Buffer, _encoding, done) {
         size += chunk.length;
         total += chunk.length;
+        if (partLimit && size > partLimit.bytes) {
+          done(new PartRefused(partLimit.refusal));
+          return;
+        }
         if (total > limits.totalBytes) {
           done(new FormError("The files of this request are too large.", 413));
           return;

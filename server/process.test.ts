@@ -66,7 +66,7 @@ function rssMb(pid: number): number {
 }
 
 /**
- * Sends a listing with `files` gallery files of `fileBytes` each, written chunk by chunk from one buffer.
+ * Sends a listing with `files` parameter files of `fileBytes` each, written chunk by chunk from one buffer.
  * `onProgress` sees the bytes sent so far; the promise settles when the server answers or drops us.
  */
 function uploadListing(
@@ -107,7 +107,8 @@ function uploadListing(
       );
       for (let f = 0; f < files; f++) {
         req.write(
-          `--${boundary}\r\nContent-Disposition: form-data; name="gallary_images[]"; filename="p${f}.png"\r\n` +
+          // Parameter file answers: a picture part would be refused at its own 5 MB, long before the bound.
+          `--${boundary}\r\nContent-Disposition: form-data; name="parameters[${f}][value]"; filename="p${f}.png"\r\n` +
             "Content-Type: image/png\r\n\r\n",
         );
         for (let left = fileBytes; left > 0; left -= chunk.length) {
