@@ -229,8 +229,10 @@ test("signing out deletes the device's push token: the account that left reaches
     userDetailsBox: { ...next.user, token: next.token, showChooseLocationDialoge: false },
     authBox: { isAuthenticated: true, isUserFirstTime: false },
   });
+  const stream = a.waitForRequest((r) => r.url().includes("/local-services/push/stream"));
   await a.reload();
-  await expect(a.getByTestId("home-screen")).toBeVisible({ timeout: 20_000 });
+  await stream;
+  await expect(a.getByTestId("login-screen")).toHaveCount(0);
   await toAma(`For Ama only ${Date.now()}`);
   // Nothing shows for what must not show: the message gets time to arrive, then none was raised.
   await a.waitForTimeout(2000);
