@@ -116,7 +116,7 @@ describe("upload contents", () => {
       ),
     );
     const address = (sent.data as { file: string }).file;
-    expect(address).toMatch(/\/uploads\/chat\/[a-f0-9]{24}\.pdf$/);
+    expect(address).toMatch(/\/uploads\/chat\/[a-f0-9]{24}\/offer\.pdf$/);
     const doc = await fetch(address);
     expect(doc.headers.get("x-content-type-options")).toBe("nosniff");
     expect(doc.headers.get("content-disposition")).toBe("attachment");
