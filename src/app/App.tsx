@@ -11,6 +11,7 @@ import { Navigator } from "../platform/navigation";
 import { useCubit, useCubitListener, useCubitState, useRegistry } from "../platform/state/react";
 import { ThemeRoot } from "../ui/theme/ThemeContext";
 import { SnackBarHost } from "../ui/widgets/SnackBarHost";
+import { SomethingWentWrong } from "../ui/widgets/SomethingWentWrong";
 import { AppLocalization, useAppLocalization } from "../utils/AppLocalization";
 import { Constant } from "../utils/Constant";
 import { Routes } from "./Routes";
@@ -82,6 +83,7 @@ export function App() {
           navigatorKey={Constant.navigatorKey}
           initialRoute="splash"
           onGenerateRoute={Routes.onGenerateRouted}
+          pageErrorView={<SomethingWentWrong />}
         />
         <SnackBarHost />
       </div>
