@@ -2,7 +2,7 @@
 import fs from "node:fs";
 import net from "node:net";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { PNG_BYTES, pngFile } from "./testing/propertyTestKit";
 import { startTestServer, type TestServer } from "./testing/testServer";
 import { incomingDirOf } from "./uploads";
@@ -174,13 +174,13 @@ describe("upload limits", () => {
     const closed = await new Promise<number>((resolve) => {
       socket.on("error", () => {});
       socket.once("close", () => resolve(Date.now() - started));
+      // A guard only: a backend that never cuts the request off fails the check below, not the run.
       setTimeout(() => resolve(Number.POSITIVE_INFINITY), 8000);
     });
     clearInterval(drip);
     socket.destroy();
     expect(closed).toBeLessThan(1500 + 2000);
     // The partial file goes with the request.
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(fs.readdirSync(incomingDirOf(server.backend.uploadsDir))).toEqual([]);
+    await vi.waitFor(() => expect(fs.readdirSync(incomingDirOf(server.backend.uploadsDir))).toEqual([]));
   });
 });
