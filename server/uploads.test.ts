@@ -2,7 +2,7 @@
 import fs from "node:fs";
 import net from "node:net";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { PNG_BYTES, pngFile } from "./testing/propertyTestKit";
 import { startTestServer, type TestServer } from "./testing/testServer";
 import { incomingDirOf } from "./uploads";
@@ -19,6 +19,11 @@ beforeAll(async () => {
   ama = server.tokenFor(AMA);
 });
 afterAll(() => server.close());
+// The partial file of a refused upload may still be on its way out when the reply comes: let the
+// last case's go before the next one takes its own count.
+beforeEach(() =>
+  vi.waitFor(() => expect(fs.readdirSync(incomingDirOf(server.backend.uploadsDir))).toEqual([])),
+);
 
 const HTML = "<!doctype html><script>document.title = 'owned'</script>";
 const html = (name: string, type: string) => new File([HTML], name, { type });

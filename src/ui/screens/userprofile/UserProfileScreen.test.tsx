@@ -278,7 +278,7 @@ describe("UserProfileScreen", () => {
     const post = backend();
     const cropped = new File([new Uint8Array([9, 9])], "cropped.jpg", { type: "image/jpeg" });
     const crop = vi.spyOn(CropImage, "crop").mockResolvedValue(cropped);
-    open({ from: "login" });
+    const { nav } = open({ from: "login" });
     await drawn();
 
     await tap(text("editProfilePicture"));
@@ -313,7 +313,8 @@ describe("UserProfileScreen", () => {
     await type("companyEmailLbl", "efua@example.test");
     await type("addressLbl", "Osu");
     await tap(text("updateProfile"));
-    await waitFor(() => expect(updatePosts(post)).toHaveLength(1));
+    // The update ends with the tab shell in place of the page.
+    await waitFor(() => expect(routeNames(nav)).toEqual(["main"]));
     // Cropped square, then made smaller for the upload.
     const sent = updatePosts(post)[0]?.profile;
     const name = sent instanceof FilePart ? sent.filename : sent instanceof File ? sent.name : null;
