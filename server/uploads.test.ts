@@ -2,7 +2,7 @@
 import fs from "node:fs";
 import net from "node:net";
 import path from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { PNG_BYTES, pngFile } from "./testing/propertyTestKit";
 import { startTestServer, type TestServer } from "./testing/testServer";
 import { incomingDirOf } from "./uploads";
@@ -15,7 +15,7 @@ const AMA = 1;
 const KWAME = 2;
 
 beforeAll(async () => {
-  server = await startTestServer({ timeouts: { requestMs: 1500 } });
+  server = await startTestServer();
   ama = server.tokenFor(AMA);
 });
 afterAll(() => server.close());
@@ -160,6 +160,10 @@ describe("upload limits", () => {
   });
 
   it("cuts off an upload that trickles in, within the request timeout", async () => {
+    // Its own backend with a short request timeout, which the others' large uploads could run into.
+    const server = await startTestServer({ timeouts: { requestMs: 1500 } });
+    onTestFinished(() => server.close());
+    const ama = server.tokenFor(AMA);
     const target = new URL(server.url);
     const socket = net.connect(Number(target.port), target.hostname);
     await new Promise((resolve) => socket.once("connect", resolve));
