@@ -161,6 +161,7 @@ async function holdToRecord(page: Page, chat: Locator, ms: number): Promise<void
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await expect(chat.getByTestId("record-duration")).toBeVisible();
+  // The hold itself is what is tested: the note is as long as the finger stays down.
   await page.waitForTimeout(ms);
   await snapIfGiven(page);
   await page.mouse.up();
