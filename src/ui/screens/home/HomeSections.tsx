@@ -1,5 +1,5 @@
 import { observeElementRect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, type RefObject, startTransition, useEffect, useRef, useState } from "react";
+import { memo, type ReactNode, type RefObject, startTransition, useEffect, useRef, useState } from "react";
 import {
   FetchCategoryFailure,
   FetchCategoryInProgress,
@@ -209,8 +209,8 @@ export interface CardActions {
   onLikeChange: (property: PropertyModel, type: FavoriteType) => void;
 }
 
-/** A tall card under a favourite request holder of its own. */
-function StripCard({
+/** A tall card under a favourite request holder of its own; a scroll that moves the window keeps it. */
+const StripCard = memo(function StripCard({
   property,
   isFirst,
   showEndPadding,
@@ -235,7 +235,7 @@ function StripCard({
       />
     </CubitProvider>
   );
-}
+});
 
 /** The promoted header: its title and "seeAll" once there is something to see. */
 export function promotedHeader(state: FetchPromotedPropertiesState, onSeeAll: () => void): ReactNode {
