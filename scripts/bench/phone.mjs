@@ -5,7 +5,8 @@
 // beside the same figure of a bare React page built the same way and measured in the same run.
 // BENCH_TRACE=1 prints each run's long tasks; BENCH_PROFILE=<file> writes the start's CPU profile
 // there (scripts/bench/profileTop.mjs lists its heaviest functions). BENCH_START_ONLY=1 skips the
-// long scroll, for quick rounds on the start; BENCH_TIMELINE=<file> writes the start's timeline trace.
+// long scroll, for quick rounds on the start; BENCH_TIMELINE=<file> writes the start's timeline trace;
+// BENCH_SCROLL_PROFILE=<file> writes the CPU profile of the scroll back up.
 
 import { execSync, spawn } from "node:child_process";
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
@@ -417,12 +418,21 @@ async function appRun(browser, origin, session) {
       }
       await page.waitForTimeout(250);
     }
+    if (process.env.BENCH_SCROLL_PROFILE) {
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.setSamplingInterval", { interval: 500 });
+      await cdp.send("Profiler.start");
+    }
     const seeAllScroll = frameFigures(
       await page.evaluate(scrollBackUp, {
         selector: '[data-testid="most-viewed-properties-screen"] [data-testid="property-list"]',
         step: SCROLL_STEP,
       }),
     );
+    if (process.env.BENCH_SCROLL_PROFILE) {
+      const { profile } = await cdp.send("Profiler.stop");
+      writeFileSync(process.env.BENCH_SCROLL_PROFILE, JSON.stringify(profile));
+    }
     const backStart = Date.now();
     await page.locator('[data-testid="most-viewed-properties-screen"] .ui-app-bar__back').click();
     await page

@@ -1,5 +1,13 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, type ReactNode, type RefObject, useDeferredValue, useEffect, useRef } from "react";
+import {
+  memo,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useRef,
+} from "react";
 import type { PropertyModel } from "../../../data/model/PropertyModel";
 import { rh, rw } from "../../theme/Sizing";
 import { useScreenSize } from "../../theme/ThemeContext";
@@ -63,12 +71,19 @@ const PropertyListRows = memo(function PropertyListRows({
   const latestEnd = useRef(onEndReached);
   latestEnd.current = onEndReached;
 
+  // The same functions for the same rows: the virtualizer places every row again when they change,
+  // which on a scroll through a thousand rows is most of its work.
+  const estimateSize = useCallback(() => rowExtent, [rowExtent]);
+  // A backend list can hold one listing twice (it changed between two pages): keys stay unique.
+  const getItemKey = useCallback(
+    (index: number) => `${index}-${properties[index]?.id ?? "none"}`,
+    [properties],
+  );
   const virtualizer = useVirtualizer({
     count: properties.length,
     getScrollElement: () => ref.current,
-    estimateSize: () => rowExtent,
-    // A backend list can hold one listing twice (it changed between two pages): keys stay unique.
-    getItemKey: (index) => `${index}-${properties[index]?.id ?? "none"}`,
+    estimateSize,
+    getItemKey,
     overscan: listOverscan,
     paddingStart: padding.top,
     paddingEnd: padding.bottom,
