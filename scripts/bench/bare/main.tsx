@@ -21,7 +21,6 @@ function BareRows() {
     <div data-testid="bare-list" style={{ height: "100vh", overflowY: "auto" }}>
       {Array.from({ length: rows }, (_, i) => (
         <div
-          // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list
           key={i}
           style={{ display: "flex", gap: 12, height: 120, padding: "5px 16px", boxSizing: "border-box" }}
         >
