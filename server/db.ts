@@ -8,7 +8,7 @@ export const DB_FILE = "backend.sqlite";
 
 /** Statements prepared once per database; preparing one costs more than running a small query. */
 const statements = new WeakMap<Db, Map<string, Database.Statement>>();
-/** Filtered lists build their text from fixed pieces, so this bound is only a safety net. */
+/** Filtered lists build their text from fixed fragments, so this bound is only a safety net. */
 const MAX_CACHED_STATEMENTS = 500;
 
 interface CachedRead {
