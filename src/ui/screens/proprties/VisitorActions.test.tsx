@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Chatsroomsscheck } from "../../../data/model/Chatsroomsscheck";
 import type { PropertyModel } from "../../../data/model/PropertyModel";
+import { VisitorActionsRepository } from "../../../data/repositories/VisitorActionsRepository";
 import { type AuthUser, phoneAuth } from "../../../platform/auth";
 import { fakeBackend, freshInstall, type Reply, signIn, text } from "../../../testing/appHarness";
 import { flush, openRoute, renderPage } from "../../../testing/discoveryHarness";
@@ -109,6 +110,15 @@ const topPage = () => {
 };
 const button = (name: string) => topPage().getByRole("button", { name });
 const tap = (name: string) => fireEvent.click(button(name));
+/** Waits until the page's booking check has been answered, and its answer drawn. */
+async function bookingChecked() {
+  const check = vi.mocked(VisitorActionsRepository.prototype.checkinstantbook);
+  await waitFor(() => expect(check).toHaveBeenCalledTimes(1));
+  await act(async () => {
+    await check.mock.results[0]?.value;
+  });
+}
+
 const snack = () => document.querySelector(".snack-bar__message")?.textContent ?? null;
 const signedInAs = (uid: string | null) =>
   vi.spyOn(phoneAuth, "currentUser").mockResolvedValue(uid === null ? null : ({ uid } as AuthUser));
@@ -120,6 +130,7 @@ beforeEach(async () => {
   delete window.__launched;
   backend();
   plainBackend({ instant_booking_list: notBooked });
+  vi.spyOn(VisitorActionsRepository.prototype, "checkinstantbook");
 });
 
 afterEach(() => {
@@ -291,12 +302,7 @@ describe("instant booking", () => {
   ])("with %s the button reads %s and a tap books nothing", async (_name, answer, label) => {
     plainBackend({ instant_booking_list: answer, get_user_by_id: owner("x") });
     await open(visitorListing());
-    await waitFor(() => {
-      expect(callsTo("instant_booking_list")).toHaveLength(1);
-      expect(button(label)).toBeTruthy();
-    });
-    // A failed check's answer changes nothing on screen: its few turns run out first.
-    await flush();
+    await bookingChecked();
     tap(label);
     await waitFor(() => expect(callsTo("get_user_by_id")).toHaveLength(1));
     // No booking follows: the tap's few turns run out first.
@@ -314,6 +320,7 @@ describe("instant booking", () => {
       instant_booking: () => reply.promise,
     });
     await open(visitorListing());
+    await bookingChecked();
     fireEvent.click(button("Instant Book"));
     // The button is in its progress form meanwhile; a tap on it changes nothing.
     const busy = await waitFor(() => topPage().getByRole("button", { busy: true }));
@@ -343,6 +350,7 @@ describe("instant booking", () => {
       instant_booking: () => json({ message: "no" }, 500),
     });
     await open(visitorListing());
+    await bookingChecked();
     tap("Instant Book");
     await waitFor(() => {
       expect(callsTo("instant_booking")).toHaveLength(1);
