@@ -110,6 +110,7 @@ const topPage = () => {
 };
 const button = (name: string) => topPage().getByRole("button", { name });
 const tap = (name: string) => fireEvent.click(button(name));
+
 /** Waits until the page's booking check has been answered, and its answer drawn. */
 async function bookingChecked() {
   const check = vi.mocked(VisitorActionsRepository.prototype.checkinstantbook);
