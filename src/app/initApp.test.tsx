@@ -1,4 +1,4 @@
-import { act, screen } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { systemChrome } from "../platform/device";
 import { firebaseApp } from "../platform/firebase";
@@ -47,11 +47,8 @@ describe("initApp", () => {
       expect(isBoxOpen(name)).toBe(true);
     expect(container.childElementCount).toBe(0);
 
-    await act(async () => {
-      finishLock();
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-    expect(steps.at(-1)).toBe("status bar transparent=true");
+    act(() => finishLock());
+    await waitFor(() => expect(steps.at(-1)).toBe("status bar transparent=true"));
     expect(await screen.findByTestId("splash")).toBeTruthy();
     // The table was in force before the first page showed.
     expect(AppLocalization.current.isLoaded).toBe(true);

@@ -1,6 +1,6 @@
-import { act, fireEvent, render } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { vi } from "vitest";
+import { expect, vi } from "vitest";
 import { registerAppHolders } from "../app/appRegistry";
 import { Routes } from "../app/Routes";
 import {
@@ -57,6 +57,40 @@ export function renderPage(builder: () => ReactNode, options: PageOptions = {}) 
   const nav = Constant.navigatorKey.currentState as NavigatorState | null;
   if (!nav) throw new Error("The navigator did not mount");
   return { ...view, nav, registry };
+}
+
+/**
+ * A page is ready when it shows its heading and nothing busy: no loader (its code, loaded on demand,
+ * shows one) and no placeholder rows of a first fetch.
+ */
+export function pageReady(): void {
+  expect(screen.queryAllByRole("heading").length).toBeGreaterThan(0);
+  expect(document.querySelector('[aria-busy="true"]')).toBeNull();
+}
+
+/** A list of listings is ready when its first fetch has come back: rows, the empty view or a failure's. */
+export function listReady(): void {
+  expect(document.querySelector('[aria-busy="true"]')).toBeNull();
+  expect(
+    document.querySelector(
+      '[data-testid="property-row"], [data-testid="list-empty"], [data-testid="list-failure"], .no-internet',
+    ),
+  ).not.toBeNull();
+}
+
+/**
+ * Opens a page through the navigator and waits until it is ready: `ready` passes once it shows what
+ * the test starts from (by default its heading, and no loader).
+ */
+export async function openRoute(
+  nav: NavigatorState,
+  open: (nav: NavigatorState) => Promise<unknown>,
+  ready: () => void = pageReady,
+): Promise<void> {
+  act(() => {
+    void open(nav);
+  });
+  await waitFor(ready);
 }
 
 const scrollViewClasses = ["property-list", "home-scroll", "category-list__scroll"];

@@ -39,7 +39,7 @@ function openedPages(): { name: string; arguments: PropertyLinkArguments }[] {
     .map((r) => r.settings as { name: string; arguments: PropertyLinkArguments });
 }
 
-/** Lets the zero delay and the loads settle. */
+/** Runs the zero delays and the loads' turns a fixed number of times: for showing that nothing more comes. */
 async function settle() {
   for (let i = 0; i < 3; i++) await vi.advanceTimersByTimeAsync(0);
 }
@@ -73,7 +73,8 @@ describe("DeepLinkManager", () => {
     await DeepLinkManager.initDeepLinks();
     // Not within the same turn: start-up gets to place its pages first.
     expect(load).not.toHaveBeenCalled();
-    await settle();
+    // The wait moves the fake clock on at each look.
+    await vi.waitFor(() => expect(openedPages()).toHaveLength(1));
 
     expect(load).toHaveBeenCalledWith("118");
     const [opened] = openedPages();
@@ -88,10 +89,10 @@ describe("DeepLinkManager", () => {
     const links = new FakeLinks("https://x.test/property?property_id=1");
     DeepLinkManager.links = links;
     await DeepLinkManager.initDeepLinks();
-    await settle();
+    const openedIds = () => openedPages().map((p) => p.arguments.propertyData.id);
+    await vi.waitFor(() => expect(openedIds()).toEqual([1]));
     links.listener?.("https://x.test/property?property_id=2");
-    await settle();
-    expect(openedPages().map((p) => p.arguments.propertyData.id)).toEqual([1, 2]);
+    await vi.waitFor(() => expect(openedIds()).toEqual([1, 2]));
   });
 
   it("a link it built opens that same property", async () => {
@@ -144,6 +145,8 @@ describe("DeepLinkManager", () => {
     const listen = vi.spyOn(links, "listen");
     DeepLinkManager.links = links;
     await Promise.all([DeepLinkManager.initDeepLinks(), DeepLinkManager.initDeepLinks()]);
+    await vi.waitFor(() => expect(openedPages()).toHaveLength(1));
+    // No second load follows: a few more turns run out first.
     await settle();
     expect(listen).toHaveBeenCalledTimes(1);
     expect(load).toHaveBeenCalledTimes(1);

@@ -393,6 +393,7 @@ describe.each(holders)("$name pages by offset", (holder) => {
         c.close();
         finish(held);
         await running;
+        // Nothing is emitted late: a few more turns run out first.
         await settle();
       },
       expect: [(s: object) => s.constructor.name === progress],

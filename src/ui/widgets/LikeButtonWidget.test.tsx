@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import {
   AddToFavoriteCubitCubit,
@@ -34,17 +34,12 @@ function favouriteBackend() {
   });
   return {
     sent,
-    async answer(index = replies.length - 1) {
-      await act(async () => {
-        replies[index]?.resolve({ error: false, message: "ok" });
-        await settle();
-      });
+    /** Accepts a held request; what the button makes of it comes after a few turns. */
+    answer(index = replies.length - 1) {
+      act(() => replies[index]?.resolve({ error: false, message: "ok" }));
     },
-    async fail(index = replies.length - 1) {
-      await act(async () => {
-        replies[index]?.reject(new ApiException("no-internet"));
-        await settle();
-      });
+    fail(index = replies.length - 1) {
+      act(() => replies[index]?.reject(new ApiException("no-internet")));
     },
   };
 }
@@ -89,8 +84,8 @@ describe("LikeButtonWidget", () => {
     expect(heart!.getAttribute("aria-busy")).toBe("true");
     expect(liked(heart)).toBe(false);
 
-    await backend.answer();
-    expect(liked(hearts()[0])).toBe(true);
+    backend.answer();
+    await waitFor(() => expect(liked(hearts()[0])).toBe(true));
     expect(onLikeChange).toHaveBeenCalledTimes(1);
     expect(onLikeChange).toHaveBeenCalledWith(FavoriteType.add);
 
@@ -101,8 +96,8 @@ describe("LikeButtonWidget", () => {
       { property_id: 5, type: "1" },
       { property_id: 5, type: "0" },
     ]);
-    await backend.answer();
-    expect(liked(hearts()[0])).toBe(false);
+    backend.answer();
+    await waitFor(() => expect(liked(hearts()[0])).toBe(false));
     expect(onLikeChange).toHaveBeenLastCalledWith(FavoriteType.remove);
   });
 
@@ -119,11 +114,11 @@ describe("LikeButtonWidget", () => {
         />
       </CubitProvider>
     ));
-    await act(async () => settle());
-    expect(liked(hearts()[0])).toBe(true);
+    await waitFor(() => expect(liked(hearts()[0])).toBe(true));
     fireEvent.click(hearts()[0]!);
     expect(backend.sent).toEqual([{ property_id: 9, type: "0" }]);
-    await backend.fail();
+    backend.fail();
+    await waitFor(() => expect(hearts()[0]!.getAttribute("aria-busy")).toBeNull());
     expect(liked(hearts()[0])).toBe(true);
     expect(onLikeChanged).not.toHaveBeenCalled();
     expect(states.map((s) => s.constructor)).toEqual([
@@ -136,18 +131,18 @@ describe("LikeButtonWidget", () => {
     const backend = favouriteBackend();
     const stale = listing(12, { is_favourite: 1 });
     const { registry, unmount } = renderPage(rows([stale, stale]));
-    await act(async () => settle());
-    expect(hearts().map(liked)).toEqual([true, true]);
+    await waitFor(() => expect(hearts().map(liked)).toEqual([true, true]));
 
     fireEvent.click(hearts()[0]!);
     // Only the tapped card's own request runs; the other heart stays tappable.
     expect(hearts()[1]!.getAttribute("aria-busy")).toBeNull();
-    await backend.answer();
-    expect(hearts().map(liked)).toEqual([false, false]);
+    backend.answer();
+    await waitFor(() => expect(hearts().map(liked)).toEqual([false, false]));
     unmount();
 
     // A card built later from the same stale record (still marked favourite) shows an empty heart.
     renderPage(rows([stale]), { registry });
+    // The like is not brought back: the new card's first turns run out first.
     await act(async () => settle());
     expect(liked(hearts()[0])).toBe(false);
     fireEvent.click(hearts()[0]!);
@@ -165,16 +160,19 @@ describe("LikeButtonWidget", () => {
       { property_id: 21, type: "1" },
       { property_id: 21, type: "1" },
     ]);
-    await backend.answer(0);
-    await backend.answer(1);
-    // Toggling on each success would leave the hearts empty although the backend has the like.
+    backend.answer(0);
+    backend.answer(1);
+    // Both successes are handled once neither heart is busy. Toggling on each success would leave the
+    // hearts empty although the backend has the like.
+    await waitFor(() =>
+      expect(hearts().map((heart) => heart.getAttribute("aria-busy"))).toEqual([null, null]),
+    );
     expect(hearts().map(liked)).toEqual([true, true]);
   });
 
   it("names its action for assistive technology", async () => {
     favouriteBackend();
     renderPage(rows([listing(3, { is_favourite: 0 })]));
-    await act(async () => settle());
-    expect(screen.getByRole("button", { name: "Add to favourites" })).toBeTruthy();
+    expect(await screen.findByRole("button", { name: "Add to favourites" })).toBeTruthy();
   });
 });

@@ -182,10 +182,14 @@ describe("starting", () => {
   ])("asks for the permission only while undecided (%s)", async (permission, asked) => {
     const service = new FakeLocal(permission);
     await new LocalAwsomeNotification(service).init();
-    await vi.waitFor(() => expect(service.channels).toEqual(["basic_channel"]));
+    await vi.waitFor(() => {
+      expect(service.channels).toEqual(["basic_channel"]);
+      expect(service.asked).toBe(asked);
+      expect(service.tap).not.toBeNull();
+    });
+    // No further ask follows: one more turn runs out first.
     await new Promise((r) => setTimeout(r, 0));
     expect(service.asked).toBe(asked);
-    expect(service.tap).not.toBeNull();
   });
 
   it("hands foreground messages and the launching one to the handler", async () => {

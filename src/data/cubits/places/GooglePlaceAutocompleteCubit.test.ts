@@ -92,6 +92,7 @@ describe("GooglePlaceAutocompleteCubit", () => {
       act: async (c) => {
         await c.clearCubit();
         pending.resolve([place("Accra")]);
+        // The dropped search emits nothing: its few turns run out first.
         await settle();
       },
       expect: [new GooglePlaceAutocompleteSuccess([]), new GooglePlaceAutocompleteInitial()],

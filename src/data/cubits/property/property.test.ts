@@ -445,6 +445,7 @@ describe("single-request holders", () => {
           c.close();
           held.reject(failing);
           await expect(running).resolves.toBeUndefined();
+          // Nothing is emitted late: a few more turns run out first.
           await settle();
         },
         expect: [holder.progress],

@@ -57,6 +57,7 @@ describe("FetchTransactionsCubit", () => {
     cubit.close();
     settleReply(new DataOutput({ total: 1, data: [payment] }) as never);
     await expect(running).resolves.toBeUndefined();
+    // Nothing is emitted late: a few more turns run out first.
     await settle();
     expect(states.map((s) => s.constructor)).toEqual([FetchTransactionsInProgress]);
   });

@@ -1,8 +1,8 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ArticleModel } from "../../../data/model/ArticleModel";
 import { fakeBackend, freshInstall, signIn, text } from "../../../testing/appHarness";
-import { flush, renderPage } from "../../../testing/discoveryHarness";
+import { openRoute, renderPage } from "../../../testing/discoveryHarness";
 import { ApiException } from "../../../utils/exceptions";
 
 const article = (id: number) => ({
@@ -33,8 +33,7 @@ function sizeList(top: () => number) {
 async function openArticles(answer: (fields: Record<string, unknown>) => unknown) {
   const post = fakeBackend({ get_articles: answer });
   const page = renderPage(() => <p>below</p>);
-  act(() => void page.nav.pushNamed("articlesScreenRoute"));
-  await flush();
+  await openRoute(page.nav, (nav) => nav.pushNamed("articlesScreenRoute"));
   return { ...page, post };
 }
 

@@ -263,8 +263,7 @@ describe("PropertiesList", () => {
   ])("shows %s", async (_, reply, check) => {
     discoveryBackend({ category: reply });
     const { container } = openProperties({ catID: "7" });
-    await flush();
-    check(container);
+    await waitFor(() => check(container));
   });
 
   it("offers a retry of the first page when the backend could not be reached", async () => {
@@ -273,9 +272,9 @@ describe("PropertiesList", () => {
       category: (fields) => (offline ? new ApiException("no-internet") : pagedProperties(1, 2)(fields)),
     });
     openProperties({ catID: "7" });
-    await flush();
+    const retry = await screen.findByRole("button", { name: text("retry") });
     offline = false;
-    fireEvent.click(screen.getByRole("button", { name: text("retry") }));
+    fireEvent.click(retry);
     await waitFor(() => {
       expect(backend.count("get_property")).toBe(2);
       expect(screen.getAllByTestId("property-row")).toHaveLength(2);
@@ -285,20 +284,23 @@ describe("PropertiesList", () => {
   it("without a name shows an empty title once started", async () => {
     discoveryBackend({ category: pagedProperties(1, 1) });
     openProperties({ catID: "7" });
-    await flush();
-    expect(screen.getByRole("heading").textContent).toBe("");
+    await waitFor(() => {
+      expect(screen.getAllByTestId("property-row")).toHaveLength(1);
+      expect(screen.getByRole("heading").textContent).toBe("");
+    });
   });
 
   it("reloads after the filter page applied a filter, and not after it was closed", async () => {
     const backend = discoveryBackend({ category: pagedProperties(1, 3) });
     const { nav } = openProperties({ catID: "7", catName: "Villas" });
-    await flush();
+    await waitFor(() => expect(screen.getAllByTestId("property-row")).toHaveLength(3));
     fireEvent.click(screen.getAllByRole("button", { name: text("filterTitle") }).at(-1)!);
-    await flush();
-    expect(nav.routes.at(-1)?.settings).toMatchObject({
-      name: "filterScreen",
-      arguments: { showPropertyType: false },
-    });
+    await waitFor(() =>
+      expect(nav.routes.at(-1)?.settings).toMatchObject({
+        name: "filterScreen",
+        arguments: { showPropertyType: false },
+      }),
+    );
     act(() => {
       nav.pop();
     });
@@ -307,7 +309,7 @@ describe("PropertiesList", () => {
     expect(backend.count("get_property")).toBe(1);
 
     fireEvent.click(screen.getAllByRole("button", { name: text("filterTitle") }).at(-1)!);
-    await flush();
+    await waitFor(() => expect(nav.routes.at(-1)?.settings.name).toBe("filterScreen"));
     act(() => {
       activeFilter.set(someFilter());
       nav.pop(true);
@@ -321,7 +323,7 @@ describe("PropertiesList", () => {
   it("clears the active filter on the system back, keeps it on the top bar's arrow", async () => {
     discoveryBackend({ category: pagedProperties(1, 1) });
     const { nav } = openProperties({ catID: "7" });
-    await flush();
+    await waitFor(() => expect(screen.getAllByTestId("property-row")).toHaveLength(1));
     activeFilter.set(someFilter());
     await act(async () => {
       await nav.maybePop();
@@ -329,12 +331,12 @@ describe("PropertiesList", () => {
     expect(activeFilter.get()).toBeNull();
     expect(routeNames(nav)).toEqual(["playground"]);
 
-    openProperties({ catID: "7" }, {});
-    await flush();
+    const again = openProperties({ catID: "7" }, {});
+    await waitFor(() => expect(screen.getAllByTestId("property-row")).toHaveLength(1));
     activeFilter.set(someFilter());
     const arrows = screen.getAllByRole("button", { name: text("back") });
     fireEvent.click(arrows.at(-1)!);
-    await flush();
+    await waitFor(() => expect(routeNames(again.nav)).toEqual(["playground"]));
     expect(activeFilter.get()).not.toBeNull();
   });
 

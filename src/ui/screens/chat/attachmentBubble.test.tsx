@@ -4,7 +4,7 @@ import { SendMessageCubit } from "../../../data/cubits/chat/SendMessageCubit";
 import { ChatMessage } from "../../../data/model/ChatMessage";
 import { ChatRepostiory } from "../../../data/repositories/ChatRepostiory";
 import { freshInstall, text } from "../../../testing/appHarness";
-import { flush, renderPage } from "../../../testing/discoveryHarness";
+import { renderPage } from "../../../testing/discoveryHarness";
 import { ApiException } from "../../../utils/exceptions";
 import { FilePart } from "../../../utils/FilePart";
 import { AttachmentMessage, ChatMessageBubble } from "./ChatMessageBubble";
@@ -21,10 +21,11 @@ describe("an attachment's name", () => {
     ["floor plan.jpg", "floor plan.jpg", "JPG"],
   ])("of %s reads %s", async (url, name, kind) => {
     renderPage(() => <AttachmentMessage url={url} />);
-    await flush();
-    const tile = screen.getByTestId("attachment");
-    expect(tile.querySelector(".chat-file__name")?.textContent).toBe(name);
-    expect(tile.querySelector(".chat-file__ext")?.textContent).toBe(kind);
+    await waitFor(() => {
+      const tile = screen.getByTestId("attachment");
+      expect(tile.querySelector(".chat-file__name")?.textContent).toBe(name);
+      expect(tile.querySelector(".chat-file__ext")?.textContent).toBe(kind);
+    });
   });
 });
 

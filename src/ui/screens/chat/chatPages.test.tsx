@@ -72,9 +72,11 @@ describe("the chat tab", () => {
         }),
     });
     const { nav } = renderPage(() => <ChatListScreen />);
-    await flush();
-    const rows = within(screen.getByTestId("chat-rooms")).getAllByRole("button");
-    expect(rows.map((r) => r.textContent)).toEqual(["EEFUA ASANTE", "KKWAME BOATENG"]);
+    const rows = await waitFor(() => {
+      const shown = within(screen.getByTestId("chat-rooms")).getAllByRole("button");
+      expect(shown.map((r) => r.textContent)).toEqual(["EEFUA ASANTE", "KKWAME BOATENG"]);
+      return shown;
+    });
     const pushed = vi.spyOn(nav, "pushNamed").mockResolvedValue(undefined);
     fireEvent.click(rows[0] as HTMLElement);
     expect(pushed).toHaveBeenCalledWith(
@@ -97,11 +99,13 @@ describe("the chat tab", () => {
     plainBackend({ get_firebase_chat_history: answer });
     renderPage(() => <ChatListScreen />);
     expect(document.querySelector(".chat-list__body [role=progressbar], .chat-list__body svg")).toBeTruthy();
-    await flush();
-    const body = document.querySelector(".chat-list__body") as HTMLElement;
-    if (shown === "no-internet") expect(body.textContent).toContain(text("noInternetErrorMsg"));
-    if (shown === "error") expect(body.textContent).toContain(text("somethingWentWrng"));
-    if (shown === "no-data") expect(screen.queryByTestId("chat-rooms")).toBeNull();
+    await waitFor(() => {
+      const body = document.querySelector(".chat-list__body") as HTMLElement;
+      expect(body.querySelector("[role=progressbar]")).toBeNull();
+      if (shown === "no-internet") expect(body.textContent).toContain(text("noInternetErrorMsg"));
+      if (shown === "error") expect(body.textContent).toContain(text("somethingWentWrng"));
+      if (shown === "no-data") expect(screen.queryByTestId("chat-rooms")).toBeNull();
+    });
   });
 
   it("asks again on retry and then shows the rooms", async () => {
@@ -113,8 +117,7 @@ describe("the chat tab", () => {
           : json({ success: true, data: [row("localKwame", "localAma", "Kwame Boateng", "Ama Mensah")] }),
     });
     renderPage(() => <ChatListScreen />);
-    await flush();
-    fireEvent.click(screen.getByRole("button", { name: text("retry") }));
+    fireEvent.click(await screen.findByRole("button", { name: text("retry") }));
     await waitFor(() => expect(screen.getByTestId("chat-rooms").textContent).toContain("KWAME BOATENG"));
   });
 });

@@ -290,12 +290,12 @@ describe("an attachment's download", () => {
     const reply = streamedReply();
     const fetched = vi.spyOn(globalThis, "fetch").mockResolvedValue(reply.response);
     renderPage(() => <AttachmentMessage url={url} />);
-    await flush();
-    const button = screen.getByRole("button", { name: `${text("download")} PDF` });
+    const button = await screen.findByRole("button", { name: `${text("download")} PDF` });
     fireEvent.click(button);
     // The downloads module loads on first use.
     await waitFor(() => expect(fetched).toHaveBeenCalledTimes(1));
     fireEvent.click(button);
+    // The second tap fetches nothing: its few turns run out first.
     await flush();
     expect(fetched).toHaveBeenCalledTimes(1);
     expect(button.getAttribute("aria-busy")).toBe("true");

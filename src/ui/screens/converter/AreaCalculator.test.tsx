@@ -1,12 +1,11 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { fireEvent, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { freshInstall, text } from "../../../testing/appHarness";
-import { flush, renderPage } from "../../../testing/discoveryHarness";
+import { openRoute, renderPage } from "../../../testing/discoveryHarness";
 
 async function openConverter() {
   const page = renderPage(() => <p>below</p>);
-  act(() => void page.nav.pushNamed("/areaCalculatorScreen"));
-  await flush();
+  await openRoute(page.nav, (nav) => nav.pushNamed("/areaCalculatorScreen"));
 }
 
 function field(name: string) {

@@ -2,7 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Routes } from "../../../app/Routes";
 import { fakeBackend, freshInstall, signIn, text } from "../../../testing/appHarness";
-import { flush, listingReply, renderPage, sizeScrollViews } from "../../../testing/discoveryHarness";
+import {
+  flush,
+  listingReply,
+  openRoute,
+  renderPage,
+  sizeScrollViews,
+} from "../../../testing/discoveryHarness";
 
 const enquiry = (id: number, status: string) => ({
   id,
@@ -18,10 +24,20 @@ async function openEnquiries(list: Array<ReturnType<typeof enquiry>>) {
     delete_inquiry: () => ({ error: false, message: "Deleted" }),
   });
   const page = renderPage(() => <p>below</p>);
-  act(() => void page.nav.pushNamed("MyEnquiry"));
-  await flush();
+  await openRoute(
+    page.nav,
+    (nav) => nav.pushNamed("MyEnquiry"),
+    () =>
+      list.length > 0
+        ? expect(screen.getAllByTestId("property-row")).toHaveLength(list.length)
+        : screen.getByTestId("list-empty"),
+  );
   return { ...page, post };
 }
+
+/** The named button of the dialog on top, once the dialog shows. */
+const dialogButton = (name: string) =>
+  waitFor(() => within(screen.getAllByRole("dialog").at(-1)!).getByRole("button", { name }));
 
 function shownTitles(): string[] {
   return screen
@@ -47,8 +63,7 @@ describe("MyEnquiry", () => {
     const { post } = await openEnquiries([enquiry(1, "3"), enquiry(2, "0")]);
     const row = screen.getAllByTestId("property-row")[1]!;
     fireEvent.click(within(row).getByRole("button", { name: text("deleteBtnLbl") }));
-    await flush();
-    fireEvent.click(within(screen.getAllByRole("dialog").at(-1)!).getByRole("button", { name: text("ok") }));
+    fireEvent.click(await dialogButton(text("ok")));
     await waitFor(() => {
       expect(post).toHaveBeenCalledWith({ id: 1 }, "delete_inquiry");
       expect(shownTitles()).toEqual(["Listing 2"]);
@@ -60,15 +75,13 @@ describe("MyEnquiry", () => {
     const remove = () =>
       within(screen.getByTestId("property-row")).getByRole("button", { name: text("deleteBtnLbl") });
     fireEvent.click(remove());
-    await flush();
-    fireEvent.click(
-      within(screen.getAllByRole("dialog").at(-1)!).getByRole("button", { name: text("cancelBtnLbl") }),
-    );
+    fireEvent.click(await dialogButton(text("cancelBtnLbl")));
+    await waitFor(() => expect(screen.queryAllByRole("dialog")).toHaveLength(0));
+    // Nothing is sent: the cancel's few turns run out first.
     await flush();
     expect(post.mock.calls.filter(([, endpoint]) => endpoint === "delete_inquiry")).toHaveLength(0);
     fireEvent.click(remove());
-    await flush();
-    fireEvent.click(within(screen.getAllByRole("dialog").at(-1)!).getByRole("button", { name: text("ok") }));
+    fireEvent.click(await dialogButton(text("ok")));
     await waitFor(() => expect(screen.getByTestId("list-empty")).toBeTruthy());
   });
 

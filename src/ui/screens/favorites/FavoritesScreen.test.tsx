@@ -6,6 +6,8 @@ import {
   type Answer,
   discoveryBackend,
   flush,
+  listReady,
+  openRoute,
   pagedProperties,
   propertyPage,
   renderPage,
@@ -14,14 +16,11 @@ import {
 } from "../../../testing/discoveryHarness";
 import { ApiException } from "../../../utils/exceptions";
 
-/** Opens the favourites page by its route, over a blank first page. */
-async function openFavorites(favorites: Answer, addFavourite?: Answer) {
+/** Opens the favourites page by its route, over a blank first page, once its first fetch has come back. */
+async function openFavorites(favorites: Answer, addFavourite?: Answer, ready = listReady) {
   const backend = discoveryBackend({ favorites, ...(addFavourite ? { addFavourite } : {}) });
   const page = renderPage(() => <p>below</p>);
-  act(() => {
-    void page.nav.pushNamed("/favoritescreen");
-  });
-  await flush();
+  await openRoute(page.nav, (nav) => nav.pushNamed("/favoritescreen"), ready);
   return { ...page, backend };
 }
 
@@ -40,7 +39,11 @@ beforeEach(async () => {
 
 describe("FavoritesScreen", () => {
   it("shows five placeholder rows while the first page loads", async () => {
-    await openFavorites(() => new Promise(() => {}));
+    await openFavorites(
+      () => new Promise(() => {}),
+      undefined,
+      () => screen.getByTestId("list-shimmer"),
+    );
     expect(screen.getByRole("heading").textContent).toBe(text("favorites"));
     expect(screen.getByTestId("list-shimmer").children).toHaveLength(5);
   });
@@ -90,13 +93,18 @@ describe("FavoritesScreen", () => {
 
   it("pages 45 favourites in as 20, 20 and 5, then asks for nothing", async () => {
     const { backend } = await openFavorites(pagedProperties(1, 45));
-    for (let i = 0; i < 4; i++) {
+    const offsets = () =>
+      backend.calls.filter(([name]) => name === "get_favourite_property").map(([, f]) => f.offset);
+    // A scroll while a page loads asks for nothing: scroll again until the last page has come.
+    await waitFor(() => {
       scrollToEnd(screen.getByTestId("property-list"));
-      await flush();
-    }
-    expect(
-      backend.calls.filter(([name]) => name === "get_favourite_property").map(([, f]) => f.offset),
-    ).toEqual([0, 20, 40]);
+      expect(offsets()).toEqual([0, 20, 40]);
+      expect(screen.queryByTestId("loading-more")).toBeNull();
+    });
+    scrollToEnd(screen.getByTestId("property-list"));
+    // Nothing more is asked for: the scroll's few turns run out first.
+    await flush();
+    expect(offsets()).toEqual([0, 20, 40]);
     expect(Math.max(...rowIds())).toBeLessThan(45);
   });
 

@@ -5,6 +5,7 @@ import {
   type Answer,
   discoveryBackend,
   flush,
+  listReady,
   pagedProperties,
   propertyPage,
   renderPage,
@@ -18,7 +19,7 @@ import { PropertiesScreen } from "./PropertiesScreen";
 async function openTab(mine: Answer) {
   const backend = discoveryBackend({ home: mine });
   const page = renderPage(() => <PropertiesScreen />);
-  await flush();
+  await waitFor(listReady);
   const requests = () => backend.calls.filter(([name, fields]) => name === "get_property" && fields.userid);
   return { ...page, backend, requests };
 }
@@ -36,6 +37,8 @@ beforeEach(async () => {
 describe("PropertiesScreen", () => {
   it("asks for the signed-in user's own rent listings, once under StrictMode", async () => {
     const { requests } = await openTab(pagedProperties(1, 2));
+    // No second request follows: a few more turns run out first.
+    await flush();
     expect(requests()).toHaveLength(1);
     const [, fields] = requests()[0]!;
     expect({ ...fields, userid: String(fields.userid) }).toMatchObject({ offset: 0, limit: 20, userid: "7" });
@@ -44,14 +47,20 @@ describe("PropertiesScreen", () => {
 
   it("pages 45 listings in as 20, 20 and 5, then asks for nothing more", async () => {
     const { requests } = await openTab(pagedProperties(1, 45));
-    for (let i = 0; i < 4; i++) {
+    const offsets = () => requests().map(([, fields]) => fields.offset);
+    const indexes = () =>
+      rows().map((row) => Number(row.closest("[data-index]")?.getAttribute("data-index")));
+    // A scroll while a page loads asks for nothing: scroll again until the last page is drawn. The
+    // virtual list draws a window of the 45; its last row is the 45th.
+    await waitFor(() => {
       scrollToEnd(screen.getByTestId("property-list"));
-      await flush();
-    }
-    expect(requests().map(([, fields]) => fields.offset)).toEqual([0, 20, 40]);
-    const indexes = rows().map((row) => Number(row.closest("[data-index]")?.getAttribute("data-index")));
-    // The virtual list draws a window of the 45; its last row is the 45th.
-    expect(Math.max(...indexes)).toBe(44);
+      expect(offsets()).toEqual([0, 20, 40]);
+      expect(Math.max(...indexes())).toBe(44);
+    });
+    scrollToEnd(screen.getByTestId("property-list"));
+    // Nothing more is asked for: the scroll's few turns run out first.
+    await flush();
+    expect(offsets()).toEqual([0, 20, 40]);
   });
 
   it("labels each listing by its status: active, deactive, or nothing for another status", async () => {

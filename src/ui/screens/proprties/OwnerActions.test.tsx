@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   activeMyPropertiesCubit,
@@ -71,7 +71,7 @@ async function open(property: PropertyModel, prepare: (registry: CubitRegistry) 
   await act(async () => {
     result = page.nav.pushNamed("PropertyDetails", { propertyData: property });
   });
-  await flush();
+  await waitFor(() => expect(document.querySelector('[data-slot="owner-bottomBar"]')).not.toBeNull());
   return { ...page, result };
 }
 
@@ -100,20 +100,23 @@ const barButton = (key: string) => within(bottomBar()).queryByRole("button", { n
 async function chooseChangeStatus() {
   fireEvent.click(menuButton() as HTMLElement);
   fireEvent.click(screen.getByRole("menuitem", { name: text("changeStatus") }));
-  await flush();
+  await waitFor(() => dialog());
 }
 
+/** Answers the dialog; a cancel closes it, a yes shows the loader while its request runs. */
 async function answer(key: "change" | "ok" | "cancelBtnLbl") {
   fireEvent.click(within(dialog()).getByRole("button", { name: text(key) }));
-  await flush();
+  if (key === "cancelBtnLbl") await waitFor(() => expect(dialogs()).toEqual([]));
+  else await waitFor(() => expect(loaderShown()).toBe(true));
 }
 
+/** Answers the held request, once the loader has gone. */
 async function settle(reply: Deferred<unknown>, outcome: "ok" | "fail") {
   await act(async () => {
     if (outcome === "ok") reply.resolve({ error: false, message: "done" });
     else reply.reject(new ApiException("Something went wrong"));
   });
-  await flush();
+  await waitFor(() => expect(loaderShown()).toBe(false));
 }
 
 describe("the status change rules", () => {
@@ -159,13 +162,14 @@ describe("the status menu", () => {
       expect(posts("update_property_status")).toEqual([]);
 
       await answer("change");
-      expect(posts("update_property_status")).toEqual([{ status, property_id: 118 }]);
+      await waitFor(() => expect(posts("update_property_status")).toEqual([{ status, property_id: 118 }]));
       expect(loaderShown()).toBe(true);
 
       await settle(statusReply, "ok");
-      expect(loaderShown()).toBe(false);
-      expect(screen.getByTestId("snack-bar").textContent).toContain(text("statusUpdated"));
-      expect(shownType()?.textContent).toBe(after);
+      await waitFor(() => {
+        expect(screen.getByTestId("snack-bar").textContent).toContain(text("statusUpdated"));
+        expect(shownType()?.textContent).toBe(after);
+      });
       expect(property.properyType).toBe(after);
       expect(menuButton() !== null).toBe(menuAfter);
     },
@@ -181,9 +185,9 @@ describe("the status menu", () => {
     await chooseChangeStatus();
     await answer("change");
     await settle(statusReply, "ok");
+    await waitFor(() => expect(shownType()?.textContent).toBe("Rent"));
     // "Rented" becomes "Rent", and not back to "Rented" by a second change of the same record.
     expect([property.properyType, copy.properyType]).toEqual(["Rent", "Rent"]);
-    expect(shownType()?.textContent).toBe("Rent");
     expect(activeMyPropertiesCubit).toBe(published);
   });
 
@@ -199,6 +203,8 @@ describe("the status menu", () => {
     await chooseChangeStatus();
     await answer("change");
     await settle(statusReply, "fail");
+    // The refusal changes nothing: its few turns run out first.
+    await flush();
     expect(loaderShown()).toBe(false);
     expect(screen.queryByTestId("snack-bar")).toBeNull();
     expect(property.properyType).toBe("Sale");
@@ -218,14 +224,14 @@ describe("the status menu", () => {
 describe("cancelling a dialog", () => {
   const askDeletion = async () => {
     fireEvent.click(barButton("deleteBtnLbl") as HTMLElement);
-    await flush();
+    await waitFor(() => dialog());
   };
   const byCancel = () => answer("cancelBtnLbl");
   const byBack = async () => {
     await act(async () => {
       await Constant.navigatorKey.currentState?.maybePop();
     });
-    await flush();
+    await waitFor(() => expect(dialogs()).toEqual([]));
   };
   it.each([
     ["the status change", "its cancel button", chooseChangeStatus, byCancel],
@@ -236,6 +242,8 @@ describe("cancelling a dialog", () => {
     await open(ownListing());
     await start();
     await cancel();
+    // Nothing is sent: the cancel's few turns run out first.
+    await flush();
     expect(dialogs()).toEqual([]);
     expect(screen.getByTestId("property-details")).toBeTruthy();
     expect([...posts("update_property_status"), ...posts("update_post_property")]).toEqual([]);
@@ -250,6 +258,8 @@ describe("one request at a time", () => {
     const remove = barButton("deleteBtnLbl") as HTMLElement;
     fireEvent.click(remove);
     fireEvent.click(remove);
+    await waitFor(() => dialog());
+    // The second tap opens no second dialog: a few more turns run out first.
     await flush();
     expect(dialogs()).toHaveLength(1);
     await answer("ok");
@@ -257,6 +267,7 @@ describe("one request at a time", () => {
     fireEvent.click(remove);
     fireEvent.click(menuButton() as HTMLElement);
     fireEvent.click(screen.getByRole("menuitem", { name: text("changeStatus") }));
+    // These taps open and send nothing: their few turns run out first.
     await flush();
     expect(dialogs()).toEqual([]);
     expect(posts("update_post_property")).toHaveLength(1);
@@ -268,13 +279,14 @@ describe("the statistics icon", () => {
   it("opens the counters, with 0 for the ones the record lacks", async () => {
     await open(ownListing({ total_view: 57, total_favourite_users: null, total_interested_users: null }));
     fireEvent.click(within(details()).getByRole("button", { name: text("analytics") }));
-    await flush();
     const counter = (id: string) => screen.getByTestId(id).textContent;
-    expect([
-      counter("analytics-views"),
-      counter("analytics-favourited"),
-      counter("analytics-interested"),
-    ]).toEqual([`${text("views")}57`, `${text("favourited")}0`, `${text("interestedUsers")}0`]);
+    await waitFor(() =>
+      expect([
+        counter("analytics-views"),
+        counter("analytics-favourited"),
+        counter("analytics-interested"),
+      ]).toEqual([`${text("views")}57`, `${text("favourited")}0`, `${text("interestedUsers")}0`]),
+    );
   });
 });
 
@@ -306,9 +318,8 @@ describe("the owner's bottom bar", () => {
     const property = ownListing({ promoted: false });
     const { nav, registry } = await open(property, (r) => r.get(FetchMyPropertiesCubit).emit(myList([])));
     fireEvent.click(barButton("feature") as HTMLElement);
-    await flush();
+    await waitFor(() => expect(nav.routes.at(-1)?.settings.name).toBe("/createAdvertisment"));
     const top = nav.routes.at(-1)!;
-    expect(top.settings.name).toBe("/createAdvertisment");
     expect((top.settings.arguments as { model: unknown }).model).toBe(property);
 
     // The advertisement page puts the promoted record into the own list.
@@ -317,8 +328,10 @@ describe("the owner's bottom bar", () => {
     await act(async () => {
       nav.pop();
     });
-    await flush();
-    expect(barButton("feature")).toBeNull();
+    await waitFor(() => {
+      expect(nav.routes.at(-1)?.settings.name).toBe("PropertyDetails");
+      expect(barButton("feature")).toBeNull();
+    });
   });
 
   it("edit gives the wizard the listing's category and the edit details", async () => {
@@ -326,7 +339,7 @@ describe("the owner's bottom bar", () => {
     Constant.addProperty.propertyType = "kept";
     const { nav } = await open(property);
     fireEvent.click(barButton("edit") as HTMLElement);
-    await flush();
+    await waitFor(() => expect(nav.routes.at(-1)?.settings.name).toBe("/addPropertyDetailsScreen"));
 
     const category = Constant.addProperty.category as Category;
     expect(category).toBeInstanceOf(Category);
@@ -426,10 +439,9 @@ describe("deleting the listing", () => {
     const property = ownListing();
     const { nav, registry, result } = await open(property, fillLists(property));
     fireEvent.click(barButton("deleteBtnLbl") as HTMLElement);
-    await flush();
-    expect(within(dialog()).getByText(text("deletepropertywarning"))).toBeTruthy();
+    await waitFor(() => expect(within(dialog()).getByText(text("deletepropertywarning"))).toBeTruthy());
     await answer("ok");
-    expect(posts("update_post_property")).toEqual([{ id: 118, action_type: "1" }]);
+    await waitFor(() => expect(posts("update_post_property")).toEqual([{ id: 118, action_type: "1" }]));
     expect(loaderShown()).toBe(true);
 
     vi.useFakeTimers();
@@ -454,7 +466,7 @@ describe("deleting the listing", () => {
     const property = ownListing();
     const { nav, registry } = await open(property, fillLists(property));
     fireEvent.click(barButton("deleteBtnLbl") as HTMLElement);
-    await flush();
+    await waitFor(() => dialog());
     await answer("ok");
     vi.useFakeTimers();
     await act(async () => {

@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SetPropertyViewCubit } from "../../../data/cubits/property/SetPropertyViewCubit";
 import type { PropertyModel } from "../../../data/model/PropertyModel";
 import { elapse, fakeBackend, freshInstall, restoreTimers, signIn, text } from "../../../testing/appHarness";
-import { flush, renderPage } from "../../../testing/discoveryHarness";
+import { renderPage } from "../../../testing/discoveryHarness";
 import { listing } from "../../../testing/holderTestKit";
 import { AppValues } from "../../../utils/AppValues";
 import { ApiException } from "../../../utils/exceptions";
@@ -24,7 +24,11 @@ async function open(property: PropertyModel, extra: Record<string, unknown> = {}
     void page.nav.pushNamed("PropertyDetails", { propertyData: property, ...extra } as never);
   });
   if (vi.isFakeTimers()) await elapse(10);
-  else await flush();
+  else
+    await waitFor(() => {
+      screen.getByTestId("property-details");
+      expect(document.querySelector('[aria-busy="true"]')).toBeNull();
+    });
   return page;
 }
 

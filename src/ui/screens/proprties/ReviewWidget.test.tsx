@@ -39,6 +39,13 @@ const editorStars = () =>
   Number(screen.getByTestId("review-editor").querySelector("[data-stars]")?.getAttribute("data-stars"));
 const field = () => screen.getByRole("textbox", { name: "Enter your review here!" }) as HTMLTextAreaElement;
 
+/** Draws the section over a listing the viewer has not reviewed, once its editor shows with its texts. */
+async function openSection(property: PropertyModel) {
+  const page = renderSection(property);
+  await waitFor(() => field());
+  return page;
+}
+
 function chooseStars(count: number) {
   fireEvent.click(
     screen.getByRole("radio", { name: translate("ratingStars").replace("{count}", String(count)) }),
@@ -212,8 +219,7 @@ describe("the reviews section", () => {
     [201, true],
     [200, false],
   ])("a comment of %i characters has the more/less toggle: %s", async (length, toggles) => {
-    renderSection(withReviews(review(1, { comment: "a".repeat(length) })));
-    await flush();
+    await openSection(withReviews(review(1, { comment: "a".repeat(length) })));
     const text = rows()[0]?.querySelector(".review-comment__text") as HTMLElement;
     expect(text.style.getPropertyValue("-webkit-line-clamp")).toBe("4");
     expect(screen.queryByText("Show more ▼") !== null).toBe(toggles);
@@ -241,21 +247,20 @@ describe("pictures", () => {
     act(() => {
       fireEvent.click(screen.getByRole("button", { name: "Show All Reviews ►" }));
     });
-    await flush();
-    const page = screen.getByTestId("property-reviews");
-    expect(within(page).getAllByTestId("review-row").map(pictureOf)).toEqual([
-      "https://pics.test/r1.jpg",
-      null,
-      null,
-    ]);
+    await waitFor(() =>
+      expect(
+        within(screen.getByTestId("property-reviews")).getAllByTestId("review-row").map(pictureOf),
+      ).toEqual(["https://pics.test/r1.jpg", null, null]),
+    );
   });
 
   it("shows the signed-in user's picture on the editor and on the viewer's own review", async () => {
     await signIn({ profile: "https://pics.test/ama.jpg" });
-    renderSection(withReviews(review(1, { profile: "https://pics.test/r1.jpg" })));
-    await flush();
-    expect(screen.getByTestId("review-editor").querySelector("img")?.getAttribute("src")).toBe(
-      "https://pics.test/ama.jpg",
+    await openSection(withReviews(review(1, { profile: "https://pics.test/r1.jpg" })));
+    await waitFor(() =>
+      expect(screen.getByTestId("review-editor").querySelector("img")?.getAttribute("src")).toBe(
+        "https://pics.test/ama.jpg",
+      ),
     );
     reviewBackend(reply(200, { error: false }));
     chooseStars(4);
@@ -267,8 +272,7 @@ describe("pictures", () => {
   });
 
   it("falls back to the default person when a picture fails to load", async () => {
-    renderSection(withReviews(review(1, { profile: "https://pics.test/broken.jpg" })));
-    await flush();
+    await openSection(withReviews(review(1, { profile: "https://pics.test/broken.jpg" })));
     const picture = rows()[0]?.querySelector("img") as HTMLImageElement;
     fireEvent.error(picture);
     expect(rows()[0]?.querySelector("img")).toBeNull();
@@ -278,8 +282,7 @@ describe("pictures", () => {
   it("jumps the tab shell to the profile tab on an avatar tap and leaves the page open", async () => {
     const controller = new PageController(0);
     MainActivityState.pageCntrlr = controller;
-    const { nav } = renderSection(withReviews(review(1)));
-    await flush();
+    const { nav } = await openSection(withReviews(review(1)));
     fireEvent.click(within(rows()[0] as HTMLElement).getByRole("button", { name: translate("profileTab") }));
     expect(controller.page).toBe(ShellSlot.profile);
     expect(nav.routes).toHaveLength(1);
@@ -304,8 +307,7 @@ describe("posting a review", () => {
     ["no text", () => chooseStars(3)],
   ])("sends nothing with %s and asks for both", async (_name, fill) => {
     const { spy } = reviewBackend(reply(200, { error: false }));
-    renderSection(withReviews());
-    await flush();
+    await openSection(withReviews());
     fill();
     fireEvent.click(postButton());
     await waitFor(() => {
@@ -317,12 +319,11 @@ describe("posting a review", () => {
 
   it("after a success replaces the editor with the viewer's review", async () => {
     const { bodies } = reviewBackend(reply(200, { error: false, message: "Review saved." }));
-    renderSection(withReviews(review(1)));
-    await flush();
+    await openSection(withReviews(review(1)));
     chooseStars(4);
     type("  Quiet street, lovely light.  ");
     fireEvent.click(postButton());
-    await flush();
+    await waitFor(() => expect(screen.queryByTestId("review-editor")).toBeNull());
     expect(bodies).toEqual([
       {
         property_id: "118",
@@ -353,8 +354,7 @@ describe("posting a review", () => {
     ],
   ])("after %s says it failed and keeps the stars and text", async (_name, answer) => {
     const { bodies } = reviewBackend(answer);
-    renderSection(withReviews());
-    await flush();
+    await openSection(withReviews());
     chooseStars(5);
     type("Great");
     fireEvent.click(postButton());
@@ -374,14 +374,18 @@ describe("posting a review", () => {
   it("ignores taps while a post is running", async () => {
     const pending = deferred<Response>();
     const { bodies } = reviewBackend(() => pending.promise);
-    renderSection(withReviews());
-    await flush();
+    await openSection(withReviews());
     chooseStars(2);
     type("Small rooms");
     fireEvent.click(postButton());
     fireEvent.click(postButton());
-    await flush();
+    await waitFor(() => {
+      expect(bodies).toHaveLength(1);
+      expect(postButton().getAttribute("aria-busy")).toBe("true");
+    });
     fireEvent.click(postButton());
+    // The taps meanwhile send nothing: a few turns run out first.
+    await flush();
     expect(bodies).toHaveLength(1);
     expect(postButton().getAttribute("aria-busy")).toBe("true");
     pending.resolve(reply(200, { error: false })());
@@ -399,13 +403,14 @@ describe("on the details page", () => {
     await act(async () => {
       void page.nav.pushNamed("PropertyDetails", { propertyData: listing(118) } as never);
     });
-    await flush();
-    const slot = document.querySelector('[data-slot="reviews"]') as HTMLElement;
-    expect(
-      within(slot)
-        .getAllByTestId("review-comment")
-        .map((r) => r.querySelector(".review-comment__name")?.textContent),
-    ).toEqual(["Kwame Boateng", "Efua Asante"]);
-    expect(within(slot).getByTestId("review-editor")).toBeTruthy();
+    await waitFor(() => {
+      const slot = document.querySelector('[data-slot="reviews"]') as HTMLElement;
+      expect(
+        within(slot)
+          .getAllByTestId("review-comment")
+          .map((r) => r.querySelector(".review-comment__name")?.textContent),
+      ).toEqual(["Kwame Boateng", "Efua Asante"]);
+      expect(within(slot).getByTestId("review-editor")).toBeTruthy();
+    });
   });
 });

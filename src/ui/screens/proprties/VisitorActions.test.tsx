@@ -2,9 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Chatsroomsscheck } from "../../../data/model/Chatsroomsscheck";
 import type { PropertyModel } from "../../../data/model/PropertyModel";
+import { VisitorActionsRepository } from "../../../data/repositories/VisitorActionsRepository";
 import { type AuthUser, phoneAuth } from "../../../platform/auth";
 import { fakeBackend, freshInstall, type Reply, signIn, text } from "../../../testing/appHarness";
-import { flush, renderPage } from "../../../testing/discoveryHarness";
+import { flush, openRoute, renderPage } from "../../../testing/discoveryHarness";
 import { listing } from "../../../testing/holderTestKit";
 import { translate } from "../../../utils/AppLocalization";
 import { Constant } from "../../../utils/Constant";
@@ -91,12 +92,14 @@ function backend(extra: Record<string, Reply> = {}) {
   );
 }
 
+/** Opens the details page of a visitor's listing, once its action buttons show. */
 async function open(property: PropertyModel) {
   const page = renderPage(() => <p>home</p>);
-  await act(async () => {
-    void page.nav.pushNamed("PropertyDetails", { propertyData: property } as never);
-  });
-  await flush();
+  await openRoute(
+    page.nav,
+    (nav) => nav.pushNamed("PropertyDetails", { propertyData: property } as never),
+    () => button(text("call")),
+  );
   return page;
 }
 
@@ -106,10 +109,17 @@ const topPage = () => {
   return within(pages[pages.length - 1] as HTMLElement);
 };
 const button = (name: string) => topPage().getByRole("button", { name });
-const tap = async (name: string) => {
-  fireEvent.click(button(name));
-  await flush();
-};
+const tap = (name: string) => fireEvent.click(button(name));
+
+/** Waits until the page's booking check has been answered, and its answer drawn. */
+async function bookingChecked() {
+  const check = vi.mocked(VisitorActionsRepository.prototype.checkinstantbook);
+  await waitFor(() => expect(check).toHaveBeenCalledTimes(1));
+  await act(async () => {
+    await check.mock.results[0]?.value;
+  });
+}
+
 const snack = () => document.querySelector(".snack-bar__message")?.textContent ?? null;
 const signedInAs = (uid: string | null) =>
   vi.spyOn(phoneAuth, "currentUser").mockResolvedValue(uid === null ? null : ({ uid } as AuthUser));
@@ -121,6 +131,7 @@ beforeEach(async () => {
   delete window.__launched;
   backend();
   plainBackend({ instant_booking_list: notBooked });
+  vi.spyOn(VisitorActionsRepository.prototype, "checkinstantbook");
 });
 
 afterEach(() => {
@@ -132,12 +143,16 @@ describe("the interest button", () => {
   it("registers interest, then withdraws it, following each reply", async () => {
     backend({ interested_users: () => ({ error: false }) });
     await open(visitorListing({ is_interested: 0 }));
-    await tap(text("interest"));
-    expect(button(text("interested"))).toBeTruthy();
-    expect(Constant.interestedPropertyIds).toContain(118);
-    await tap(text("interested"));
-    expect(button(text("interest"))).toBeTruthy();
-    expect(Constant.interestedPropertyIds).not.toContain(118);
+    tap(text("interest"));
+    await waitFor(() => {
+      expect(button(text("interested"))).toBeTruthy();
+      expect(Constant.interestedPropertyIds).toContain(118);
+    });
+    tap(text("interested"));
+    await waitFor(() => {
+      expect(button(text("interest"))).toBeTruthy();
+      expect(Constant.interestedPropertyIds).not.toContain(118);
+    });
     expect(posts.filter(([endpoint]) => endpoint === "interested_users").map(([, fields]) => fields)).toEqual(
       [
         { type: "1", property_id: "118" },
@@ -154,23 +169,27 @@ describe("the interest button", () => {
     if (marked) Constant.interestedPropertyIds.push(118);
     backend({ interested_users: () => ({ error: false }) });
     await open(visitorListing(patch));
-    await tap(text(label));
-    expect(posts.find(([endpoint]) => endpoint === "interested_users")?.[1]).toEqual({
-      type,
-      property_id: "118",
-    });
+    tap(text(label));
+    await waitFor(() =>
+      expect(posts.find(([endpoint]) => endpoint === "interested_users")?.[1]).toEqual({
+        type,
+        property_id: "118",
+      }),
+    );
   });
 
   it("lets a withdrawn interest be registered again, though the record still says interested", async () => {
     backend({ interested_users: () => ({ error: false }) });
     await open(visitorListing({ is_interested: 1 }));
-    await tap(text("interested"));
-    await tap(text("interest"));
-    expect(posts.filter(([endpoint]) => endpoint === "interested_users").map(([, f]) => f.type)).toEqual([
-      "0",
-      "1",
-    ]);
-    expect(button(text("interested"))).toBeTruthy();
+    tap(text("interested"));
+    await waitFor(() => tap(text("interest")));
+    await waitFor(() => {
+      expect(posts.filter(([endpoint]) => endpoint === "interested_users").map(([, f]) => f.type)).toEqual([
+        "0",
+        "1",
+      ]);
+      expect(button(text("interested"))).toBeTruthy();
+    });
   });
 
   it("keeps its form and shows nothing when the change fails", async () => {
@@ -180,7 +199,12 @@ describe("the interest button", () => {
       },
     });
     await open(visitorListing({ is_interested: 0 }));
-    await tap(text("interest"));
+    tap(text("interest"));
+    await waitFor(() =>
+      expect(posts.filter(([endpoint]) => endpoint === "interested_users")).toHaveLength(1),
+    );
+    // The refusal changes nothing: its few turns run out first.
+    await flush();
     expect(button(text("interest"))).toBeTruthy();
     expect(snack()).toBeNull();
     expect(Constant.interestedPropertyIds).toEqual([]);
@@ -195,13 +219,12 @@ describe("the enquiry button", () => {
     expect(send.querySelector(".visitor-actions__prefix")).not.toBeNull();
     fireEvent.click(send);
     fireEvent.click(send);
-    await flush();
+    await waitFor(() => expect(snack()).toBe(text("success")));
     expect(posts.filter(([endpoint]) => endpoint === "set_property_inquiry")).toEqual([
       ["set_property_inquiry", { action_type: "0", property_id: "118" }],
     ]);
-    expect(snack()).toBe(text("success"));
     expect(document.querySelector(".snack-bar--success")).not.toBeNull();
-    const sent = button(text("sent")) as HTMLButtonElement;
+    const sent = (await waitFor(() => button(text("sent")))) as HTMLButtonElement;
     expect(sent.disabled).toBe(true);
     expect(sent.querySelector(".visitor-actions__prefix")).toBeNull();
 
@@ -216,8 +239,10 @@ describe("the enquiry button", () => {
     await act(async () => {
       void nav.pushNamed("PropertyDetails", { propertyData: listing(119) } as never);
     });
-    await flush();
-    expect((button(text("sendEnqBtnLbl")) as HTMLButtonElement).disabled).toBe(false);
+    await waitFor(() => {
+      expect(screen.getAllByTestId("property-details")).toHaveLength(3);
+      expect((button(text("sendEnqBtnLbl")) as HTMLButtonElement).disabled).toBe(false);
+    });
   });
 
   it("shows a failure's message once, even with other details pages open, and stays enabled", async () => {
@@ -230,11 +255,16 @@ describe("the enquiry button", () => {
     await act(async () => {
       void nav.pushNamed("PropertyDetails", { propertyData: visitorListing() } as never);
     });
-    await flush();
+    await waitFor(() => {
+      expect(screen.getAllByTestId("property-details")).toHaveLength(2);
+      expect(button(text("call"))).toBeTruthy();
+    });
     const shown = vi.spyOn(snackBarController, "show");
-    await tap(text("sendEnqBtnLbl"));
+    tap(text("sendEnqBtnLbl"));
+    await waitFor(() => expect(snack()).toBe("You have already sent an enquiry"));
+    // No second message follows: a few more turns run out first.
+    await flush();
     expect(shown).toHaveBeenCalledTimes(1);
-    expect(snack()).toBe("You have already sent an enquiry");
     expect((button(text("sendEnqBtnLbl")) as HTMLButtonElement).disabled).toBe(false);
   });
 
@@ -245,14 +275,16 @@ describe("the enquiry button", () => {
       },
     });
     await open(visitorListing());
-    await tap(text("sendEnqBtnLbl"));
-    expect(snack()).toBe(text("noInternetErrorMsg"));
+    tap(text("sendEnqBtnLbl"));
+    await waitFor(() => expect(snack()).toBe(text("noInternetErrorMsg")));
   });
 });
 
 describe("instant booking", () => {
   it("checks the status once when the page opens, with the user, the listing and the token", async () => {
     await open(visitorListing());
+    await waitFor(() => expect(callsTo("instant_booking_list")).toHaveLength(1));
+    // No second check follows: a few more turns run out first.
     await flush();
     const checks = callsTo("instant_booking_list");
     expect(checks).toHaveLength(1);
@@ -271,7 +303,11 @@ describe("instant booking", () => {
   ])("with %s the button reads %s and a tap books nothing", async (_name, answer, label) => {
     plainBackend({ instant_booking_list: answer, get_user_by_id: owner("x") });
     await open(visitorListing());
-    await tap(label);
+    await bookingChecked();
+    tap(label);
+    await waitFor(() => expect(callsTo("get_user_by_id")).toHaveLength(1));
+    // No booking follows: the tap's few turns run out first.
+    await flush();
     expect(button(label)).toBeTruthy();
     expect(callsTo("instant_booking")).toEqual([]);
     expect(snack()).toBeNull();
@@ -285,11 +321,13 @@ describe("instant booking", () => {
       instant_booking: () => reply.promise,
     });
     await open(visitorListing());
+    await bookingChecked();
     fireEvent.click(button("Instant Book"));
-    await flush();
     // The button is in its progress form meanwhile; a tap on it changes nothing.
-    const busy = topPage().getByRole("button", { busy: true });
+    const busy = await waitFor(() => topPage().getByRole("button", { busy: true }));
     fireEvent.click(busy);
+    await waitFor(() => expect(callsTo("instant_booking")).toHaveLength(1));
+    // No second booking follows: a few more turns run out first.
     await flush();
     const bookings = callsTo("instant_booking");
     expect(bookings).toHaveLength(1);
@@ -300,7 +338,9 @@ describe("instant booking", () => {
       expect(snack()).toBe("Booking confirmed");
       expect(button("Booked")).toBeTruthy();
     });
-    await tap("Booked");
+    tap("Booked");
+    // No booking follows: the tap's few turns run out first.
+    await flush();
     expect(callsTo("instant_booking")).toHaveLength(1);
   });
 
@@ -311,7 +351,14 @@ describe("instant booking", () => {
       instant_booking: () => json({ message: "no" }, 500),
     });
     await open(visitorListing());
-    await tap("Instant Book");
+    await bookingChecked();
+    tap("Instant Book");
+    await waitFor(() => {
+      expect(callsTo("instant_booking")).toHaveLength(1);
+      expect(button("Instant Book")).toBeTruthy();
+    });
+    // The refusal shows nothing: its few turns run out first.
+    await flush();
     expect(button("Instant Book")).toBeTruthy();
     expect(snack()).toBeNull();
   });
@@ -326,15 +373,18 @@ describe("call and SMS", () => {
     ["24+412", "24412"],
   ])("hands the owner's number %j to the dialer and the messages app as %j", async (mobile, number) => {
     await open(visitorListing({ mobile }));
-    await tap(text("call"));
-    await tap(text("sms"));
-    expect(window.__launched).toEqual([`tel:${number}`, `sms:${number}`]);
+    tap(text("call"));
+    await waitFor(() => expect(window.__launched).toEqual([`tel:${number}`]));
+    tap(text("sms"));
+    await waitFor(() => expect(window.__launched).toEqual([`tel:${number}`, `sms:${number}`]));
   });
 
   it.each([[""], ["   "], ["n/a"], [null]])("opens nothing for the number %j", async (mobile) => {
     await open(visitorListing({ mobile }));
-    await tap(text("call"));
-    await tap(text("sms"));
+    tap(text("call"));
+    tap(text("sms"));
+    // Nothing is opened: the taps' few turns run out first.
+    await flush();
     expect(window.__launched).toBeUndefined();
     expect(snack()).toBeNull();
   });
@@ -383,7 +433,10 @@ describe("the chat button", () => {
       }),
     );
     fireEvent.click(chatButton());
-    await flush(10);
+    await waitFor(() => {
+      expect(openedChat(nav)).not.toBeNull();
+      expect(chatBusy()).toBe(false);
+    });
     expect(callsTo("get_user_by_id")).toMatchObject([
       { method: "POST", fields: { userid: "12" }, headers: { Authorization: "Bearer token-7" } },
     ]);
@@ -413,7 +466,7 @@ describe("the chat button", () => {
     signedInAs("uid1");
     plainBackend({ get_user_by_id: owner("uid2"), filter_firebase_chat_history: answer });
     const { nav } = await open(visitorListing());
-    await tap(text("chat"));
+    tap(text("chat"));
     await waitFor(() => expect(openedChat(nav)?.chatype).toBe(chatype));
   });
 
@@ -426,13 +479,16 @@ describe("the chat button", () => {
         ++checks === 1 ? json({ data: [{ chatroom: "uid1_uid2" }] }) : json({}, 500),
     });
     const { nav } = await open(visitorListing());
-    await tap(text("chat"));
-    await flush();
+    tap(text("chat"));
+    await waitFor(() => expect(openedChat(nav)?.chatype).toBe("uid1_uid2"));
     await act(async () => {
       nav.pop();
     });
-    await flush();
-    await tap(text("chat"));
+    await waitFor(() => {
+      expect(nav.routes).toHaveLength(2);
+      expect(chatBusy()).toBe(false);
+    });
+    tap(text("chat"));
     await waitFor(() => {
       expect(checks).toBe(2);
       expect(openedChat(nav)?.chatype).toBe("uid1_uid2");
@@ -443,8 +499,8 @@ describe("the chat button", () => {
     signedInAs(null);
     plainBackend({ instant_booking_list: notBooked, get_user_by_id: owner("uid2") });
     const { nav } = await open(visitorListing());
-    await tap(text("chat"));
-    expect(snack()).toBe(translate("chatNeedsSignIn"));
+    tap(text("chat"));
+    await waitFor(() => expect(snack()).toBe(translate("chatNeedsSignIn")));
     expect(callsTo("get_user_by_id")).toEqual([]);
     expect(nav.routes).toHaveLength(2);
     expect(chatBusy()).toBe(false);
@@ -461,7 +517,7 @@ describe("the chat button", () => {
     signedInAs("uid1");
     plainBackend({ get_user_by_id: answer as PlainAnswer });
     const { nav } = await open(visitorListing());
-    await tap(text("chat"));
+    tap(text("chat"));
     await waitFor(() => {
       expect(nav.routes).toHaveLength(2);
       expect(callsTo("filter_firebase_chat_history")).toEqual([]);
@@ -474,7 +530,7 @@ describe("the chat button", () => {
     signedInAs("local-ama");
     plainBackend({ get_user_by_id: owner("uid2") });
     const { nav } = await open(visitorListing());
-    await tap(text("chat"));
+    tap(text("chat"));
     await waitFor(() => {
       expect(nav.routes).toHaveLength(2);
       expect(snack()).toBe(translate("chatOwnerUnavailable"));
@@ -493,20 +549,21 @@ describe("the chat button", () => {
     fireEvent.click(chatButton());
     await waitFor(() => expect(chatBusy()).toBe(true));
     fireEvent.click(chatButton());
-    await flush();
     lookup.resolve(owner("uid2")({} as PlainCall) as Response);
     // Still busy once the lookup's answer has been handled: the room check comes next.
-    await flush();
+    await waitFor(() => expect(callsTo("filter_firebase_chat_history")).toHaveLength(1));
     expect(chatBusy()).toBe(true);
     fireEvent.click(chatButton());
-    await flush();
     check.resolve(json({ message: noChatRoomMessage }));
     await waitFor(() => {
-      expect(callsTo("get_user_by_id")).toHaveLength(1);
-      expect(callsTo("filter_firebase_chat_history")).toHaveLength(1);
       expect(nav.routes).toHaveLength(3);
       expect(openedChat(nav)?.chatype).toBe("no room");
     });
+    // The taps meanwhile asked for nothing and opened nothing: a few more turns run out first.
+    await flush();
+    expect(callsTo("get_user_by_id")).toHaveLength(1);
+    expect(callsTo("filter_firebase_chat_history")).toHaveLength(1);
+    expect(nav.routes).toHaveLength(3);
   });
 });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
@@ -175,13 +175,18 @@ describe.each(twins)("the $name see-all page", (twin) => {
     await act(async () => {
       await (cubit as unknown as Record<string, () => Promise<void>>)[twin.first]!();
     });
-    for (let i = 0; i < 5; i++) {
+    const offsets = () => backend.calls.map(([, fields]) => fields.offset);
+    const hasMoreData = () => (cubit as unknown as { hasMoreData(): boolean }).hasMoreData();
+    // A scroll while a page loads asks for nothing: scroll again until the last page has come.
+    await waitFor(() => {
       scrollToEnd(screen.getByTestId("property-list"));
-      await flush();
-    }
-    const offsets = backend.calls.map(([, fields]) => fields.offset);
-    expect(offsets).toEqual([0, 20, 40, 60]);
-    expect((cubit as unknown as { hasMoreData(): boolean }).hasMoreData()).toBe(false);
+      expect(offsets()).toEqual([0, 20, 40, 60]);
+      expect(hasMoreData()).toBe(false);
+    });
+    scrollToEnd(screen.getByTestId("property-list"));
+    // Nothing more is asked for: the scroll's few turns run out first.
+    await flush();
+    expect(offsets()).toEqual([0, 20, 40, 60]);
   });
 });
 

@@ -4,7 +4,7 @@ import { CompanyCubit, CompanyFetchSuccess } from "../../../data/cubits/system/C
 import { Company } from "../../../data/model/Company";
 import { launcher } from "../../../platform/launcher";
 import { fakeBackend, freshInstall, signIn, text } from "../../../testing/appHarness";
-import { flush, renderPage } from "../../../testing/discoveryHarness";
+import { flush, openRoute, renderPage } from "../../../testing/discoveryHarness";
 
 const companyReply = (entries: Array<[string, string | null]>) => ({
   error: false,
@@ -13,10 +13,9 @@ const companyReply = (entries: Array<[string, string | null]>) => ({
 
 async function open(name: "ContactUs" | "profileSettings", args?: unknown) {
   const page = renderPage(() => <p>below</p>);
-  act(() => {
-    void (page.nav.pushNamed as (n: string, a?: unknown) => Promise<unknown>)(name, args);
-  });
-  await flush();
+  await openRoute(page.nav, (nav) =>
+    (nav.pushNamed as (n: string, a?: unknown) => Promise<unknown>)(name, args),
+  );
   return page;
 }
 
@@ -55,10 +54,10 @@ describe("ContactUs", () => {
           new Company({ type: "company_email", data: null }),
         ]),
       );
-    act(() => void page.nav.pushNamed("ContactUs"));
-    await flush();
+    await openRoute(page.nav, (nav) => nav.pushNamed("ContactUs"));
     fireEvent.click(screen.getByRole("button", { name: text("callBtnLbl") }));
     fireEvent.click(screen.getByRole("button", { name: text("companyEmailLbl") }));
+    // Nothing is launched or sent: the taps' few turns run out first.
     await flush();
     expect(post).not.toHaveBeenCalled();
     expect(launch).not.toHaveBeenCalled();
@@ -89,11 +88,17 @@ describe("ProfileSettings", () => {
     });
     await waitFor(() => expect(screen.getByTestId("profile-settings-text").textContent).toBe("Privacy text"));
     act(() => page.nav.pop());
-    act(() => void page.nav.pushNamed("profileSettings", { title: "About", param: "about_app" }));
-    await flush();
+    await openRoute(
+      page.nav,
+      (nav) => nav.pushNamed("profileSettings", { title: "About", param: "about_app" }),
+      () => {
+        const shown = screen.getAllByTestId("profile-settings").at(-1);
+        expect(shown?.getAttribute("data-param")).toBe("about_app");
+        expect(shown?.querySelector('[role="progressbar"]')).not.toBeNull();
+      },
+    );
     expect(screen.queryByText("Privacy text")).toBeNull();
     answer({ error: false, data: [{ type: "about_us", data: "<p>About text</p>" }] });
-    await flush();
     await act(async () => {
       await vi.dynamicImportSettled();
     });

@@ -1,16 +1,13 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { PropertyModel } from "../../../../data/model/PropertyModel";
 import { freshInstall, text } from "../../../../testing/appHarness";
-import { flush, listingReply, renderPage } from "../../../../testing/discoveryHarness";
+import { listingReply, openRoute, renderPage } from "../../../../testing/discoveryHarness";
 import { AnalyticsScreen, type AnalyticsScreenProps, analyticsOf, countText } from "./AnalyticsScreen";
 
 async function openAnalytics(props: AnalyticsScreenProps, theme: "light" | "dark" = "light") {
   const page = renderPage(() => <p>below</p>, { theme });
-  act(() => {
-    void page.nav.push(AnalyticsScreen.route(props));
-  });
-  await flush();
+  await openRoute(page.nav, (nav) => nav.push(AnalyticsScreen.route(props)));
   return page;
 }
 

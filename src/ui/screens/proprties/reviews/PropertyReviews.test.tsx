@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { CommentModel } from "../../../../data/model/CommentModel";
 import { freshInstall, text } from "../../../../testing/appHarness";
-import { flush, renderPage } from "../../../../testing/discoveryHarness";
+import { openRoute, renderPage } from "../../../../testing/discoveryHarness";
 import { ThemeRoot } from "../../../theme/ThemeContext";
 import { CommentWidget, getRatingResponse, PropertyReviews, starCount } from "./PropertyReviews";
 
@@ -22,10 +22,11 @@ const ratings = (...values: string[]) => values.map((r, i) => review(r, { id: i 
 
 async function openReviews(comments: CommentModel[], theme: "light" | "dark" = "light") {
   const page = renderPage(() => <p>below</p>, { theme });
-  act(() => {
-    void page.nav.push(PropertyReviews.route(comments));
-  });
-  await flush();
+  await openRoute(
+    page.nav,
+    (nav) => nav.push(PropertyReviews.route(comments)),
+    () => screen.getByTestId("property-reviews"),
+  );
   return page;
 }
 
