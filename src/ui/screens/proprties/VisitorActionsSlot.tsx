@@ -21,7 +21,7 @@ import { VisitorActionsRepository } from "../../../data/repositories/VisitorActi
 import { phoneAuth } from "../../../platform/auth";
 import { launcher } from "../../../platform/launcher";
 import { useNavigator } from "../../../platform/navigation";
-import { useCubit, useCubitListener, useCubitState } from "../../../platform/state/react";
+import { useCubit, useCubitListener, useCubitState, useRunOnce } from "../../../platform/state/react";
 import { AppIcons } from "../../../utils/AppIcons";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { Constant } from "../../../utils/Constant";
@@ -88,18 +88,14 @@ function devLog(message: string): void {
 function BookingRow({ property }: { property: PropertyModel }) {
   const [status, setStatus] = useState<InstantBookingListModel | null>(null);
   const [booking, setBooking] = useState(false);
-  const checked = useRef(false);
   const busy = useRef(false);
   const mounted = useMounted();
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the check runs once per page
-  useEffect(() => {
-    if (checked.current) return;
-    checked.current = true;
+  useRunOnce(() => {
     void visitorRequests.checkinstantbook(signedInUserId(), propertyIdText(property)).then((reply) => {
       if (reply !== null && mounted.current) setStatus(reply);
     });
-  }, []);
+  });
 
   const onTap = async () => {
     if (busy.current) return;

@@ -12,7 +12,7 @@ import { prefetchHomeRequests } from "../../../data/repositories/homePrefetch";
 import { connectivity } from "../../../platform/connectivity";
 import { systemChrome } from "../../../platform/device";
 import { createRoute, type NavigatorState, useNavigator } from "../../../platform/navigation";
-import { useCubit, useCubitListener } from "../../../platform/state/react";
+import { useCubit, useCubitListener, useMountEffect } from "../../../platform/state/react";
 import { AppIcons } from "../../../utils/AppIcons";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { ApiException, isNoInternet } from "../../../utils/exceptions";
@@ -129,8 +129,7 @@ export function SplashScreen() {
   // Once per opening, also when StrictMode mounts the page twice.
   const prefetched = useRef(false);
   // Runs once per page: a new splash page starts everything again.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the start steps run once per page
-  useEffect(() => {
+  useMountEffect(() => {
     mounted.current = true;
     runLanguageStep();
     authenticationState.current = authentication.state;
@@ -160,7 +159,7 @@ export function SplashScreen() {
       clearTimeout(currency);
       void systemChrome.setStatusBarStyle({ transparent: true, darkContent: true });
     };
-  }, []);
+  });
 
   useEffect(() => {
     if (!timerDone || !settingsDone || !languageDone || leaving.current) return;
