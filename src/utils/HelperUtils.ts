@@ -19,6 +19,7 @@ import {
   UnauthorisedException,
 } from "./exceptions";
 import { FormatException } from "./FormatException";
+import { nextTurn } from "./frames";
 import { HiveUtils } from "./HiveUtils";
 import type { MessageType } from "./MessageType";
 import { compressImageFile } from "./PickImage";
@@ -50,10 +51,6 @@ const outcomeEndpoints: ReadonlySet<string> = new Set(["post_property_comment", 
 const statusErrorText = "Error occurred while Communication with Server with StatusCode: ";
 
 const youtubeHosts: ReadonlySet<string> = new Set(["youtube.com", "youtu.be"]);
-
-function nextTurn(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 /** The charset parameter of a content type, lower-cased, or null. */
 function charsetOf(contentType: string | null): string | null {

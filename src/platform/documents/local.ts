@@ -1,3 +1,4 @@
+import { isJsonMap } from "../json/read";
 import {
   type DocumentData,
   type DocumentQuery,
@@ -18,18 +19,14 @@ export type IdTokenSource = () => Promise<string | null>;
 const RETRY_FIRST_MS = 1000;
 const RETRY_MAX_MS = 15_000;
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 async function failureOf(response: Response): Promise<DocumentStoreError> {
   let code =
     response.status === 401 ? "unauthenticated" : response.status === 403 ? "permission-denied" : "internal";
   let message = `The document store answered ${response.status}`;
   try {
     const body: unknown = await response.json();
-    if (isMap(body) && typeof body.code === "string") code = body.code;
-    if (isMap(body) && typeof body.message === "string") message = body.message;
+    if (isJsonMap(body) && typeof body.code === "string") code = body.code;
+    if (isJsonMap(body) && typeof body.message === "string") message = body.message;
   } catch {
     // The status says enough.
   }
@@ -37,10 +34,10 @@ async function failureOf(response: Response): Promise<DocumentStoreError> {
 }
 
 function docsOf(body: unknown): QueryDocumentSnapshot[] {
-  if (!isMap(body) || !Array.isArray(body.docs))
+  if (!isJsonMap(body) || !Array.isArray(body.docs))
     throw new DocumentStoreError("internal", "Malformed query reply");
   return body.docs.map((doc: unknown) => {
-    if (!isMap(doc) || typeof doc.path !== "string")
+    if (!isJsonMap(doc) || typeof doc.path !== "string")
       throw new DocumentStoreError("internal", "Malformed document");
     return queryDocumentOf(doc.path, dataFromWire(doc.data));
   });
@@ -129,14 +126,14 @@ export class LocalDocumentStore implements DocumentStore {
 
   async addDoc(collection: string, data: DocumentData): Promise<string> {
     const reply = await this.#json("add", { collection, data: dataToWire(data) });
-    if (!isMap(reply) || typeof reply.id !== "string")
+    if (!isJsonMap(reply) || typeof reply.id !== "string")
       throw new DocumentStoreError("internal", "Malformed reply");
     return reply.id;
   }
 
   async getDoc(path: string): Promise<DocumentSnapshot> {
     const reply = await this.#json("get", { path });
-    if (!isMap(reply) || typeof reply.exists !== "boolean")
+    if (!isJsonMap(reply) || typeof reply.exists !== "boolean")
       throw new DocumentStoreError("internal", "Malformed reply");
     return documentSnapshotOf(path, reply.exists ? dataFromWire(reply.data) : undefined);
   }
@@ -188,9 +185,10 @@ export class LocalDocumentStore implements DocumentStore {
                   console.error("[documents] a snapshot listener failed", error);
                 }
               } else if (event.event === "error") {
-                const code = isMap(payload) && typeof payload.code === "string" ? payload.code : "internal";
+                const code =
+                  isJsonMap(payload) && typeof payload.code === "string" ? payload.code : "internal";
                 const message =
-                  isMap(payload) && typeof payload.message === "string" ? payload.message : code;
+                  isJsonMap(payload) && typeof payload.message === "string" ? payload.message : code;
                 fail(new DocumentStoreError(code, message));
                 return;
               }

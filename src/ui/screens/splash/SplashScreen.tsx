@@ -15,7 +15,7 @@ import { createRoute, type NavigatorState, useNavigator } from "../../../platfor
 import { useCubit, useCubitListener, useMountEffect } from "../../../platform/state/react";
 import { AppIcons } from "../../../utils/AppIcons";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
-import { ApiException, isNoInternet } from "../../../utils/exceptions";
+import { ApiException, errorText, isNoInternet } from "../../../utils/exceptions";
 import { markFirstScreenSettled } from "../../../utils/firstScreen";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { NoInternet } from "../../widgets/NoInternet";
@@ -47,10 +47,10 @@ export function decideSplashTarget(maintenanceMode: unknown, auth: Authenticatio
   }
 }
 
-function failureText(error: unknown): string {
-  if (typeof error === "string" && error.trim() !== "") return error;
-  if (error instanceof ApiException) return error.message;
-  return translate("somethingWentWrng");
+/** A start failure's text: the backend's own, or a general one. */
+function failureShown(error: unknown): string {
+  const readable = (typeof error === "string" && error.trim() !== "") || error instanceof ApiException;
+  return readable ? errorText(error) : translate("somethingWentWrng");
 }
 
 /** Replaces the top page with the no-internet page; its retry starts the splash page again. */
@@ -193,7 +193,7 @@ export function SplashScreen() {
       <SvgIcon src={AppIcons.splashLogo} width={150} height={150} label="dorvale" />
       {failed && (
         <div className="splash__failure" role="alert">
-          <p className="splash__failure-text">{failureText(failure)}</p>
+          <p className="splash__failure-text">{failureShown(failure)}</p>
           <button type="button" className="splash__retry" onClick={retry}>
             {translate("retry")}
           </button>

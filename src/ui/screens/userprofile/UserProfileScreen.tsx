@@ -11,6 +11,8 @@ import { useCubit } from "../../../platform/state/react";
 import { AppIcons } from "../../../utils/AppIcons";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { CropImage } from "../../../utils/CropImage";
+import { failureMessage } from "../../../utils/exceptions";
+import { nextTurn } from "../../../utils/frames";
 import { HelperUtils } from "../../../utils/HelperUtils";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { compressImageFile } from "../../../utils/PickImage";
@@ -64,15 +66,6 @@ function storedLocation(): Location {
     state: HiveUtils.getStateName(),
     country: HiveUtils.getCountryName(),
   };
-}
-
-function failureText(error: unknown): string {
-  if (error instanceof Error) return error.message || String(error);
-  return String(error);
-}
-
-function nextTurn(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 type PictureChoice = "gallery" | "camera" | "remove";
@@ -230,7 +223,7 @@ export function UserProfileScreen({ from, navigateToHome }: UserProfileScreenPro
     } catch (error) {
       hideLoader();
       setUpdating(false);
-      void HelperUtils.showSnackBarMessage(failureText(error));
+      void HelperUtils.showSnackBarMessage(failureMessage(error));
       return;
     }
 
