@@ -1,6 +1,6 @@
 /** Layer rules: what each folder of src/ may import. */
 const vendorSdk =
-  "(firebase|@firebase|@capacitor|@capacitor-firebase|@capawesome|@paystack|@vis\\.gl/react-google-maps)";
+  "(firebase|@firebase|@capacitor|@capacitor-firebase|@capawesome|@independo|@paystack|@vis\\.gl/react-google-maps)";
 module.exports = {
   forbidden: [
     {

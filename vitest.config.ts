@@ -3,7 +3,7 @@ import { defineConfig } from "vitest/config";
 
 // The backend and the wire contract need no DOM: they run in plain Node, which is faster and
 // catches code that leans on browser globals by accident.
-const nodeTests = ["server/**/*.test.ts", "src/**/*.contract.test.ts"];
+const nodeTests = ["server/**/*.test.ts", "src/**/*.contract.test.ts", "scripts/**/*.test.ts"];
 
 export default defineConfig({
   plugins: [react()],

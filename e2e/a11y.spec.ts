@@ -1,14 +1,17 @@
 import AxeBuilder from "@axe-core/playwright";
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect, pushRoute, snap, test } from "./fixtures";
 import {
   AMA_PHONE,
   apiForm,
+  backendUrl,
   type Listing,
   openFromHome,
   openSignedIn,
   promotedListing,
+  type Session,
   signUp,
+  startWith,
   writeBoxes,
 } from "./session";
 
@@ -331,3 +334,173 @@ for (const theme of ["light", "dark"] as const) {
     await expectAccessible(page, "the advertisement form");
   });
 }
+
+/** Waits for a confirm dialog to stand on top, checks it and closes it with its cancel button. */
+async function checkDialog(page: Page, screen: string, text: string | RegExp, shot: string): Promise<void> {
+  const card = top(page).locator(".blurred-dialog__card");
+  await expect(card).toBeVisible();
+  await expect(card).toContainText(text);
+  await expect(card).toHaveAccessibleName(/\S/);
+  await expectAccessible(page, screen);
+  await snap(page, shot);
+  const routes = await page.locator(".nav-route").count();
+  await card.getByRole("button", { name: "Cancel" }).click();
+  await expect(page.locator(".nav-route")).toHaveCount(routes - 1);
+}
+
+/** Kwame sends Ama a PDF about one of his listings through the backend chat. */
+async function sendPdf(from: Session, to: Session, propertyId: number): Promise<void> {
+  const form = new FormData();
+  form.set("receiver_id", String(to.user.id));
+  form.set("property_id", String(propertyId));
+  form.set("message", "");
+  form.set("file", new Blob(["%PDF-1.4\n%plan\n"], { type: "application/pdf" }), "floor-plan.pdf");
+  const reply = await fetch(backendUrl("admin/public/api/send_message"), {
+    method: "POST",
+    body: form,
+    headers: { authorization: `Bearer ${from.token}` },
+  });
+  const body = (await reply.json()) as { error?: boolean };
+  if (body.error !== false) throw new Error(`send_message: ${JSON.stringify(body)}`);
+}
+
+for (const theme of ["light", "dark"] as const) {
+  test(`the confirm dialogs and a chat attachment have no serious accessibility finding (${theme})`, async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const ama = await signUp(AMA_PHONE);
+    const kwame = await signUp(KWAME_PHONE);
+    const listing = await promotedListing((l: Listing) => l.added_by === Number(kwame.user.id));
+    await sendPdf(kwame, ama, listing.id);
+
+    // The shell asks for a location when the stored user has not said "don't show again".
+    await startWith(
+      page,
+      {
+        userDetailsBox: { ...ama.user, token: ama.token },
+        authBox: { isAuthenticated: true, isUserFirstTime: false },
+        themeBox: { currentTheme: theme },
+      },
+      { "local-auth.currentUser": JSON.stringify(ama.auth) },
+    );
+    await checkDialog(
+      page,
+      "the location prompt",
+      "Set your location to see properties near you.",
+      `a11y-dialog-location-${theme}`,
+    );
+
+    const tabs = page.getByTestId("bottom-bar");
+    await tabs.getByRole("button", { name: "Profile" }).click();
+    const profile = page.getByTestId("profile-screen");
+    await expect(profile).toBeVisible();
+    await profile.getByRole("button", { name: "Log out", exact: true }).click();
+    await checkDialog(
+      page,
+      "the log-out question",
+      "Do you really want to log out?",
+      `a11y-dialog-logout-${theme}`,
+    );
+    await profile.getByRole("button", { name: "Delete account", exact: true }).click();
+    await checkDialog(page, "the delete-account question", /\S/, `a11y-dialog-delete-account-${theme}`);
+
+    await pushRoute(page, "subscriptionPackageListRoute");
+    const packages = top(page).getByTestId("package-tile");
+    await packages.first().getByRole("button", { name: "Subscribe" }).click();
+    await checkDialog(
+      page,
+      "the held-package warning",
+      "You already have an active package.",
+      `a11y-dialog-package-${theme}`,
+    );
+    await back(page);
+
+    await pushRoute(page, "/myAdvertisment");
+    const remove = top(page).locator(".my-ads__delete").first();
+    await remove.click();
+    await checkDialog(page, "the delete-advertisement question", /\S/, `a11y-dialog-delete-ad-${theme}`);
+    await back(page);
+
+    await pushRoute(page, "ChatScreen", {
+      userProfile: "",
+      title: "Kwame Boateng",
+      propertyTitle: listing.title,
+      propertyTitleImage: "",
+      senderId: String(kwame.user.id),
+      propertyId: String(listing.id),
+    });
+    const tile = top(page).getByTestId("attachment").first();
+    await expect(tile).toContainText("PDF");
+    await expect(tile.getByRole("button", { name: /PDF/ })).toBeVisible();
+    await expectAccessible(page, "a chat attachment");
+    await snap(page, `a11y-chat-attachment-${theme}`);
+  });
+}
+
+type Rgba = [number, number, number, number];
+
+/**
+ * The contrast of what is typed into `field` against what it is drawn on: its own fill, or the first
+ * fill behind it, see-through ones laid over what is under them.
+ */
+async function typedContrast(field: Locator): Promise<number> {
+  return field.evaluate((el) => {
+    const parse = (css: string): Rgba => {
+      const parts = css.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0, 0];
+      return [parts[0] ?? 0, parts[1] ?? 0, parts[2] ?? 0, parts[3] ?? 1];
+    };
+    const layers: Rgba[] = [];
+    for (let node: Element | null = el; node; node = node.parentElement) {
+      const fill = parse(getComputedStyle(node).backgroundColor);
+      if (fill[3] > 0) layers.push(fill);
+      if (fill[3] >= 1) break;
+    }
+    let under: [number, number, number] = [255, 255, 255];
+    for (const [r, g, b, a] of layers.reverse()) {
+      under = [r * a + under[0] * (1 - a), g * a + under[1] * (1 - a), b * a + under[2] * (1 - a)];
+    }
+    const luminance = ([r, g, b]: readonly number[]) => {
+      const lin = (v: number) => {
+        const c = v / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * lin(r ?? 0) + 0.7152 * lin(g ?? 0) + 0.0722 * lin(b ?? 0);
+    };
+    const text = luminance(parse(getComputedStyle(el).color));
+    const fill = luminance(under);
+    return (Math.max(text, fill) + 0.05) / (Math.min(text, fill) + 0.05);
+  });
+}
+
+test("typed text in the text chat and the review editor can be read in the dark theme", async ({ page }) => {
+  const ama = await signUp(AMA_PHONE);
+  const kwame = await signUp(KWAME_PHONE);
+  const listing = await promotedListing(
+    (l: Listing) => !(l.comments ?? []).some((c) => c.customer_id === Number(ama.user.id)),
+  );
+  await openSignedIn(page, "dark");
+
+  await pushRoute(page, "Chatpageui1", {
+    openedFrom: "chatlist",
+    subtitle: "",
+    avatarUrl: "",
+    propertyId: "null",
+    titleImage: "",
+    receiverId: kwame.auth.uid,
+    userName: "Kwame Boateng",
+    listchatroom: [ama.auth.uid, kwame.auth.uid].sort().join("_"),
+    sender: ama.auth.uid,
+  });
+  const input = top(page).getByRole("textbox", { name: "Enter Message" });
+  await input.fill("Is the house still free?");
+  expect(await typedContrast(input)).toBeGreaterThanOrEqual(4.5);
+  await back(page);
+
+  const details = await openFromHome(page, listing.title);
+  const review = details.getByRole("textbox", { name: "Enter your review here!" });
+  await review.scrollIntoViewIfNeeded();
+  await review.fill("A bright house on a quiet road.");
+  expect(await typedContrast(review)).toBeGreaterThanOrEqual(4.5);
+  await snap(page, "review-typed-dark");
+});

@@ -141,11 +141,19 @@ async function fillWizard(page: Page, title: string, theme: "light" | "dark") {
   await choose(page, () => step2.getByRole("button", { name: "Add main picture" }).click(), [
     ["title.png", 200, 60, 60],
   ]);
+  // Two picks add up; a closed tile leaves the gallery that is sent.
+  const galleryTiles = step2.getByTestId("gallery-area").getByRole("button", { name: /^Remove/ });
   await choose(page, () => step2.getByRole("button", { name: "Add other picture" }).click(), [
     ["one.png", 60, 200, 60],
     ["two.png", 60, 60, 200],
   ]);
-  await expect(step2.getByTestId("gallery-area").getByRole("button", { name: /^Remove/ })).toHaveCount(2);
+  await expect(galleryTiles).toHaveCount(2);
+  await choose(page, () => step2.getByRole("button", { name: "Add other picture" }).click(), [
+    ["three.png", 200, 200, 60],
+  ]);
+  await expect(galleryTiles).toHaveCount(3);
+  await step2.getByRole("button", { name: "Remove two.png" }).click();
+  await expect(galleryTiles).toHaveCount(2);
   await step2
     .getByRole("textbox", { name: "https://www.youtube.com/watch?v=" })
     .fill("https://video.example/tour");
@@ -223,12 +231,32 @@ test("a user with a package posts a listing with every kind of parameter, then e
   const { token } = await signUp(AMA_PHONE);
   const title = `Walk cottage ${Date.now()}`;
   const before = (await myListings(token)).length;
+  // Notes the file parts of every multipart request the app sends, as "field=file name".
+  await page.addInitScript(() => {
+    const sent: string[][] = [];
+    (window as unknown as { __sentFiles: string[][] }).__sentFiles = sent;
+    const original = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      if (init?.body instanceof FormData) {
+        const url = typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
+        const files = [...init.body.entries()].filter(([, v]) => v instanceof File);
+        sent.push([url, ...files.map(([k, v]) => `${k}=${(v as File).name}`)]);
+      }
+      return original(input, init);
+    };
+  });
   await openSignedIn(page, "light");
 
   const { step1, step2, step3 } = await fillWizard(page, title, "light");
   const submit = step3.getByRole("button", { name: "Submit property" });
   await submit.dblclick();
   await expect(page.getByText("Property added")).toBeVisible();
+  // The gallery parts of the request: both picks, without the closed tile.
+  const sent = await page.evaluate(() => (window as unknown as { __sentFiles: string[][] }).__sentFiles);
+  const posted = sent.filter(([url]) => url?.endsWith("/post_property"));
+  expect(posted.map((files) => files.slice(1).filter((f) => f.startsWith("gallary_images")))).toEqual([
+    ["gallary_images[]=one.png", "gallary_images[]=three.png"],
+  ]);
   await expect(step3).toHaveCount(0, { timeout: 10_000 });
   await expect(step2).toHaveCount(0);
   await expect(step1).toHaveCount(0);

@@ -188,3 +188,54 @@ for (const theme of ["light", "dark"] as const) {
     await a.context().close();
   });
 }
+
+test("signing out deletes the device's push token: the account that left reaches nobody here", async ({
+  browser,
+}) => {
+  const ama = await signUp(AMA_PHONE);
+  const kwame = await signUp(KWAME_PHONE);
+  const next = await signUp("+233209876543");
+  const amaId = Number(ama.user.id);
+  const [row] = await listingsOf(ama, [Number(kwame.user.id)]);
+  test.skip(!row, "no listing of the second user");
+  if (!row) return;
+  const toAma = (message: string) =>
+    form("send_message", kwame, { receiver_id: String(amaId), property_id: String(row.id), message });
+
+  const a = await openA(browser, "light");
+  await registerDevice(a, ama);
+  const old = String(await a.evaluate(() => localStorage.getItem("local-push.deviceToken")));
+  await toAma(`Before sign-out ${Date.now()}`);
+  await expect.poll(async () => (await shown(a)).length).toBe(1);
+
+  await a.getByTestId("bottom-bar").getByRole("button", { name: "Profile" }).click();
+  await a.getByRole("button", { name: "Log out" }).click();
+  await a.getByRole("dialog").last().getByRole("button", { name: "OK" }).click();
+  await expect(a.getByTestId("login-screen")).toBeVisible();
+
+  // The device has a fresh token, and the old one opens no stream any more.
+  await expect
+    .poll(() => a.evaluate(() => localStorage.getItem("local-push.deviceToken")), { timeout: 15_000 })
+    .not.toBe(old);
+  const fresh = await a.evaluate(() => localStorage.getItem("local-push.deviceToken"));
+  expect(fresh).toBeTruthy();
+  const refused = await fetch(backendUrl("local-services/push/stream"), {
+    headers: { authorization: `Bearer ${old}` },
+  });
+  expect(refused.status).toBe(401);
+
+  // The next user is in, but their token update never reached the backend (a dropped request).
+  await writeBoxes(a, {
+    userDetailsBox: { ...next.user, token: next.token, showChooseLocationDialoge: false },
+    authBox: { isAuthenticated: true, isUserFirstTime: false },
+  });
+  const stream = a.waitForRequest((r) => r.url().includes("/local-services/push/stream"));
+  await a.reload();
+  await stream;
+  await expect(a.getByTestId("login-screen")).toHaveCount(0);
+  await toAma(`For Ama only ${Date.now()}`);
+  // Nothing shows for what must not show: the message gets time to arrive, then none was raised.
+  await a.waitForTimeout(2000);
+  expect(await shown(a)).toEqual([]);
+  await a.context().close();
+});

@@ -2,6 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { expect, pushRoute, snap, test } from "./fixtures";
 import {
   AMA_PHONE,
+  apiForm,
   backendUrl,
   type Entries,
   openFromHome,
@@ -139,4 +140,62 @@ test("the profile editor, right to left", async ({ page }) => {
   expect(await direction(phone)).toBe("ltr");
   await settle(page);
   await snap(page, "rtl-complete-profile-light");
+});
+
+test("the chats' send arrows and bubble times, right to left", async ({ page }) => {
+  const ama = await signUp(AMA_PHONE);
+  const kwame = await signUp("+233207654321");
+  const listing = await promotedListing((l) => l.added_by === Number(kwame.user.id));
+  await apiForm("send_message", kwame.token, {
+    receiver_id: String(ama.user.id),
+    property_id: String(listing.id),
+    message: `Still free? ${Date.now()}`,
+  });
+  await startSignedIn(page);
+  await pushRoute(page, "ChatScreen", {
+    userProfile: "",
+    title: "Kwame Boateng",
+    propertyTitle: listing.title,
+    propertyTitleImage: "",
+    senderId: String(kwame.user.id),
+    propertyId: String(listing.id),
+  });
+  const chat = top(page).getByTestId("backend-chat");
+  const time = chat.locator(".chat-bubble__time").last();
+  await expect(time).toHaveText(/^\d\d:\d\d [AP]M$/);
+  // The clock reads left to right: its digits come before the AM or PM mark on the screen.
+  const [first, last] = await time.evaluate((el) => {
+    const text = el.firstChild!;
+    const range = document.createRange();
+    const xOf = (i: number) => {
+      range.setStart(text, i);
+      range.setEnd(text, i + 1);
+      return range.getBoundingClientRect().x;
+    };
+    return [xOf(0), xOf(text.textContent!.length - 1)];
+  });
+  expect(first).toBeLessThan(last);
+  expect(await isMirrored(chat.locator(".chat-composer__send .chat-icon"))).toBe(true);
+  // The composer row, with the voice note's slide, keeps its left-to-right order.
+  expect(await direction(chat.locator(".chat-composer"))).toBe("ltr");
+  await settle(page);
+  await snap(page, "rtl-backend-chat-light");
+  await page.goBack();
+  await expect(top(page).getByTestId("backend-chat")).toHaveCount(0);
+
+  await pushRoute(page, "Chatpageui1", {
+    openedFrom: "chatlist",
+    subtitle: "",
+    avatarUrl: "",
+    propertyId: "null",
+    titleImage: "",
+    receiverId: kwame.auth.uid,
+    userName: "Kwame Boateng",
+    listchatroom: [ama.auth.uid, kwame.auth.uid].sort().join("_"),
+    sender: ama.auth.uid,
+  });
+  const room = top(page).getByTestId("firestore-chat");
+  expect(await isMirrored(room.locator(".chat-page__send .chat-icon"))).toBe(true);
+  await settle(page);
+  await snap(page, "rtl-text-chat-light");
 });

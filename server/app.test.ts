@@ -167,11 +167,11 @@ describe("picture folders", () => {
     expect(await (await fetch(server.url + "/samples/y.txt")).text()).toBe("sample");
   });
 
-  it("stores an upload under a random name of its kind, and only once the handler has succeeded", async () => {
+  it("stores an upload under a random name of its kind, and keeps it only when the handler succeeds", async () => {
     const png = new File([new Uint8Array(PNG_BYTES)], "../../me.exe", { type: "text/html" });
     const filesOf = (dir: string) =>
       fs.existsSync(dir)
-        ? fs.readdirSync(dir, { recursive: true }).filter((f) => !String(f).endsWith("/"))
+        ? fs.readdirSync(dir, { recursive: true, withFileTypes: true }).filter((e) => e.isFile())
         : [];
     const before = filesOf(server.backend.uploadsDir).length;
     const failed = await body(await server.post("store_test", { f: png, fail: "1" }));
@@ -291,6 +291,42 @@ describe("reply compression", () => {
   });
 });
 
+describe("malformed multipart bodies", () => {
+  const part = (extra = "") => `--b0\r\nContent-Disposition: form-data; name="title"${extra}\r\n\r\nVilla`;
+  const BODIES: Array<[string, string, string]> = [
+    ["no boundary", "multipart/form-data", `${part()}\r\n--b0--\r\n`],
+    ["an empty boundary", "multipart/form-data; boundary=", `${part()}\r\n--b0--\r\n`],
+    ["a field cut short", "multipart/form-data; boundary=b0", part()],
+    ["a file cut short", "multipart/form-data; boundary=b0", part('; filename="a.png"')],
+    ["a broken part header", "multipart/form-data; boundary=b0", "--b0\r\nContent-Disposition\r\n\r\nx"],
+    ["no parts at all", "multipart/form-data; boundary=b0", "not a form"],
+  ];
+  const ENDPOINTS = ["echo_test", "get_system_settings", "update_profile", "post_property", "send_message"];
+  const cases = ENDPOINTS.flatMap((endpoint) =>
+    BODIES.map(([label, type, raw]) => [endpoint, label, type, raw]),
+  );
+
+  it.each(cases)("answers %s with %s by a 4xx and stores nothing", async (endpoint, _label, type, raw) => {
+    const db = server.backend.db;
+    const rows = () =>
+      JSON.stringify([
+        db.prepare("SELECT * FROM users WHERE id = 2").get(),
+        db.prepare("SELECT COUNT(*) AS n FROM properties").get(),
+        db.prepare("SELECT COUNT(*) AS n FROM chat_messages").get(),
+      ]);
+    const before = rows();
+    const res = await fetch(`${server.url}/admin/public/api/${endpoint}`, {
+      method: "POST",
+      headers: { "content-type": type, authorization: `Bearer ${server.tokenFor(2)}` },
+      body: raw,
+    });
+    expect(res.status).toBeGreaterThanOrEqual(400);
+    expect(res.status).toBeLessThan(500);
+    expect(await body(res)).toMatchObject({ error: true });
+    expect(rows()).toBe(before);
+  });
+});
+
 describe("request log", () => {
   it("keeps query strings of the service paths out of the log", async () => {
     const log = new PassThrough();
@@ -308,5 +344,45 @@ describe("request log", () => {
     expect(text).toContain("/local-services/push/messages/1?[redacted]");
     expect(text).not.toContain("secret-");
     expect(text).toContain("/health?probe=visible");
+  });
+
+  it("keeps checkout ids out of the log, however the path is spelt", async () => {
+    const log = new PassThrough();
+    const lines: string[] = [];
+    log.on("data", (c: Buffer) => lines.push(c.toString()));
+    const logged = await startTestServer({ logger: true, logStream: log, gateway: "razorpay" });
+    const ids: string[] = [];
+    try {
+      const token = logged.tokenFor(2);
+      for (let i = 0; i < 2; i++) {
+        const start = await fetch(`${logged.url}/local-services/checkout/start`, {
+          method: "POST",
+          headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+          body: JSON.stringify({ gateway: "razorpay", package_id: 1, reference: `log-${i}` }),
+        });
+        ids.push(String(((await start.json()) as { id: string }).id));
+      }
+      const [razor = "", other = ""] = ids;
+      expect((await fetch(`${logged.url}/local-services/checkout/${razor}`)).status).toBe(200);
+      expect((await fetch(`${logged.url}/%6cocal-services/checkout/${razor}`)).status).toBe(200);
+      await fetch(`${logged.url}/local-services/checkout/${razor}/approve`, { method: "POST" });
+      await fetch(`${logged.url}/local-services/checkout/${other}/decline`, { method: "POST" });
+      const paypal = await fetch(`${logged.url}/admin/public/api/paypal?package_id=1`, {
+        headers: { authorization: `Bearer ${token}` },
+        redirect: "manual",
+      });
+      const page = paypal.headers.get("location") ?? "";
+      const paypalId = decodeURIComponent(page.split("/").pop() ?? "");
+      expect(paypalId.length).toBeGreaterThan(10);
+      ids.push(paypalId);
+      expect((await fetch(`${logged.url}${page}`)).status).toBe(200);
+      await fetch(`${logged.url}/%61dmin/public/api/app_payment_status?checkout=${paypalId}&outcome=decline`);
+      await fetch(`${logged.url}/admin/public/api/paypal/return?checkout=${paypalId}&PayerID=P1`);
+    } finally {
+      await logged.close();
+    }
+    const text = lines.join("");
+    expect(text).toContain("/local-services/checkout/:id/:outcome");
+    for (const id of ids) expect(text).not.toContain(id);
   });
 });

@@ -12,10 +12,11 @@ import { registerCompression } from "./compression";
 import { isSeeded, markSeeded, openDb, seedCore } from "./db";
 import { addUrlEncodedParser, FORM_LIMITS } from "./form";
 import { registerLanguageFiles } from "./languages";
-import { LOCAL_ADMIN_PATH, registerLocalAdmin } from "./localAdmin";
+import { isAdminRequest, registerLocalAdmin } from "./localAdmin";
+import { loggedRequest } from "./requestLog";
 import { ensureSamples } from "./samples";
 import { registerStaticFolders } from "./static";
-import { clearIncoming } from "./uploads";
+import { clearIncoming, sweepUploads } from "./uploads";
 
 export interface BuildOptions {
   dataDir: string;
@@ -89,6 +90,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     }
     if (options.bulkListings) seedBulkListings(db, options.bulkListings);
     if (options.gateway !== undefined) enableGateway(db, options.gateway);
+    // A write killed mid-way may have left files that no row names.
+    sweepUploads(db, backend.uploadsDir);
     await ensureSamples(backend);
   } catch (err) {
     db.close();
@@ -103,13 +106,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     logger: options.logger
       ? {
           ...(options.logStream ? { stream: options.logStream } : {}),
-          serializers: {
-            req: (req: { method: string; url: string; ip?: string }) => ({
-              method: req.method,
-              url: redactedUrl(req.url),
-              remoteAddress: req.ip,
-            }),
-          },
+          serializers: { req: loggedRequest },
         }
       : false,
     requestTimeout: timeouts.requestMs,
@@ -139,7 +136,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
 
   // The phone build loads the app from its own origin; bearer tokens (no cookies) make "*" safe here.
   app.addHook("onRequest", async (request, reply) => {
-    if (request.url.startsWith(LOCAL_ADMIN_PATH)) return;
+    // The admin is for this machine's tools, never for a web page.
+    if (isAdminRequest(request)) return;
     reply.header("access-control-allow-origin", "*");
     if (request.method === "OPTIONS") {
       return reply
@@ -165,15 +163,6 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   for (const area of areas) area.register(app);
 
   return app;
-}
-
-/** Paths whose query strings may carry device tokens, uids or form fields; the log keeps only the path. */
-const REDACTED_PATHS = ["/local-services/", "/admin/"];
-
-export function redactedUrl(url: string): string {
-  const q = url.indexOf("?");
-  if (q < 0 || !REDACTED_PATHS.some((p) => url.startsWith(p))) return url;
-  return `${url.slice(0, q)}?[redacted]`;
 }
 
 /** "http(s)://host[:port]" of a configured address; anything else is a setup error. */

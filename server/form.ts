@@ -23,6 +23,22 @@ export interface UploadLimits {
   files: number;
   fileBytes: number;
   totalBytes: number;
+  /** A tighter bound for the parts of some fields, checked as the part arrives. */
+  partLimit?(field: string): PartLimit | undefined;
+}
+
+export interface PartLimit {
+  bytes: number;
+  /** The endpoint's own refusal, answered as its other refusals are. */
+  refusal: string;
+}
+
+/** A part passed its field's bound; the endpoint answers with the limit's refusal. */
+export class PartRefused extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "PartRefused";
+  }
 }
 
 /** A refused request body, answered with its status and the usual error body. */
@@ -194,7 +210,7 @@ export async function readForm(
       await readParts(request, form, limits, uploadsDir);
     } catch (err) {
       form.uploads.discard();
-      throw err;
+      throw asBodyError(err);
     }
     return form;
   }
@@ -207,6 +223,18 @@ export async function readForm(
     for (const [name, value] of Object.entries(body)) addValue(form, name, value);
   }
   return form;
+}
+
+/**
+ * The parser's own errors (no boundary, a body cut short, a broken part header) are the sender's: 400.
+ * Refusals that carry a status keep it; a failure of this machine (a system call) stays a server error.
+ */
+function asBodyError(err: unknown): unknown {
+  if (!(err instanceof Error)) return err;
+  if (err instanceof FormError || typeof (err as { statusCode?: unknown }).statusCode === "number")
+    return err;
+  if (typeof (err as { syscall?: unknown }).syscall === "string") return err;
+  return new FormError("The form data of this request is malformed.", 400);
 }
 
 function addValue(form: RequestForm, name: string, value: unknown): void {
@@ -241,12 +269,17 @@ async function readParts(
     const target = newIncomingPath(uploadsDir);
     form.uploads.temps.push(target);
     let size = 0;
+    const partLimit = limits.partLimit?.(part.fieldname);
     const head: Buffer[] = [];
     let headSize = 0;
     const counter = new Transform({
       transform(chunk: Buffer, _encoding, done) {
         size += chunk.length;
         total += chunk.length;
+        if (partLimit && size > partLimit.bytes) {
+          done(new PartRefused(partLimit.refusal));
+          return;
+        }
         if (total > limits.totalBytes) {
           done(new FormError("The files of this request are too large.", 413));
           return;

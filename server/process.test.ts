@@ -9,7 +9,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { buildServer } from "./app";
 import { issueToken } from "./auth";
 import { openDb } from "./db";
-import { PNG_BYTES } from "./testing/propertyTestKit";
+import { PNG_BYTES, pngFile } from "./testing/propertyTestKit";
+import { startTestServer } from "./testing/testServer";
 import { incomingDirOf } from "./uploads";
 
 /** What one request may add to the server's memory while it uploads 40 files of 20 MB. */
@@ -22,13 +23,19 @@ afterEach(() => {
   for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
 });
 
-async function startChild(dataDir: string): Promise<{ child: ChildProcess; port: number }> {
+/** A backend process; `killPoint` loads the kit that kills it at that step of a write. */
+async function startChild(
+  dataDir: string,
+  killPoint?: string,
+): Promise<{ child: ChildProcess; port: number }> {
+  const kit = killPoint === undefined ? [] : ["--import", "./server/testing/killPoint.ts"];
   const child = spawn(
     process.execPath,
-    ["--import", "tsx", "server/main.ts", "--port", "0", "--data", dataDir, "--quiet"],
+    ["--import", "tsx", ...kit, "server/main.ts", "--port", "0", "--data", dataDir, "--quiet"],
     {
       cwd: path.resolve(import.meta.dirname, ".."),
       stdio: ["ignore", "pipe", "inherit"],
+      env: killPoint === undefined ? process.env : { ...process.env, KILL_POINT: killPoint },
     },
   );
   children.push(child);
@@ -59,7 +66,7 @@ function rssMb(pid: number): number {
 }
 
 /**
- * Sends a listing with `files` gallery files of `fileBytes` each, written chunk by chunk from one buffer.
+ * Sends a listing with `files` parameter files of `fileBytes` each, written chunk by chunk from one buffer.
  * `onProgress` sees the bytes sent so far; the promise settles when the server answers or drops us.
  */
 function uploadListing(
@@ -100,7 +107,8 @@ function uploadListing(
       );
       for (let f = 0; f < files; f++) {
         req.write(
-          `--${boundary}\r\nContent-Disposition: form-data; name="gallary_images[]"; filename="p${f}.png"\r\n` +
+          // Parameter file answers: a picture part would be refused at its own 5 MB, long before the bound.
+          `--${boundary}\r\nContent-Disposition: form-data; name="parameters[${f}][value]"; filename="p${f}.png"\r\n` +
             "Content-Type: image/png\r\n\r\n",
         );
         for (let left = fileBytes; left > 0; left -= chunk.length) {
@@ -163,4 +171,131 @@ describe("the backend process", () => {
     expect(fs.readdirSync(incoming)).toEqual([]);
     expect(stored()).toEqual([]);
   }, 60_000);
+
+  /** The uploads every row names, and the files under uploads/ (the incoming folder aside). */
+  function uploadsOf(dataDir: string): { named: string[]; onDisk: string[] } {
+    const db = openDb(dataDir);
+    try {
+      const named = (
+        db
+          .prepare(
+            `SELECT title_image AS p FROM properties UNION ALL SELECT threeD_image FROM properties
+             UNION ALL SELECT image FROM property_images UNION ALL SELECT profile FROM users`,
+          )
+          .pluck()
+          .all() as string[]
+      ).filter((p) => p.startsWith("uploads/"));
+      const uploads = path.join(dataDir, "uploads");
+      const incoming = incomingDirOf(uploads);
+      const onDisk = fs
+        .readdirSync(uploads, { recursive: true, withFileTypes: true })
+        .filter((e) => e.isFile() && !e.parentPath.startsWith(incoming))
+        .map((e) => path.relative(dataDir, path.join(e.parentPath, e.name)).split(path.sep).join("/"));
+      return { named: named.sort(), onDisk: onDisk.sort() };
+    } finally {
+      db.close();
+    }
+  }
+
+  function listingState(dataDir: string, id: number | undefined) {
+    const db = openDb(dataDir);
+    try {
+      return {
+        count: (db.prepare("SELECT COUNT(*) FROM properties").pluck().get() as number) ?? 0,
+        title:
+          id === undefined
+            ? undefined
+            : db.prepare("SELECT title FROM properties WHERE id = ?").pluck().get(id),
+      };
+    } finally {
+      db.close();
+    }
+  }
+
+  async function multipart(port: number, token: string, endpoint: string, fields: Record<string, string>) {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(fields)) form.append(name, value);
+    form.append("title_image", pngFile("t.png"));
+    for (const name of ["g1.png", "g2.png"]) form.append("gallary_images[]", pngFile(name));
+    try {
+      return (
+        await fetch(`http://127.0.0.1:${port}/admin/public/api/${endpoint}`, {
+          method: "POST",
+          body: form,
+          headers: { authorization: `Bearer ${token}` },
+        })
+      ).status;
+    } catch {
+      return "dropped";
+    }
+  }
+
+  const NEW_LISTING = { title: "Killed", category_id: "1", price: "100", property_type: "0" };
+
+  // Each write moves three files (a title picture and two gallery pictures); an edit replaces three.
+  it.each([
+    ["a new listing", "begin", false],
+    ["a new listing", "commit", true],
+    ["a new listing", "moved:3", false],
+    ["a new listing", "moved:1", false],
+    ["an edit", "begin", false],
+    ["an edit", "commit", true],
+    ["an edit", "moved:3", false],
+  ] as const)(
+    "keeps every file of %s killed at %s, and the next start leaves no orphan",
+    async (write, killPoint, committed) => {
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "backend-kill-step-"));
+      dirs.push(dataDir);
+      let edited: number | undefined;
+      if (write === "an edit") {
+        const first = await startTestServer({ dataDir });
+        const posted = (await (
+          await first.post(
+            "post_property",
+            {
+              ...NEW_LISTING,
+              title: "Before",
+              title_image: pngFile(),
+              "gallary_images[]": [pngFile(), pngFile()],
+            },
+            first.tokenFor(1),
+          )
+        ).json()) as { data: Array<{ id: number }> };
+        edited = posted.data[0]?.id;
+        await first.close();
+        expect(edited).toBeDefined();
+      }
+      const { child, port } = await startChild(dataDir, killPoint);
+      const token = tokenOf(dataDir);
+      const before = listingState(dataDir, edited);
+      const status =
+        edited === undefined
+          ? await multipart(port, token, "post_property", NEW_LISTING)
+          : await multipart(port, token, "update_post_property", {
+              id: String(edited),
+              action_type: "0",
+              title: "After",
+            });
+      await new Promise((resolve) =>
+        child.exitCode !== null || child.signalCode !== null ? resolve(null) : child.once("exit", resolve),
+      );
+      expect(status).toBe("dropped");
+      expect(child.signalCode).toBe("SIGKILL");
+
+      const after = listingState(dataDir, edited);
+      if (edited === undefined) expect(after.count).toBe(before.count + (committed ? 1 : 0));
+      else expect(after.title).toBe(committed ? "After" : "Before");
+      const killed = uploadsOf(dataDir);
+      expect(killed.named.length > 0).toBe(committed || edited !== undefined);
+      for (const p of killed.named) expect(killed.onDisk).toContain(p);
+
+      const app = await buildServer({ dataDir });
+      await app.close();
+      const restarted = uploadsOf(dataDir);
+      expect(restarted.onDisk).toEqual(restarted.named);
+      expect(restarted.named).toEqual(killed.named);
+      expect(fs.readdirSync(incomingDirOf(path.join(dataDir, "uploads")))).toEqual([]);
+    },
+    60_000,
+  );
 });

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import fs from "node:fs";
 import net from "node:net";
+import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { PNG_BYTES, pngFile } from "./testing/propertyTestKit";
@@ -115,7 +116,7 @@ describe("upload contents", () => {
       ),
     );
     const address = (sent.data as { file: string }).file;
-    expect(address).toMatch(/\/uploads\/chat\/[a-f0-9]{24}\.pdf$/);
+    expect(address).toMatch(/\/uploads\/chat\/[a-f0-9]{24}\/offer\.pdf$/);
     const doc = await fetch(address);
     expect(doc.headers.get("x-content-type-options")).toBe("nosniff");
     expect(doc.headers.get("content-disposition")).toBe("attachment");
@@ -182,5 +183,75 @@ describe("upload limits", () => {
     // The partial file goes with the request.
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(fs.readdirSync(incomingDirOf(server.backend.uploadsDir))).toEqual([]);
+  });
+});
+
+describe("the sweep at start", () => {
+  it("keeps every file a row names, in any table and folder depth, and removes the rest", async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "backend-sweep-"));
+    try {
+      const first = await startTestServer({ dataDir });
+      const { db, uploadsDir } = first.backend;
+      const listing = db.prepare("SELECT id FROM properties ORDER BY id LIMIT 1").pluck().get() as number;
+      const fileParameter = db
+        .prepare("SELECT id FROM parameters WHERE type_of_parameter = 'file' LIMIT 1")
+        .pluck()
+        .get() as number;
+      const named = {
+        title: "uploads/properties/title.png",
+        gallery: "uploads/properties/gallery.png",
+        plan: "uploads/parameters/plan.pdf",
+        profile: "uploads/profile/me.png",
+        advert: "uploads/advertisements/ad.png",
+        chatFile: "uploads/chat/k3j4n5/Offer letter.pdf",
+        chatAudio: "uploads/chat/voice.ogg",
+        addressed: "uploads/chat/ab12/Site plan.pdf",
+      };
+      db.prepare("UPDATE properties SET title_image = ? WHERE id = ?").run(named.title, listing);
+      db.prepare("INSERT INTO property_images (property_id, image, position) VALUES (?, ?, 9)").run(
+        listing,
+        named.gallery,
+      );
+      db.prepare(
+        `INSERT INTO property_parameters (property_id, parameter_id, value) VALUES (?, ?, ?)
+         ON CONFLICT(property_id, parameter_id) DO UPDATE SET value = excluded.value`,
+      ).run(listing, fileParameter, JSON.stringify(named.plan));
+      db.prepare("UPDATE users SET profile = ? WHERE id = ?").run(named.profile, KWAME);
+      db.prepare(
+        `INSERT INTO advertisements (property_id, customer_id, type, image, start_date, end_date, created_at)
+         VALUES (?, ?, 'Slider', ?, '2026-01-01', '2026-02-01', '2026-01-01')`,
+      ).run(listing, AMA, named.advert);
+      db.prepare(
+        `INSERT INTO chat_messages (sender_id, receiver_id, property_id, file, audio, created_at)
+         VALUES (?, ?, ?, ?, ?, '2026-01-01')`,
+      ).run(AMA, KWAME, listing, named.chatFile, named.chatAudio);
+      // A full address with escapes names its file too.
+      db.prepare(
+        "INSERT INTO notifications (title, message, image, created_at) VALUES ('t', 'm', ?, '2026-01-01')",
+      ).run("http://127.0.0.1:8787/uploads/chat/ab12/Site%20plan.pdf");
+      const orphans = [
+        "uploads/properties/orphan.png",
+        "uploads/profile/me.png.bak",
+        "uploads/chat/zz9/old.pdf",
+        "uploads/parameters/gone.pdf",
+      ];
+      for (const p of [...Object.values(named), ...orphans]) {
+        const file = path.join(dataDir, p);
+        fs.mkdirSync(path.dirname(file), { recursive: true });
+        fs.writeFileSync(file, PNG_BYTES);
+      }
+      await first.close();
+
+      const again = await startTestServer({ dataDir });
+      await again.close();
+      const left = fs
+        .readdirSync(uploadsDir, { recursive: true, withFileTypes: true })
+        .filter((e) => e.isFile())
+        .map((e) => path.relative(dataDir, path.join(e.parentPath, e.name)));
+      expect(left.sort()).toEqual(Object.values(named).sort());
+      expect(fs.existsSync(path.join(uploadsDir, "chat", "zz9"))).toBe(false);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import type { Backend } from "./backend";
+import type { Db } from "./db";
 import type { UploadedFile } from "./form";
 
 /** What an endpoint accepts for a file; the bytes decide, never the client's name or type. */
@@ -77,9 +78,10 @@ export function newIncomingPath(uploadsDir: string): string {
 }
 
 /**
- * Plans an uploaded file under uploads/<folder>/ with a random name of its sniffed kind and returns its
- * stored path ("uploads/<folder>/<name>"). The file is moved into place only after the handler has
- * returned, so a request that fails or is killed leaves nothing behind; a kind outside `kinds` is refused.
+ * Moves an uploaded file to uploads/<folder>/ under a random name of its sniffed kind and returns its
+ * stored path ("uploads/<folder>/<name>"). The file is in place before the handler's write names it, so
+ * no committed row ever names a missing file; a request that fails takes it away again, and what a killed
+ * one leaves is swept at the next start (`sweepUploads`). A kind outside `kinds` is refused.
  */
 export function storeUpload(
   backend: Backend,
@@ -91,35 +93,117 @@ export function storeUpload(
   const sniffed = sniffUpload(file.head);
   if (!sniffed || !kinds.includes(sniffed.kind)) throw new UploadRefused(kinds);
   const name = randomBytes(12).toString("hex") + sniffed.ext;
-  file.batch.moves.push({ from: file.path, to: path.join(backend.uploadsDir, folder, name) });
+  file.batch.place(file.path, path.join(backend.uploadsDir, folder, name));
   return `uploads/${folder}/${name}`;
 }
 
-/** The files of one request: where each is now and where a handler asked it to go. */
+/** The files of one request: where each arrived and where the handler placed it. */
 export class UploadBatch {
   readonly temps: string[] = [];
-  readonly moves: Array<{ from: string; to: string }> = [];
+  /** Files moved into place for the handler's write, taken away again unless the request succeeds. */
+  readonly placed: Array<{ from: string; to: string }> = [];
 
-  /** Moves the planned files into place; called once the handler's writes have been committed. */
-  commit(): void {
-    for (const move of this.moves) {
-      fs.mkdirSync(path.dirname(move.to), { recursive: true });
-      // A file planned twice is copied from its first place.
-      if (fs.existsSync(move.from)) fs.renameSync(move.from, move.to);
-      else {
-        const first = this.moves.find((m) => m.from === move.from && fs.existsSync(m.to));
-        if (first) fs.copyFileSync(first.to, move.to);
-      }
-    }
-    this.moves.length = 0;
+  place(from: string, to: string): void {
+    fs.mkdirSync(path.dirname(to), { recursive: true });
+    // A file stored twice is copied from its first place.
+    const first = this.placed.find((m) => m.from === from);
+    if (first) fs.copyFileSync(first.to, to);
+    else fs.renameSync(from, to);
+    this.placed.push({ from, to });
   }
 
-  /** Deletes whatever was not moved into place. */
+  /** Keeps the placed files; called once the handler has returned, its writes committed. */
+  commit(): void {
+    this.placed.length = 0;
+  }
+
+  /** Deletes the files of a request that failed, placed or not. */
   discard(): void {
-    this.moves.length = 0;
+    for (const placed of this.placed) fs.rmSync(placed.to, { force: true });
+    this.placed.length = 0;
     for (const temp of this.temps) fs.rmSync(temp, { force: true });
     this.temps.length = 0;
   }
+}
+
+/**
+ * Deletes the files under uploads/ that no stored row names (what a write killed after its files were
+ * placed, or before it deleted the files it replaced, left behind) and the folders left empty. Runs at
+ * start, before any request. Every text column of every table is read, so a table that names uploads
+ * needs no entry here; a value naming a file anywhere in it ("uploads/…", a full address, JSON) keeps it.
+ */
+export function sweepUploads(db: Db, uploadsDir: string): void {
+  const named = namedUploads(db);
+  const incoming = incomingDirOf(uploadsDir);
+  const sweep = (dir: string, stored: string): boolean => {
+    let empty = true;
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      const storedPath = `${stored}/${entry.name}`;
+      if (full === incoming) empty = false;
+      else if (entry.isDirectory()) {
+        if (sweep(full, storedPath)) fs.rmdirSync(full);
+        else empty = false;
+      } else if (entry.isFile() && !isNamed(named, storedPath)) fs.rmSync(full, { force: true });
+      else empty = false;
+    }
+    return empty;
+  };
+  if (fs.existsSync(uploadsDir)) sweep(uploadsDir, "uploads");
+}
+
+/** Every stored text from each "uploads/" in it to its end, sorted, so a file's path is found by its prefix. */
+function namedUploads(db: Db): string[] {
+  const quote = (name: string) => `"${name.replaceAll('"', '""')}"`;
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'")
+    .all() as Array<{ name: string }>;
+  const found: string[] = [];
+  for (const table of tables) {
+    const columns = (
+      db.prepare("SELECT name FROM pragma_table_info(?)").pluck().all(table.name) as string[]
+    ).map(quote);
+    if (columns.length === 0) continue;
+    // One pass over each table: its rows with any value naming an upload.
+    const rows = db
+      .prepare(
+        `SELECT ${columns.join(", ")} FROM ${quote(table.name)}
+         WHERE ${columns.map((c) => `${c} LIKE '%uploads/%'`).join(" OR ")}`,
+      )
+      .raw()
+      .iterate() as IterableIterator<unknown[]>;
+    for (const row of rows) {
+      for (const value of row) {
+        if (typeof value !== "string") continue;
+        for (let i = value.indexOf("uploads/"); i >= 0; i = value.indexOf("uploads/", i + 1)) {
+          const named = value.slice(i);
+          found.push(named);
+          // An address may name the file with escapes ("Offer%20letter.pdf").
+          if (named.includes("%")) found.push(safeDecode(named));
+        }
+      }
+    }
+  }
+  return found.sort();
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+function isNamed(sorted: readonly string[], stored: string): boolean {
+  let lo = 0;
+  let hi = sorted.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if ((sorted[mid] ?? "") < stored) lo = mid + 1;
+    else hi = mid;
+  }
+  return sorted[lo]?.startsWith(stored) ?? false;
 }
 
 /** Deletes a file written by `storeUpload`; other paths are left alone. */

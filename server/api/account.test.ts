@@ -182,6 +182,24 @@ describe("get_user_by_id", () => {
     expect((own.data as { fcm_id: string }).fcm_id).toBe("owner-device-token-cccc");
   });
 
+  it("gives another user's record without phone or e-mail, and the own record whole", async () => {
+    const owner = await signUp();
+    await server.post("update_profile", { email: "owner@example.com" }, owner.token);
+    const stored = findUser(server.backend.db, owner.data.id as number)!;
+    expect(stored.mobile).not.toBe("");
+    const viewer = await signUp();
+    const seen = (
+      await json(await server.post("get_user_by_id", { userid: String(owner.data.id) }, viewer.token))
+    ).data as Record<string, unknown>;
+    expect(seen).toMatchObject({ id: owner.data.id, firebase_id: owner.user.uid, email: "", mobile: "" });
+    expect(JSON.stringify(seen)).not.toContain(stored.mobile);
+    expect(JSON.stringify(seen)).not.toContain("owner@example.com");
+    const own = (
+      await json(await server.post("get_user_by_id", { userid: String(owner.data.id) }, owner.token))
+    ).data as Record<string, unknown>;
+    expect(own).toMatchObject({ email: "owner@example.com", mobile: stored.mobile });
+  });
+
   it("answers an unknown id with an error reply", async () => {
     const { token } = await signUp();
     expect((await json(await server.post("get_user_by_id", { userid: "999999" }, token))).error).toBe(true);

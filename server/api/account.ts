@@ -186,15 +186,18 @@ function updateProfile(ctx: EndpointContext<"required">) {
   return { message: "Profile Updated Successfully", data: record(ctx, updated) };
 }
 
-/** The full profile of a user as "get_user_by_id" answers it; only the user sees their own push token. */
+/**
+ * The profile of a user as "get_user_by_id" answers it. Only the user sees their own phone, e-mail and
+ * push token; another user's record keeps those keys, blank (the app reads only its uid).
+ */
 export function userDetails(ctx: EndpointContext, user: UserRow) {
   const own = ctx.user?.id === user.id;
   return {
     id: user.id,
     name: user.name,
     firebase_id: user.firebase_id,
-    email: user.email,
-    mobile: user.mobile,
+    email: own ? user.email : "",
+    mobile: own ? user.mobile : "",
     profile: publicUrl(user.profile, ctx.publicBase),
     city: user.city,
     state: user.state,

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { dateText, nowText } from "../db";
 import { PICTURES, removeUpload, storeUpload, UploadRefused } from "../uploads";
-import { MAX_PICTURE_BYTES, requiredInt } from "./areaKit";
+import { MAX_ADVERTISEMENT_PICTURE_BYTES, requiredInt } from "./areaKit";
 import { listingRecordById } from "./listings";
 import { findPackage, runningPurchase } from "./packages";
 import { listingContext } from "./properties";
@@ -75,21 +75,18 @@ function storeAdvertisement(ctx: EndpointContext<"required">) {
 
 function deleteAdvertisement(ctx: EndpointContext<"required">) {
   const { db, backend, user } = ctx;
-  const id = requiredInt(ctx, "id", "advertisement");
-  // The my-advertisements list names the promoted property; an advertisement's own id works too.
-  let rows = db
-    .prepare("SELECT id, image FROM advertisements WHERE property_id = ? AND customer_id = ?")
-    .all(id, user.id) as Array<{ id: number; image: string }>;
-  if (rows.length === 0) {
-    rows = db
-      .prepare("SELECT id, image FROM advertisements WHERE id = ? AND customer_id = ?")
-      .all(id, user.id) as Array<{ id: number; image: string }>;
-  }
-  if (rows.length === 0) throw new ApiError("Advertisement not found.");
-  const remove = db.prepare("DELETE FROM advertisements WHERE id = ?");
-  db.transaction(() => {
-    for (const row of rows) remove.run(row.id);
+  // The form names the promoted listing, never an advertisement's own id: reading it as one
+  // would let a repeated withdrawal delete some other advertisement of the user.
+  const propertyId = requiredInt(ctx, "id", "property");
+  const rows = db.transaction(() => {
+    const found = db
+      .prepare("SELECT id, image FROM advertisements WHERE property_id = ? AND customer_id = ?")
+      .all(propertyId, user.id) as Array<{ id: number; image: string }>;
+    const remove = db.prepare("DELETE FROM advertisements WHERE id = ?");
+    for (const row of found) remove.run(row.id);
+    return found;
   })();
+  if (rows.length === 0) throw new ApiError("Advertisement not found.");
   for (const row of rows) if (row.image) removeUpload(backend, row.image);
   return { message: "Advertisement deleted." };
 }
@@ -102,7 +99,11 @@ export const advertisementsArea: BackendArea = {
       "store_advertisement",
       {
         auth: "required",
-        uploads: { files: 1, fileBytes: MAX_PICTURE_BYTES, totalBytes: MAX_PICTURE_BYTES },
+        uploads: {
+          files: 1,
+          fileBytes: MAX_ADVERTISEMENT_PICTURE_BYTES,
+          totalBytes: MAX_ADVERTISEMENT_PICTURE_BYTES,
+        },
       },
       storeAdvertisement,
     );

@@ -4,7 +4,7 @@ import { ApiError, type EndpointContext } from "./registry";
 /** Helpers the endpoint areas share. */
 
 /** A phone picture after the app's compression is far below this; a camera original still fits. */
-export const MAX_PICTURE_BYTES = 20 * 1024 * 1024;
+export const MAX_ADVERTISEMENT_PICTURE_BYTES = 20 * 1024 * 1024;
 
 export function url(ctx: { publicBase: string }, stored: string): string {
   return publicUrl(stored, ctx.publicBase);

@@ -1,9 +1,11 @@
+import { randomBytes } from "node:crypto";
+import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import type { Backend } from "../backend";
 import { type Db, findUser, nowText } from "../db";
 import type { UploadedFile } from "../form";
 import { pushTo } from "../localServices/push";
-import { ANY_KIND, AUDIO, removeUpload, storeUpload, type UploadKind, UploadRefused } from "../uploads";
+import { AUDIO, sniffUpload, storeUpload, type UploadKind, UploadRefused } from "../uploads";
 import { checkActingUser, requiredInt, url } from "./areaKit";
 import { visibleListing } from "./properties";
 import { ApiError, type BackendArea, type EndpointContext, registerEndpoint } from "./registry";
@@ -83,7 +85,7 @@ function messageItem(ctx: { publicBase: string }, row: ChatMessageRow) {
     receiver_id: row.receiver_id,
     property_id: row.property_id,
     message: row.message,
-    file: row.file === "" ? "" : url(ctx, row.file),
+    file: row.file === "" ? "" : url(ctx, encodedPath(row.file)),
     audio: row.audio === "" ? "" : url(ctx, row.audio),
     created_at: row.created_at,
   };
@@ -157,6 +159,45 @@ function getMessages(ctx: EndpointContext<"required">) {
   };
 }
 
+/** A stored path as an address path: each segment encoded, so a sender's name with spaces or "#" stays one. */
+function encodedPath(stored: string): string {
+  return stored.split("/").map(encodeURIComponent).join("/");
+}
+
+const MAX_NAME_LENGTH = 80;
+
+/**
+ * The sender's file name as it is kept on disk: its last path part, letters, digits, spaces and a few
+ * marks only, never a leading dot, with the extension of the kind its bytes were found to be (so a
+ * stored name never makes the file served as another type).
+ */
+export function safeAttachmentName(sent: string, ext: string): string {
+  const last = sent.split(/[/\\]/).pop() ?? "";
+  const dot = last.lastIndexOf(".");
+  const stem = (dot > 0 ? last.slice(0, dot) : last)
+    .normalize("NFC")
+    .replace(/[^\p{L}\p{N}\p{M} ._()-]+/gu, "_")
+    .replace(/\s+/g, " ")
+    .replace(/^[\s._-]+|[\s.]+$/g, "")
+    .slice(0, MAX_NAME_LENGTH)
+    .trim();
+  return (stem === "" ? "file" : stem) + ext;
+}
+
+/**
+ * Plans an attachment under uploads/chat/<own folder>/<sender's name made safe>, so that its address
+ * ends in the name the sender picked; it is in place before the message that names it is written.
+ */
+function storeChatAttachment(backend: Backend, file: UploadedFile | undefined): string {
+  if (!file) return "";
+  const sniffed = sniffUpload(file.head);
+  if (!sniffed) throw new ApiError("This kind of file cannot be sent.");
+  const folder = randomBytes(12).toString("hex");
+  const name = safeAttachmentName(file.filename, sniffed.ext);
+  file.batch.place(file.path, path.join(backend.uploadsDir, "chat", folder, name));
+  return `uploads/chat/${folder}/${name}`;
+}
+
 function storeChatFile(
   backend: Backend,
   file: UploadedFile | undefined,
@@ -193,29 +234,30 @@ function sendMessage(ctx: EndpointContext<"required">) {
   const fileUpload = form.file("file");
   const audioUpload = form.file("audio");
   if (message.trim() === "" && !fileUpload && !audioUpload) throw new ApiError("Please write a message.");
-  const file = storeChatFile(backend, fileUpload, ANY_KIND);
-  let audio = "";
-  try {
-    audio = storeChatFile(backend, audioUpload, AUDIO);
-    const createdAt = nowText();
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO chat_messages (sender_id, receiver_id, property_id, message, file, audio, created_at)
+  // Placed files go again with the request if anything below fails before the message is written.
+  const file = storeChatAttachment(backend, fileUpload);
+  const audio = storeChatFile(backend, audioUpload, AUDIO);
+  const createdAt = nowText();
+  const id = Number(
+    db
+      .prepare(
+        `INSERT INTO chat_messages (sender_id, receiver_id, property_id, message, file, audio, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(user.id, receiver.id, property.id, message, file, audio, createdAt).lastInsertRowid,
-    );
-    const item = messageItem(ctx, {
-      id,
-      sender_id: user.id,
-      receiver_id: receiver.id,
-      property_id: property.id,
-      message,
-      file,
-      audio,
-      created_at: createdAt,
-    });
+      )
+      .run(user.id, receiver.id, property.id, message, file, audio, createdAt).lastInsertRowid,
+  );
+  const item = messageItem(ctx, {
+    id,
+    sender_id: user.id,
+    receiver_id: receiver.id,
+    property_id: property.id,
+    message,
+    file,
+    audio,
+    created_at: createdAt,
+  });
+  // The message is stored: a push that fails must not fail the send and take its files away.
+  try {
     pushTo(backend, receiver.id, {
       data: {
         type: "chat",
@@ -234,12 +276,10 @@ function sendMessage(ctx: EndpointContext<"required">) {
       },
       notification: { title: user.name, body: message === "" ? "[File]" : message },
     });
-    return { message: "Message sent.", data: item };
   } catch (err) {
-    if (file) removeUpload(backend, file);
-    if (audio) removeUpload(backend, audio);
-    throw err;
+    ctx.request.log.warn({ err }, "chat push failed");
   }
+  return { message: "Message sent.", data: item };
 }
 
 // ---- Firestore chat-room history ----

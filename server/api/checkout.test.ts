@@ -142,6 +142,37 @@ describe("stand-in checkouts", () => {
     expect(response.status).toBe(status);
   });
 
+  it("keeps a Paystack reference as the transaction id and refuses it once used, by anyone", async () => {
+    const EFUA = 3;
+    const efua = server.tokenFor(EFUA);
+    const db = server.backend.db;
+    const reference = `REF-SAME-${Date.now()}`;
+    const payments = () =>
+      db.prepare("SELECT customer_id, transaction_id FROM payments WHERE transaction_id = ?").all(reference);
+    const checkouts = () =>
+      db.prepare("SELECT COUNT(*) AS n FROM checkouts WHERE reference = ?").get(reference);
+    const open = (token: string) =>
+      startCheckout({ gateway: "paystack", package_id: 1, reference }, token).then(json);
+
+    const first = await open(efua);
+    expect(first.error).toBe(false);
+    // Refused while the first checkout is open, and again once it is paid.
+    for (const token of [kwame, efua]) {
+      expect(await open(token)).toMatchObject({ error: true, message: "Duplicate Transaction Reference." });
+    }
+    expect(await settle(String(first.id), "approve")).toMatchObject({
+      error: false,
+      transactionId: reference,
+    });
+    const purchases = purchasesOfKwame();
+    for (const token of [kwame, efua]) {
+      expect(await open(token)).toMatchObject({ error: true, message: "Duplicate Transaction Reference." });
+    }
+    expect(payments()).toEqual([{ customer_id: EFUA, transaction_id: reference }]);
+    expect(checkouts()).toEqual({ n: 1 });
+    expect(purchasesOfKwame()).toBe(purchases);
+  });
+
   it("opens no checkout for a package that is not on sale", async () => {
     expect(await json(await startCheckout({ gateway: "razorpay", package_id: 999 }))).toMatchObject({
       error: true,

@@ -75,6 +75,9 @@ function findCheckout(db: Db, id: string): CheckoutRow | undefined {
 
 export class CheckoutError extends Error {}
 
+/** Longer than any reference the app makes; a cut one could stand for two payments. */
+const MAX_REFERENCE_LENGTH = 120;
+
 /** Opens a checkout for the user's purchase of a package on sale, priced by the package. */
 export function openCheckout(
   db: Db,
@@ -85,13 +88,24 @@ export function openCheckout(
 ): CheckoutRow {
   const pkg = packageId === undefined ? undefined : findPackage(db, packageId);
   if (pkg?.status !== 1) throw new CheckoutError("This package is not on sale.");
+  const ref = reference.trim();
+  if (ref.length > MAX_REFERENCE_LENGTH) throw new CheckoutError("The transaction reference is too long.");
   const id = randomBytes(18).toString("base64url");
   const now = nowText();
-  db.prepare(
-    `INSERT INTO checkouts (id, gateway, package_id, customer_id, amount, reference, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(id, gateway, pkg.id, user.id, pkg.price, reference.slice(0, 120), now, now);
-  return findCheckout(db, id) as CheckoutRow;
+  return db.transaction(() => {
+    // Paystack's reference becomes the transaction id, so one reference pays once, whoever sends it.
+    if (gateway === "paystack" && ref !== "") {
+      const used = db
+        .prepare("SELECT 1 FROM checkouts WHERE gateway = 'paystack' AND reference = ?")
+        .get(ref);
+      if (used) throw new CheckoutError("Duplicate Transaction Reference.");
+    }
+    db.prepare(
+      `INSERT INTO checkouts (id, gateway, package_id, customer_id, amount, reference, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(id, gateway, pkg.id, user.id, pkg.price, ref, now, now);
+    return findCheckout(db, id) as CheckoutRow;
+  })();
 }
 
 /** Days a package runs; none (or not a positive whole number) is a package without end. */
@@ -102,8 +116,8 @@ function durationDays(duration: string): number | null {
 
 function transactionIdFor(checkout: CheckoutRow): string {
   const prefix = { paypal: "PAYID-", razorpay: "pay_", paystack: "" }[checkout.gateway];
-  const body = checkout.gateway === "paystack" && checkout.reference ? checkout.reference : checkout.id;
-  return `${prefix}${body}`.slice(0, 80);
+  if (checkout.gateway === "paystack" && checkout.reference) return checkout.reference;
+  return `${prefix}${checkout.id}`;
 }
 
 export interface Settlement {
@@ -216,9 +230,10 @@ const PAGE_STYLE = `
   .approve { background: #0b6b3a; color: #fff; } .decline { background: #8f1d1d; color: #fff; }
   .cancel { background: #e4e7ee; color: #14171f; }
   .note { font-size: 13px; color: #4a5163; }
+  .failure { color: #8f1d1d; font-weight: 600; } .failure:empty { display: none; }
   @media (prefers-color-scheme: dark) {
     body { background: #0f1115; color: #eceef3; } main { background: #1b1e25; }
-    .cancel { background: #2c313c; color: #eceef3; } .note { color: #b3b9c6; }
+    .cancel { background: #2c313c; color: #eceef3; } .note { color: #b3b9c6; } .failure { color: #ffb3b3; }
   }`;
 
 function page(title: string, body: string): string {
@@ -260,13 +275,26 @@ function checkoutPage(db: Db, checkout: CheckoutRow): string {
 <button class="approve" data-outcome="approve">Approve</button>
 <button class="decline" data-outcome="decline">Decline</button>
 <button class="cancel" data-outcome="cancel">Cancel</button>
-</div><p class="note">No money moves: this page stands in for the payment service.</p>
+</div><p class="failure" role="alert" id="failure"></p>
+<p class="note">No money moves: this page stands in for the payment service.</p>
 <script>
+const failure = document.getElementById("failure");
 for (const button of document.querySelectorAll("button[data-outcome]")) {
   button.addEventListener("click", async () => {
     const outcome = button.dataset.outcome;
-    const reply = await fetch(location.pathname + "/" + outcome, { method: "POST" });
-    const result = await reply.json();
+    failure.textContent = "";
+    let result = null;
+    try {
+      const reply = await fetch(location.pathname + "/" + outcome, { method: "POST" });
+      if (!reply.ok) throw new Error(String(reply.status));
+      result = await reply.json();
+    } catch {
+      // Cancel always leaves; a payment that could not be sent stays here to be tried again.
+      if (outcome !== "cancel") {
+        failure.textContent = "The payment could not be sent. Check the connection and try again.";
+        return;
+      }
+    }
     parent.postMessage({ checkout: ${JSON.stringify(checkout.id)}, outcome, result }, location.origin);
   });
 }
@@ -331,7 +359,10 @@ function registerCheckoutRoutes(app: FastifyInstance): void {
     }
   });
 
-  app.get<{ Params: { id: string } }>(`${CHECKOUT_PATH}:id`, async (request, reply) => {
+  // A checkout id is all it takes to settle the checkout, so these routes log their pattern, not the id.
+  const secret = { config: { secretParams: true } };
+
+  app.get<{ Params: { id: string } }>(`${CHECKOUT_PATH}:id`, secret, async (request, reply) => {
     const checkout = findCheckout(db(), request.params.id);
     if (!checkout || checkout.gateway === "paypal") return reply.code(404).send("Not found.");
     return reply.type("text/html; charset=utf-8").send(checkoutPage(db(), checkout));
@@ -339,6 +370,7 @@ function registerCheckoutRoutes(app: FastifyInstance): void {
 
   app.post<{ Params: { id: string; outcome: string } }>(
     `${CHECKOUT_PATH}:id/:outcome`,
+    secret,
     async (request, reply) => {
       const { id, outcome } = request.params;
       if (outcome !== "approve" && outcome !== "decline" && outcome !== "cancel") {
@@ -367,7 +399,7 @@ function registerCheckoutRoutes(app: FastifyInstance): void {
     }
   });
 
-  app.get<{ Params: { id: string } }>(`${PAYPAL_PATH}/checkout/:id`, async (request, reply) => {
+  app.get<{ Params: { id: string } }>(`${PAYPAL_PATH}/checkout/:id`, secret, async (request, reply) => {
     const checkout = findCheckout(db(), request.params.id);
     if (checkout?.gateway !== "paypal") return reply.code(404).send("Not found.");
     return reply.type("text/html; charset=utf-8").send(checkoutPage(db(), checkout));

@@ -63,4 +63,20 @@ describe("a notification created by the admin", () => {
       { type: "1", title: "Hello all", body: "News", id: "" },
     ]);
   });
+
+  it.each([
+    { userId: 0 },
+    { userId: -1 },
+    { userId: 999_999 },
+    { propertyId: 0 },
+    { propertyId: -1 },
+    { userId: KWAME, propertyId: 999_999 },
+  ])("refuses the unknown id of %o with a 400 and creates nothing", async (ids) => {
+    const count = () => server.backend.db.prepare("SELECT COUNT(*) AS n FROM notifications").get();
+    const before = count();
+    const reply = await create({ title: "Bad id", message: "x", ...ids });
+    expect(reply.status).toBe(400);
+    expect(((await reply.json()) as { error: boolean }).error).toBe(true);
+    expect(count()).toEqual(before);
+  });
 });

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { Backend } from "../backend";
-import { type Db, nowText } from "../db";
+import { type Db, findUser, nowText } from "../db";
 import { LOCAL_ADMIN_PATH } from "../localAdmin";
 import { pushTo } from "../localServices/push";
 import { url } from "./areaKit";
@@ -124,13 +124,23 @@ function registerNotificationAdmin(app: FastifyInstance): void {
     }
     const image = text("image");
     const type = text("type");
+    const customerId = whole("userId");
+    const propertyId = whole("propertyId");
+    const db = app.backend.db;
+    // Checked here, so an unknown id is the sender's error and not a failed insert.
+    if (customerId !== null && !findUser(db, customerId)) {
+      return reply.code(400).send({ error: true, message: "No user has this userId." });
+    }
+    if (propertyId !== null && !db.prepare("SELECT 1 FROM properties WHERE id = ?").get(propertyId)) {
+      return reply.code(400).send({ error: true, message: "No listing has this propertyId." });
+    }
     const id = createNotification(app.backend, {
-      customerId: whole("userId"),
+      customerId,
       title,
       message,
       ...(image !== undefined ? { image } : {}),
       ...(type !== undefined ? { type } : {}),
-      propertyId: whole("propertyId"),
+      propertyId,
     });
     return { error: false, id };
   });

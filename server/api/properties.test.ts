@@ -1,8 +1,9 @@
 // @vitest-environment node
 import fs from "node:fs";
+import http from "node:http";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { activePackages, SAMPLE_USERS, type UserRow } from "../db";
+import { activePackages, addDays, createUser, dateText, nowText, SAMPLE_USERS, type UserRow } from "../db";
 import {
   call,
   expectListing,
@@ -15,8 +16,9 @@ import {
   sampleUser,
 } from "../testing/propertyTestKit";
 import { startTestServer, type TestServer } from "../testing/testServer";
+import { incomingDirOf } from "../uploads";
 import { MAX_SEARCH_LENGTH } from "./properties";
-import { MAX_PICTURE_BYTES } from "./propertyForm";
+import { MAX_LISTING_PICTURE_BYTES } from "./propertyForm";
 import { MORE_SAMPLE_USERS } from "./propertySamples";
 import { API_PREFIX } from "./registry";
 
@@ -32,7 +34,28 @@ beforeAll(async () => {
   kwame = sampleUser(server, SAMPLE_USERS[1]!);
   amaToken = server.tokenFor(ama.id);
   kwameToken = server.tokenFor(kwame.id);
+  // Every post counts on a package: these tests post far more listings than the sample one allows.
+  buyPackage(ama.id, 1000);
 });
+
+/** Gives the user a running purchase, newest first, of a new package with this property limit. */
+function buyPackage(userId: number, propertyLimit: number, used = 0): number {
+  const db = server.backend.db;
+  const now = nowText();
+  const packageId = Number(
+    db
+      .prepare(
+        `INSERT INTO packages (name, duration, price, status, property_limit, advertisement_limit, created_at, updated_at)
+         VALUES ('Test', '30', '10', 1, ?, 0, ?, ?)`,
+      )
+      .run(propertyLimit, now, now).lastInsertRowid,
+  );
+  db.prepare(
+    `INSERT INTO user_purchased_packages (user_id, package_id, start_date, end_date, used_limit_for_property, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(userId, packageId, dateText(new Date()), dateText(addDays(new Date(), 30)), used, now);
+  return packageId;
+}
 afterAll(() => server.close());
 
 async function page(
@@ -493,9 +516,57 @@ describe("posting, editing and deleting", () => {
     );
   });
 
+  let posters = 0;
+  function newPoster(): { user: UserRow; token: string } {
+    posters += 1;
+    const mobile = `23355${String(Date.now()).slice(-5)}${posters}`;
+    const user = createUser(server.backend.db, {
+      name: `Poster ${posters}`,
+      mobile,
+      firebase_id: `poster${mobile}`,
+    });
+    return { user, token: server.tokenFor(user.id) };
+  }
+
+  it.each([
+    ["without any package", null, /subscribe/i],
+    ["at 5 of 5 on the first running package", { limit: 5, used: 5 }, /no more properties/],
+  ] as const)("refuses a post without package_id %s and counts nothing", async (_name, pkg, message) => {
+    const { user, token } = newPoster();
+    if (pkg) buyPackage(user.id, pkg.limit, pkg.used);
+    const used = () => activePackages(server.backend.db, user.id).map((p) => p.used_limit_for_property);
+    const before = used();
+    expect(await refused(server, "post_property", multipart(newListing()), token)).toMatch(message);
+    expect(used()).toEqual(before);
+    const owned = server.backend.db
+      .prepare("SELECT COUNT(*) AS n FROM properties WHERE added_by = ?")
+      .get(user.id);
+    expect(owned).toEqual({ n: 0 });
+  });
+
+  it("counts a post without package_id on the first running purchase, the one get_limits defaults to", async () => {
+    const { user, token } = newPoster();
+    const older = buyPackage(user.id, 5, 4);
+    server.backend.db
+      .prepare("UPDATE user_purchased_packages SET start_date = ? WHERE package_id = ?")
+      .run(dateText(addDays(new Date(), -3)), older);
+    const newer = buyPackage(user.id, 2, 1);
+    const limits = await ok(server, "get_limits", {}, token);
+    expect(limits.used_limit_of_property).toBe(1);
+    await ok(server, "post_property", multipart(newListing()), token);
+    const byPackage = Object.fromEntries(
+      activePackages(server.backend.db, user.id).map((p) => [p.package_id, p.used_limit_for_property]),
+    );
+    expect(byPackage).toEqual({ [older]: 4, [newer]: 2 });
+    // The newer one is used up now; the older one is not offered in its place.
+    expect(await refused(server, "post_property", multipart(newListing()), token)).toMatch(
+      /no more properties/,
+    );
+  });
+
   it("refuses a listing or an edit with a picture above the size limit, naming it, and stores nothing", async () => {
     const big = (name: string, type = "image/png") =>
-      new File([new Uint8Array(PNG_BYTES), new Uint8Array(MAX_PICTURE_BYTES)], name, { type });
+      new File([new Uint8Array(PNG_BYTES), new Uint8Array(MAX_LISTING_PICTURE_BYTES)], name, { type });
     const uploadsDir = server.backend.uploadsDir;
     const files = () =>
       fs.existsSync(uploadsDir)
@@ -520,6 +591,48 @@ describe("posting, editing and deleting", () => {
     expect(rows()).toBe(before + 1);
     expect(files()).toBe(filesBefore + 3);
   });
+
+  it.each(["title_image", "gallary_images[]", "threeD_image"])(
+    "refuses a %s part once it passes the limit, before the rest of the body is sent",
+    async (field) => {
+      const target = new URL(`${server.url}${API_PREFIX}post_property`);
+      const boundary = "limitcheck";
+      const request = http.request(target, {
+        method: "POST",
+        headers: {
+          authorization: `Bearer ${amaToken}`,
+          "content-type": `multipart/form-data; boundary=${boundary}`,
+        },
+      });
+      request.on("error", () => {});
+      const replied = new Promise<{ status: number; body: string }>((resolve) => {
+        request.on("response", (response) => {
+          let body = "";
+          response.setEncoding("utf8");
+          response.on("data", (chunk: string) => {
+            body += chunk;
+          });
+          response.on("end", () => resolve({ status: response.statusCode ?? 0, body }));
+        });
+      });
+      request.write(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="big.png"\r\n` +
+          "Content-Type: image/png\r\n\r\n",
+      );
+      request.write(Buffer.from(PNG_BYTES));
+      request.write(Buffer.alloc(MAX_LISTING_PICTURE_BYTES + 64 * 1024));
+      // The body is never finished: only a refusal made while the part arrives can answer.
+      const reply = await replied;
+      request.destroy();
+      expect(reply.status).toBe(200);
+      const name = field.replace("[]", "");
+      expect(JSON.parse(reply.body)).toEqual({
+        error: true,
+        message: `The picture sent as ${name} is too large: at most 5 MB each.`,
+      });
+      await expect.poll(() => fs.readdirSync(incomingDirOf(server.backend.uploadsDir))).toEqual([]);
+    },
+  );
 
   it("edits the owner's listing: fields change, the gallery stays unless new pictures come, old files go", async () => {
     const posted = listOf(await ok(server, "post_property", multipart(newListing()), amaToken))[0]!;

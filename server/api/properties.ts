@@ -1,11 +1,19 @@
 import type { FastifyInstance } from "fastify";
 import type { Backend } from "../backend";
-import { activePackages, addDays, type Db, dateText, nowText, type UserRow } from "../db";
-import type { RequestForm, UploadedFile } from "../form";
+import { addDays, type Db, dateText, nowText, type UserRow } from "../db";
+import type { RequestForm, UploadedFile, UploadLimits } from "../form";
 import { FormError } from "../form";
 import { ANY_KIND, PICTURES, removeUpload, storeUpload, UploadRefused } from "../uploads";
 import { type ListingContext, listingRecords, PROMOTED_SQL } from "./listings";
-import { type ListingInput, parseListingType, readListingForm } from "./propertyForm";
+import { runningPurchase } from "./packages";
+import {
+  LISTING_PICTURE_FIELDS,
+  type ListingInput,
+  MAX_LISTING_PICTURE_BYTES,
+  parseListingType,
+  pictureTooLarge,
+  readListingForm,
+} from "./propertyForm";
 import { findProperty, type PropertyRow, TYPE_RENT, TYPE_SALE } from "./propertySchema";
 import { ApiError, type EndpointContext, registerEndpoint } from "./registry";
 
@@ -236,8 +244,24 @@ function store(backend: Backend, file: UploadedFile, folder: string): string {
   }
 }
 
-/** The title picture, a 360° picture, the gallery and parameter files of one listing. */
-const LISTING_UPLOADS = { files: 40, fileBytes: 20 * 1024 * 1024, totalBytes: 100 * 1024 * 1024 };
+/** Each file answer of a parameter (a document or a picture, sent as the user picked it). */
+export const MAX_PARAMETER_FILE_BYTES = 20 * 1024 * 1024;
+
+/**
+ * The title picture, a 360° picture, the gallery and parameter files of one listing. A picture part is
+ * refused as soon as it passes its own bound, before the rest of it reaches the disk.
+ */
+const LISTING_UPLOADS: UploadLimits = {
+  files: 40,
+  fileBytes: MAX_PARAMETER_FILE_BYTES,
+  totalBytes: 100 * 1024 * 1024,
+  partLimit(field) {
+    const name = LISTING_PICTURE_FIELDS[field];
+    return name === undefined
+      ? undefined
+      : { bytes: MAX_LISTING_PICTURE_BYTES, refusal: pictureTooLarge(name) };
+  },
+};
 
 /** Writes the uploads of a post or edit; returns their stored paths, so a failed save can remove them. */
 interface StoredUploads {
@@ -287,11 +311,20 @@ function writeChildren(db: Db, propertyId: number, input: ListingInput, uploads:
   }
 }
 
-/** Counts a new listing on the package the form names; refuses a package that is not the user's or is used up. */
-function countOnPackage(db: Db, userId: number, packageId: number): void {
-  const running = activePackages(db, userId).find((p) => p.package_id === packageId);
-  if (!running) throw new ApiError("This package is not active for your account.");
-  const limit = db.prepare("SELECT property_limit FROM packages WHERE id = ?").get(packageId) as
+/**
+ * Counts a new listing on the package the form names, or without one on the user's first running
+ * purchase (the one the limits reply defaults to); refuses when there is none or it is used up.
+ */
+function countOnPackage(db: Db, userId: number, packageId: number | undefined): void {
+  const running = runningPurchase(db, userId, packageId);
+  if (!running) {
+    throw new ApiError(
+      packageId === undefined
+        ? "Please subscribe to a package to post a property."
+        : "This package is not active for your account.",
+    );
+  }
+  const limit = db.prepare("SELECT property_limit FROM packages WHERE id = ?").get(running.package_id) as
     | { property_limit: number }
     | undefined;
   if (limit && running.used_limit_for_property >= limit.property_limit) {
@@ -313,7 +346,7 @@ function postProperty(ctx: EndpointContext<"required">) {
   const uploads = storeUploads(backend, input);
   try {
     const id = db.transaction(() => {
-      if (input.packageId !== undefined) countOnPackage(db, user.id, input.packageId);
+      countOnPackage(db, user.id, input.packageId);
       const now = nowText();
       const id = Number(
         db

@@ -66,18 +66,26 @@ export interface ListingInput {
 }
 
 /** Each picture of a listing; the app shrinks large ones before sending, so this is only a backstop. */
-export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+export const MAX_LISTING_PICTURE_BYTES = 5 * 1024 * 1024;
+
+/** The form fields that carry a listing's pictures. */
+export const LISTING_PICTURE_FIELDS: Readonly<Record<string, string>> = {
+  title_image: "title_image",
+  threeD_image: "threeD_image",
+  gallary_images: "gallary_images",
+  "gallary_images[]": "gallary_images",
+};
+
+export function pictureTooLarge(field: string): string {
+  return `The picture sent as ${field} is too large: at most ${MAX_LISTING_PICTURE_BYTES / (1024 * 1024)} MB each.`;
+}
 
 /**
  * A picture part, typed by its bytes: the gallery travels as "application/octet-stream" and file names
  * need not have an extension, so neither can be trusted to say what the file is.
  */
 export function pictureFile(file: UploadedFile, field: string): UploadedFile {
-  if (file.size > MAX_PICTURE_BYTES) {
-    throw new ApiError(
-      `The picture sent as ${field} is too large: at most ${MAX_PICTURE_BYTES / (1024 * 1024)} MB each.`,
-    );
-  }
+  if (file.size > MAX_LISTING_PICTURE_BYTES) throw new ApiError(pictureTooLarge(field));
   if (sniffUpload(file.head)?.kind !== "picture") {
     throw new ApiError(`The file sent as ${field} is not a picture (PNG, JPEG, GIF or WebP).`);
   }

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { bearerToken, userForToken } from "../auth";
 import type { Backend } from "../backend";
 import type { Db, UserRow } from "../db";
-import { type RequestForm, readForm, type UploadLimits } from "../form";
+import { PartRefused, type RequestForm, readForm, type UploadLimits } from "../form";
 import { UploadRefused } from "../uploads";
 import type { ListingExtension } from "./listings";
 
@@ -95,7 +95,13 @@ export function registerEndpoint<A extends AuthMode>(
         user = (token && userForToken(backend.db, token)) || null;
         if (!user && options.auth === "required") return sendUnauthenticated(reply);
       }
-      const form = await readForm(request, options.uploads ?? null, backend.uploadsDir);
+      let form: RequestForm;
+      try {
+        form = await readForm(request, options.uploads ?? null, backend.uploadsDir);
+      } catch (err) {
+        if (err instanceof PartRefused) return reply.send({ error: true, message: err.message });
+        throw err;
+      }
       const ctx = {
         request,
         reply,

@@ -120,6 +120,14 @@ describe("get_system_settings", () => {
     expect(typeof body.message).toBe("string");
   });
 
+  it.each(["__proto__", "constructor", "toString", "hasOwnProperty", "valueOf"])(
+    "answers the type %s as any unknown type",
+    async (type) => {
+      const unknown = await json(await server.post("get_system_settings", { type: "nope" }));
+      expect(await json(await server.post("get_system_settings", { type }))).toEqual(unknown);
+    },
+  );
+
   it("also reads the URL-encoded form of the second request path", async () => {
     const res = await fetch(server.url + "/admin/public/api/get_system_settings", {
       method: "POST",

@@ -16,11 +16,11 @@ export const SETTINGS_LIST_KEYS = [
 ] as const;
 
 /** Text pages asked for by "type"; the about page is stored and answered as "about_us". */
-const TEXT_PAGES: Record<string, string> = {
-  terms_conditions: "terms_conditions",
-  privacy_policy: "privacy_policy",
-  about_app: "about_us",
-};
+const TEXT_PAGES: ReadonlyMap<string, string> = new Map([
+  ["terms_conditions", "terms_conditions"],
+  ["privacy_policy", "privacy_policy"],
+  ["about_app", "about_us"],
+]);
 
 interface SettingEntry {
   type: string;
@@ -97,7 +97,7 @@ function fullSettings(ctx: EndpointContext<"optional">) {
 }
 
 function settingsOfType(ctx: EndpointContext<"optional">, type: string) {
-  const page = TEXT_PAGES[type];
+  const page = TEXT_PAGES.get(type);
   if (page !== undefined) return { data: entries(ctx.db, [page]) };
   switch (type) {
     case "maintenance_mode":

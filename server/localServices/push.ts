@@ -1,10 +1,10 @@
-import { randomBytes } from "node:crypto";
+import { createHash, randomBytes } from "node:crypto";
 import type { ServerResponse } from "node:http";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { BackendArea } from "../api/registry";
 import { bearerToken } from "../auth";
 import type { Backend } from "../backend";
-import { findUser } from "../db";
+import { type Db, findUser } from "../db";
 import { LOCAL_ADMIN_PATH } from "../localAdmin";
 
 /**
@@ -15,6 +15,12 @@ import { LOCAL_ADMIN_PATH } from "../localAdmin";
 export const LOCAL_PUSH_PREFIX = "/local-services/push/";
 
 export const MAX_PENDING_PER_DEVICE = 100;
+/** Live streams of one device token: a few tabs of one browser share it. */
+export const MAX_STREAMS_PER_DEVICE = 4;
+/** Live streams from one address (one phone, or one machine running several test browsers). */
+export const MAX_STREAMS_PER_ADDRESS = 64;
+/** Device tokens kept; past it the oldest are forgotten (their app registers anew when refused). */
+export const MAX_DEVICES = 50_000;
 const MAX_RECENT_PER_DEVICE = 50;
 const KEEP_ALIVE_MS = 20_000;
 const DEVICE_TOKEN = /^[A-Za-z0-9_-]{16,256}$/;
@@ -70,11 +76,51 @@ function pushBounded<T>(map: Map<string, T[]>, key: string, item: T, limit: numb
   map.set(key, list);
 }
 
+export interface PushStreamLimits {
+  perDevice: number;
+  perAddress: number;
+}
+
 /** The streams and waiting messages of one backend. */
 export class PushHub {
   readonly #streams = new Map<string, Set<ServerResponse>>();
   readonly #pending = new Map<string, PushMessage[]>();
   readonly #recent = new Map<string, PushMessage[]>();
+  readonly #open = new Map<string, number>();
+
+  constructor(
+    readonly limits: PushStreamLimits = {
+      perDevice: MAX_STREAMS_PER_DEVICE,
+      perAddress: MAX_STREAMS_PER_ADDRESS,
+    },
+  ) {}
+
+  /** Counts a new stream for the device and the address; undefined past a limit, else the release. */
+  admit(deviceToken: string, address: string): (() => void) | undefined {
+    const keys = [`device:${deviceToken}`, `address:${address}`] as const;
+    if ((this.#open.get(keys[0]) ?? 0) >= this.limits.perDevice) return undefined;
+    if ((this.#open.get(keys[1]) ?? 0) >= this.limits.perAddress) return undefined;
+    for (const key of keys) this.#open.set(key, (this.#open.get(key) ?? 0) + 1);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      for (const key of keys) {
+        const n = (this.#open.get(key) ?? 1) - 1;
+        if (n <= 0) this.#open.delete(key);
+        else this.#open.set(key, n);
+      }
+    };
+  }
+
+  /** Ends the token's streams and drops what waits for it: nothing sent to it arrives any more. */
+  revoke(deviceToken: string): void {
+    const streams = this.#streams.get(deviceToken);
+    this.#streams.delete(deviceToken);
+    for (const stream of streams ?? []) stream.end();
+    this.#pending.delete(deviceToken);
+    this.#recent.delete(deviceToken);
+  }
 
   /** Sends to every open stream of the token, or keeps the message until one opens. */
   send(deviceToken: string, input: PushInput): PushMessage {
@@ -151,6 +197,44 @@ export function pushTo(backend: Backend, userId: number, input: PushInput): Push
   return pushHub(backend).send(token, input);
 }
 
+// ---- device tokens ----
+
+const PUSH_SCHEMA = `
+CREATE TABLE IF NOT EXISTS push_devices (
+  token_hash TEXT PRIMARY KEY,
+  issued_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS push_devices_issued ON push_devices(issued_at);
+`;
+
+// Kept as digests: the table never holds a token that would open a stream.
+const digest = (token: string) => createHash("sha256").update(token).digest("hex");
+
+/** Issues a new device token and keeps it, forgetting the oldest past the bound. */
+export function issueDeviceToken(db: Db, limit = MAX_DEVICES): string {
+  const token = randomBytes(32).toString("base64url");
+  db.transaction(() => {
+    db.prepare("INSERT INTO push_devices (token_hash, issued_at) VALUES (?, ?)").run(
+      digest(token),
+      Date.now(),
+    );
+    db.prepare(
+      `DELETE FROM push_devices WHERE token_hash IN (
+         SELECT token_hash FROM push_devices ORDER BY issued_at DESC, rowid DESC LIMIT -1 OFFSET ?)`,
+    ).run(limit);
+  })();
+  return token;
+}
+
+export function isIssuedDeviceToken(db: Db, token: string): boolean {
+  return db.prepare("SELECT 1 FROM push_devices WHERE token_hash = ?").get(digest(token)) !== undefined;
+}
+
+/** Forgets a device token; true when it was one of ours. */
+export function revokeDeviceToken(db: Db, token: string): boolean {
+  return db.prepare("DELETE FROM push_devices WHERE token_hash = ?").run(digest(token)).changes > 0;
+}
+
 function queryText(query: unknown, name: string): unknown {
   return query && typeof query === "object" && Object.hasOwn(query, name)
     ? (query as Record<string, unknown>)[name]
@@ -169,11 +253,30 @@ function registerRoutes(app: FastifyInstance): void {
     hub.closeAll();
   });
 
-  app.post(LOCAL_PUSH_PREFIX + "register", async () => ({ token: randomBytes(32).toString("base64url") }));
+  const db = () => app.backend.db;
 
+  app.post(LOCAL_PUSH_PREFIX + "register", async () => ({ token: issueDeviceToken(db()) }));
+
+  // The device deletes its token (on sign-out): its streams end and nothing sent to it arrives.
+  app.post(LOCAL_PUSH_PREFIX + "revoke", (request, reply) => {
+    const token = deviceTokenOf(request);
+    if (!token) return reply.code(400).send({ error: true, message: "Bad device token." });
+    if (revokeDeviceToken(db(), token)) {
+      hub.revoke(token);
+      db().prepare("UPDATE users SET fcm_id = '' WHERE fcm_id = ?").run(token);
+    }
+    return reply.code(204).send();
+  });
+
+  // No sign-in is asked (the app listens from its start), but only a token issued here opens a stream.
   app.get(LOCAL_PUSH_PREFIX + "stream", (request, reply) => {
     const token = deviceTokenOf(request);
     if (!token) return reply.code(400).send({ error: true, message: "Bad device token." });
+    if (!isIssuedDeviceToken(db(), token)) {
+      return reply.code(401).send({ error: true, message: "Unknown device token." });
+    }
+    const release = hub.admit(token, request.ip);
+    if (!release) return reply.code(429).send({ error: true, message: "Too many push streams are open." });
     reply.hijack();
     const stream = reply.raw;
     stream.writeHead(200, {
@@ -190,6 +293,7 @@ function registerRoutes(app: FastifyInstance): void {
     const stop = () => {
       clearInterval(keepAlive);
       hub.detach(token, stream);
+      release();
     };
     request.raw.on("close", stop);
     stream.on("close", stop);
@@ -224,6 +328,7 @@ function registerRoutes(app: FastifyInstance): void {
 
 export const localPushArea: BackendArea = {
   name: "local-push",
+  migrate: (db) => db.exec(PUSH_SCHEMA),
   register(app) {
     registerRoutes(app);
   },

@@ -156,7 +156,6 @@ export function Chatpageui1({ args }: { args: Chatpageui1Fields }) {
           placeholder={translate("enterMessage")}
           aria-label={translate("enterMessage")}
           dir="auto"
-          style={{ color: color.textColorDark.css }}
         />
         <button
           type="submit"

@@ -40,8 +40,8 @@ export const config = {
   baseUrl: withSlash(setting(env.VITE_BASE_URL) || `${origin()}/admin/public/api`),
   /** Serves "admin/public/languages/<code>.json". */
   languageServer: withSlash(setting(env.VITE_LANGUAGE_SERVER) || origin()),
-  /** Where the local stand-ins of the hosted services live. */
-  localServices: `${origin()}/local-services/`,
+  /** Where the local stand-ins of the hosted services live (a phone build names the backend's). */
+  localServices: withSlash(setting(env.VITE_LOCAL_SERVICES_URL) || `${origin()}/local-services`),
   googlePlaceApiKey: setting(env.VITE_GOOGLE_PLACE_API_KEY),
   googleMapsApiKey: setting(env.VITE_GOOGLE_MAPS_API_KEY),
   linkDomain: setting(env.VITE_LINK_DOMAIN),

@@ -1,17 +1,11 @@
 import { SystemSetting } from "../data/model/SystemSetting";
+import { config } from "../platform/config";
 import { NavigatorKey } from "../platform/navigation/NavigatorKey";
 
 /** A build-time setting, or `fallback` when the build left it empty. */
 function env(name: string, fallback: string): string {
   const value: unknown = (import.meta.env as Record<string, unknown>)[name];
   return typeof value === "string" && value.trim() !== "" ? value.trim() : fallback;
-}
-
-function backendBaseUrl(): string {
-  const origin = globalThis.location?.origin ?? "http://127.0.0.1";
-  const url = env("VITE_BASE_URL", `${origin}/admin/public/api/`);
-  // Endpoint names are appended directly, so the address must end in "/".
-  return url.endsWith("/") ? url : `${url}/`;
 }
 
 /** What the application copied from the payment-gateway settings. */
@@ -25,7 +19,7 @@ export class Constant {
   // Build-time settings.
 
   /** The backend's API address; every endpoint name is appended to it directly. */
-  static baseUrl: string = backendBaseUrl();
+  static baseUrl: string = config.baseUrl;
   /** Page size of every paged request. */
   static readonly loadLimit: number = 20;
   /** Quality (percent) of picked and compressed pictures. */

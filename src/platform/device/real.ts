@@ -1,5 +1,5 @@
+import { SystemBars, SystemBarsStyle, SystemBarType } from "@capacitor/core";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
-import { StatusBar, Style } from "@capacitor/status-bar";
 import type { SystemChrome } from "./definitions";
 
 export class CapacitorSystemChrome implements SystemChrome {
@@ -11,14 +11,19 @@ export class CapacitorSystemChrome implements SystemChrome {
     }
   }
 
+  /**
+   * The app draws edge to edge (the target SDK allows nothing else), so the status bar is always
+   * see-through over the page; only its icons' colour is set.
+   */
   async setStatusBarStyle(style: { transparent: boolean; darkContent?: boolean }): Promise<void> {
+    if (style.darkContent === undefined) return;
     try {
-      await StatusBar.setOverlaysWebView({ overlay: style.transparent });
-      if (style.transparent) await StatusBar.setBackgroundColor({ color: "#00000000" });
-      if (style.darkContent !== undefined)
-        await StatusBar.setStyle({ style: style.darkContent ? Style.Light : Style.Dark });
+      await SystemBars.setStyle({
+        style: style.darkContent ? SystemBarsStyle.Light : SystemBarsStyle.Dark,
+        bar: SystemBarType.StatusBar,
+      });
     } catch {
-      // Not every Android version lets the bar overlay the page.
+      // An old WebView without the system-bars bridge keeps the theme's icons.
     }
   }
 }

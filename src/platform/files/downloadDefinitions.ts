@@ -3,9 +3,9 @@ export type DownloadProgress = (received: number, total: number) => void;
 
 /** Chat attachments saved where the user finds them, and opened. */
 export interface FileDownloads {
-  /** Saves the address's content under `name` (a new name when one is taken); resolves with the saved name. */
+  /** Saves the address's content under `name` (a new name when one is taken); resolves with what `open` takes. */
   download(url: string, name: string, onProgress: DownloadProgress): Promise<string>;
-  /** Opens a file this interface saved. */
+  /** Opens a file this interface saved, outside the app's own page (another app, the browser's downloads). */
   open(saved: string): Promise<void>;
   /** The app's documents folder, without a trailing "/" ("" where there is none). */
   documentsPath(): Promise<string>;

@@ -1,5 +1,6 @@
 import { Directory, Filesystem } from "@capacitor/filesystem";
 import { type DownloadProgress, type FileDownloads, freeName } from "./downloadDefinitions";
+import { contentTypeOf, type FileOpener, PlatformFileOpener } from "./fileOpener";
 
 async function exists(path: string, directory: Directory): Promise<boolean> {
   try {
@@ -12,6 +13,12 @@ async function exists(path: string, directory: Directory): Promise<boolean> {
 
 /** Attachments go into the shared Download folder when the app may write there, else its external folder. */
 export class PhoneFileDownloads implements FileDownloads {
+  readonly #opener: FileOpener;
+
+  constructor(opener: FileOpener = new PlatformFileOpener()) {
+    this.#opener = opener;
+  }
+
   async #folder(): Promise<{ directory: Directory; prefix: string }> {
     try {
       await Filesystem.stat({ path: "Download", directory: Directory.ExternalStorage });
@@ -34,25 +41,22 @@ export class PhoneFileDownloads implements FileDownloads {
       if (p.url === url) onProgress(p.bytes, Math.max(p.contentLength, 0));
     });
     try {
-      const result = await Filesystem.downloadFile({
-        url,
-        path: prefix + candidate,
-        directory,
-        progress: true,
-      });
-      return result.path ?? prefix + candidate;
+      await Filesystem.downloadFile({ url, path: prefix + candidate, directory, progress: true });
+      const { uri } = await Filesystem.getUri({ path: prefix + candidate, directory });
+      return uri;
     } finally {
       await listener.remove();
     }
   }
 
+  /** `saved` is the file's address that `download` gave; another app of the phone shows it. */
   async open(saved: string): Promise<void> {
-    const { Capacitor } = await import("@capacitor/core");
-    window.open(Capacitor.convertFileSrc(saved), "_blank");
+    await this.#opener.open(saved, contentTypeOf(saved));
   }
 
+  /** The app's private files folder (the public Documents folder is read by other apps). */
   async documentsPath(): Promise<string> {
-    const { uri } = await Filesystem.getUri({ path: "", directory: Directory.Documents });
+    const { uri } = await Filesystem.getUri({ path: "", directory: Directory.Data });
     return uri.replace(/^file:\/\//, "");
   }
 

@@ -1,16 +1,25 @@
 import { type DownloadProgress, type FileDownloads, freeName, readWithProgress } from "./downloadDefinitions";
 
-/** The browser's own downloads: the file is handed over under a name not used before in this run. */
+/** How long a saved file's blob address lives; the browser has taken the bytes long before. */
+const RELEASE_MS = 60_000;
+
+/**
+ * The browser's own downloads: the file is handed over under a name not used before in this run. A
+ * received file is never shown in the app's page: its bytes go into a blob of a neutral type that the
+ * browser can only save, and no page is ever opened on it.
+ */
 export class WebFileDownloads implements FileDownloads {
-  readonly #saved = new Map<string, string>();
+  readonly #saved = new Set<string>();
 
   async download(url: string, name: string, onProgress: DownloadProgress): Promise<string> {
-    const response = await fetch(url);
+    if (!/^https?:\/\//i.test(url)) throw new Error("Only web addresses are downloaded");
+    const response = await fetch(url, { credentials: "omit", redirect: "follow" });
     if (!response.ok) throw new Error(`The download failed (${response.status})`);
-    const blob = await readWithProgress(response, onProgress);
+    const received = await readWithProgress(response, onProgress);
+    const blob = new Blob([received], { type: "application/octet-stream" });
     const saved = freeName(name, (candidate) => this.#saved.has(candidate));
     const address = URL.createObjectURL(blob);
-    this.#saved.set(saved, address);
+    this.#saved.add(saved);
     const link = document.createElement("a");
     link.href = address;
     link.download = saved;
@@ -19,12 +28,12 @@ export class WebFileDownloads implements FileDownloads {
     document.body.append(link);
     link.click();
     link.remove();
+    setTimeout(() => URL.revokeObjectURL(address), RELEASE_MS);
     return saved;
   }
 
-  async open(saved: string): Promise<void> {
-    const address = this.#saved.get(saved);
-    if (address) window.open(address, "_blank", "noopener");
+  async open(_saved: string): Promise<void> {
+    // The browser's downloads are where a saved file is opened from: never this page.
   }
 
   async documentsPath(): Promise<string> {

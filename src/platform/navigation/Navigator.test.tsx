@@ -249,4 +249,45 @@ describe("Navigator", () => {
     });
     expect(screen.getByRole("dialog").hasAttribute("aria-labelledby")).toBe(false);
   });
+
+  describe("focus and Escape", () => {
+    it("a dialog takes focus when it opens, Escape closes it and focus goes back to its opener", async () => {
+      const { nav } = renderNavigator();
+      const opener = screen.getByText("home:0:top");
+      opener.focus();
+      let answer: Promise<unknown> = Promise.resolve();
+      act(() => {
+        answer = showDialog(nav, () => <p>sure?</p>);
+      });
+      const dialog = screen.getByRole("dialog");
+      expect(document.activeElement).toBe(dialog);
+      fireEvent.keyDown(dialog, { key: "Escape" });
+      await expect(answer).resolves.toBeUndefined();
+      await waitFor(() => expect(screen.queryByText("sure?")).toBeNull());
+      expect(document.activeElement).toBe(screen.getByText("home:0:top"));
+    });
+
+    it("Escape leaves a dialog that refuses back, and a page, where they are", async () => {
+      const { nav } = renderNavigator();
+      act(() => {
+        void showDialog(nav, () => <GuardedPage />);
+      });
+      fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" });
+      await act(async () => {});
+      expect(screen.getByText("guarded")).toBeTruthy();
+      act(() => {
+        nav.pop();
+      });
+      await waitFor(() => expect(screen.queryByText("guarded")).toBeNull());
+
+      act(() => {
+        void nav.pushNamed("detail", { id: 4 });
+      });
+      // A page opened over another takes focus too, on its page element.
+      expect(document.activeElement?.closest(".nav-route")).toBe(layerOf("detail 4:0:top"));
+      fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" });
+      await act(async () => {});
+      expect(nav.routes.map((r) => r.settings.name)).toEqual(["home", "detail"]);
+    });
+  });
 });

@@ -3,10 +3,12 @@ import {
   memo,
   type ReactElement,
   type ReactNode,
+  type RefObject,
   useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
 } from "react";
@@ -95,6 +97,21 @@ export function Navigator<M = RouteArgumentsMap>(props: NavigatorProps<M>): Reac
     };
   }, [navigator, handleBack]);
 
+  const rootRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!handleBack) return;
+    // Escape is the keyboard's back for a dialog or sheet on top; pages keep their own keys.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.defaultPrevented) return;
+      const top = rootRef.current?.querySelector(":scope > .nav-route:not([inert])");
+      if (!top?.querySelector("[aria-modal=true]")) return;
+      event.preventDefault();
+      void navigator.maybePop();
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, [navigator, handleBack]);
+
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getEntries, navigator.getEntries);
   const reduceMotion = useSyncExternalStore(subscribeReducedMotion, prefersReducedMotion, noReducedMotion);
 
@@ -125,7 +142,7 @@ export function Navigator<M = RouteArgumentsMap>(props: NavigatorProps<M>): Reac
 
   return (
     <NavigatorContext.Provider value={navigator as NavigatorState<unknown>}>
-      <div className={className ? `nav-root ${className}` : "nav-root"}>
+      <div ref={rootRef} className={className ? `nav-root ${className}` : "nav-root"}>
         {entries.map((entry, index) => (
           <RouteLayer
             key={entry.route.key}
@@ -187,6 +204,9 @@ const RouteLayer = memo(function RouteLayer(props: RouteLayerProps): ReactElemen
     return () => clearTimeout(timer);
   }, [phase, duration, leaveDelay, navigator, route]);
 
+  const layerRef = useRef<HTMLDivElement>(null);
+  useRouteFocus(layerRef, isCurrent, animateIn);
+
   const onBarrierTap = () => {
     if (isCurrent && options.barrierDismissible) void navigator.maybePop();
   };
@@ -206,7 +226,9 @@ const RouteLayer = memo(function RouteLayer(props: RouteLayerProps): ReactElemen
       body = (
         <>
           {blur > 0 && <div className="nav-backdrop" />}
-          <main className="nav-page">{content}</main>
+          <main className="nav-page" tabIndex={-1}>
+            {content}
+          </main>
         </>
       );
       break;
@@ -214,7 +236,7 @@ const RouteLayer = memo(function RouteLayer(props: RouteLayerProps): ReactElemen
       body = (
         <>
           <div className="nav-barrier" aria-hidden="true" onClick={onBarrierTap} />
-          <div className="nav-dialog" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+          <div className="nav-dialog" role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1}>
             <div className="nav-dialog-content">{content}</div>
           </div>
         </>
@@ -229,6 +251,7 @@ const RouteLayer = memo(function RouteLayer(props: RouteLayerProps): ReactElemen
             role="dialog"
             aria-modal="true"
             aria-labelledby={titleId}
+            tabIndex={-1}
             data-full-height={options.fullHeight ? "" : undefined}
           >
             {content}
@@ -238,11 +261,16 @@ const RouteLayer = memo(function RouteLayer(props: RouteLayerProps): ReactElemen
       break;
     default:
       // A page is the screen's main content; the pages below the top one are inert, so one main shows.
-      body = <main className="nav-page">{content}</main>;
+      body = (
+        <main className="nav-page" tabIndex={-1}>
+          {content}
+        </main>
+      );
   }
 
   return (
     <div
+      ref={layerRef}
       className={`nav-route nav-route--${route.kind}`}
       data-phase={phase}
       data-enter={animateIn ? "" : undefined}
@@ -255,3 +283,41 @@ const RouteLayer = memo(function RouteLayer(props: RouteLayerProps): ReactElemen
     </div>
   );
 });
+
+/** Where focus goes in a layer that has just come to the top: its dialog if it holds one, else its page. */
+function focusTarget(layer: HTMLElement): HTMLElement | null {
+  return (
+    layer.querySelector<HTMLElement>("[role=dialog][tabindex]") ??
+    layer.querySelector<HTMLElement>(".nav-page")
+  );
+}
+
+/**
+ * Moves focus into a route pushed over others, and back to the control that had it when the route comes
+ * to the top again, so keyboard and screen-reader users stay where they are looking.
+ */
+function useRouteFocus(layerRef: RefObject<HTMLDivElement | null>, isCurrent: boolean, animateIn: boolean) {
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const beenCurrent = useRef(false);
+  useEffect(() => {
+    const layer = layerRef.current;
+    if (!layer) return;
+    const remember = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+    };
+    layer.addEventListener("focusin", remember);
+    return () => layer.removeEventListener("focusin", remember);
+  }, [layerRef]);
+  useLayoutEffect(() => {
+    const layer = layerRef.current;
+    if (!layer || !isCurrent) return;
+    const returning = beenCurrent.current;
+    beenCurrent.current = true;
+    // The first route of the app keeps the browser's own start.
+    if (!returning && !animateIn) return;
+    if (layer.contains(document.activeElement)) return;
+    const back = lastFocused.current;
+    const target = back?.isConnected && layer.contains(back) ? back : focusTarget(layer);
+    target?.focus({ preventScroll: true });
+  }, [layerRef, isCurrent, animateIn]);
+}

@@ -3,6 +3,11 @@
 /** Who pays: the backend session the payment belongs to (the stand-ins open their checkout with it). */
 export interface CheckoutSession {
   bearerToken: string | null;
+  /**
+   * Hands the app's back action to a checkout shown over the app while it shows (`onBack` is called
+   * instead of the page closing); returns the function that gives it back.
+   */
+  takeBack?(onBack: () => void): () => void;
 }
 
 export interface RazorpayOptions {

@@ -47,6 +47,9 @@ async function runStandIn(
     return { outcome: "error", message: String(started.message ?? "checkout"), transactionId: "" };
   }
   const id = String(started.id);
+  // The checkout page lives beside the stand-ins, which a phone build reaches on the backend's own origin.
+  const page = new URL(started.url, config.localServices);
+  const address = page.href;
   const overlay = document.createElement("div");
   overlay.className = "checkout-stand-in";
   overlay.setAttribute("role", "dialog");
@@ -55,24 +58,36 @@ async function runStandIn(
     "position:fixed;inset:0;z-index:10000;background:rgba(0,0,0,.55);display:flex;align-items:stretch;";
   const frame = document.createElement("iframe");
   frame.title = gateway;
-  frame.src = new URL(started.url, location.origin).href;
+  frame.src = address;
   frame.style.cssText = "flex:1;border:0;background:transparent;";
   overlay.append(frame);
   document.body.append(overlay);
   return new Promise((resolve) => {
-    const onMessage = (event: MessageEvent) => {
-      const data = event.data as { checkout?: unknown; outcome?: unknown; result?: Record<string, unknown> };
-      if (event.origin !== location.origin || data?.checkout !== id) return;
+    let releaseBack = () => {};
+    const finish = (result: StandInResult) => {
       window.removeEventListener("message", onMessage);
+      releaseBack();
       overlay.remove();
-      const outcome = data.outcome === "approve" || data.outcome === "decline" ? data.outcome : "cancel";
-      resolve({
-        outcome,
+      resolve(result);
+    };
+    const onMessage = (event: MessageEvent) => {
+      const data = event.data as { checkout?: unknown; result?: Record<string, unknown> | null };
+      if (event.origin !== page.origin || data?.checkout !== id) return;
+      // What the backend settled decides, not the button: a checkout settled before stays as it was.
+      const status = data.result?.status;
+      finish({
+        outcome: status === "paid" ? "approve" : status === "declined" ? "decline" : "cancel",
         message: String(data.result?.message ?? ""),
         transactionId: String(data.result?.transactionId ?? ""),
       });
     };
     window.addEventListener("message", onMessage);
+    // Back leaves the checkout as its Cancel does, even when the page cannot reach the backend.
+    releaseBack =
+      session.takeBack?.(() => {
+        fetch(`${address}/cancel`, { method: "POST" }).catch(() => {});
+        finish({ outcome: "cancel", message: "", transactionId: "" });
+      }) ?? releaseBack;
   });
 }
 

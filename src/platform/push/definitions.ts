@@ -24,6 +24,12 @@ export interface PushMessagingService {
   requestPermission(): Promise<boolean>;
   /** This device's token (the backend's "fcm_id"), or null when the service cannot give one. */
   getToken(): Promise<string | null>;
+  /**
+   * Deletes this device's token at the service, so that nothing sent to it arrives here any more; the
+   * next `getToken` gives a fresh one. The device forgets the old token even when the service cannot be
+   * reached (the promise then rejects).
+   */
+  deleteToken(): Promise<void>;
   /** Messages that arrive while the app is in the foreground. Returns the unsubscribe. */
   onMessage(listener: PushMessageListener): () => void;
   /** A notification tapped while the app was running in the background. */

@@ -84,4 +84,56 @@ describe("LocalPushMessaging", () => {
     expect(await service(storage, "?push=unknown").getInitialMessage()).toBeNull();
     expect(await service(storage).getInitialMessage()).toBeNull();
   });
+
+  it("deletes its token on the stand-in, forgets it, and streams on with a fresh one", async () => {
+    const storage = memory();
+    const push = service(storage);
+    const old = (await push.getToken())!;
+    const got: PushMessage[] = [];
+    const stop = push.onMessage((m) => got.push(m));
+    const hub = pushHub(server.backend);
+    await expect.poll(() => hub.connections(old)).toBe(1);
+
+    await push.deleteToken();
+    const fresh = (await push.getToken())!;
+    expect(fresh).not.toBe(old);
+    expect(storage.map.get("local-push.deviceToken")).toBe(fresh);
+    await expect.poll(() => hub.connections(fresh)).toBe(1);
+    expect(hub.connections(old)).toBe(0);
+
+    hub.send(old, { data: { to: "old" } });
+    hub.send(fresh, { data: { to: "fresh" } });
+    await expect.poll(() => got.map((m) => m.data.to)).toContain("fresh");
+    expect(got.map((m) => m.data.to)).toEqual(["fresh"]);
+    // The old token opens nothing any more.
+    const refused = await fetch(`${server.url}/local-services/push/stream`, {
+      headers: { authorization: `Bearer ${old}` },
+    });
+    expect(refused.status).toBe(401);
+    stop();
+  });
+
+  it("forgets its token even when the stand-in cannot be reached, and says so", async () => {
+    const storage = memory();
+    storage.setItem("local-push.deviceToken", "t".repeat(43));
+    const push = new LocalPushMessaging({
+      baseUrl: `${server.url}/local-services/push/`,
+      storage,
+      fetch: async () => Promise.reject(new TypeError("Failed to fetch")),
+    });
+    await expect(push.deleteToken()).rejects.toThrow("Failed to fetch");
+    expect(storage.map.get("local-push.deviceToken") ?? "").toBe("");
+    expect(await push.getToken()).toBeNull();
+  });
+
+  it("registers anew when the stand-in no longer knows its stored token", async () => {
+    const storage = memory();
+    storage.setItem("local-push.deviceToken", "u".repeat(43));
+    const push = service(storage);
+    const stop = push.onMessage(() => {});
+    await expect.poll(() => storage.map.get("local-push.deviceToken")).not.toBe("u".repeat(43));
+    const fresh = (await push.getToken())!;
+    await expect.poll(() => pushHub(server.backend).connections(fresh)).toBe(1);
+    stop();
+  });
 });

@@ -8,6 +8,7 @@ import {
 export interface TokenStorage {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
+  removeItem?(key: string): void;
 }
 
 export interface LocalPushOptions {
@@ -112,6 +113,42 @@ export class LocalPushMessaging implements PushMessagingService {
     }
   }
 
+  async deleteToken(): Promise<void> {
+    // The token in use, without registering one only to delete it.
+    const held = this.#token;
+    let old = held ? await held : null;
+    try {
+      old ??= this.#storage?.getItem(TOKEN_KEY) || null;
+    } catch {
+      // Nothing stored.
+    }
+    this.#forget(old);
+    // A stream reading the old token ends; the next one opens with a fresh token.
+    if (this.#stream) {
+      this.#stream.abort();
+      this.#open();
+    }
+    if (!old) return;
+    const response = await this.#fetch(`${this.#baseUrl}revoke`, {
+      method: "POST",
+      headers: { authorization: `Bearer ${old}` },
+    });
+    if (!response.ok) throw new Error(`The device token was not revoked (${response.status})`);
+  }
+
+  /** Drops the token here, unless another has replaced it meanwhile. */
+  #forget(token: string | null): void {
+    try {
+      if (this.#storage?.getItem(TOKEN_KEY) === token || token === null) {
+        if (this.#storage?.removeItem) this.#storage.removeItem(TOKEN_KEY);
+        else this.#storage?.setItem(TOKEN_KEY, "");
+      }
+    } catch {
+      // Nothing stored to drop.
+    }
+    this.#token = null;
+  }
+
   onMessage(listener: PushMessageListener): () => void {
     this.#listeners.add(listener);
     if (!this.#stream) this.#open();
@@ -165,6 +202,9 @@ export class LocalPushMessaging implements PushMessagingService {
           if (response.ok && response.body) {
             wait = this.#retryMs;
             await this.#read(response.body, signal);
+          } else if (response.status === 401) {
+            // The stand-in no longer knows this token (revoked, or forgotten): register a new one.
+            this.#forget(token);
           }
         }
       } catch {

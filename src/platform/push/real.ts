@@ -6,6 +6,8 @@ type Plugin = typeof import("@capacitor-firebase/messaging")["FirebaseMessaging"
 
 /** How long start-up waits for the tap that launched the app to be reported. */
 const LAUNCH_TAP_WAIT_MS = 500;
+/** How long a token request waits for a deletion still running. */
+const DELETE_WAIT_MS = 10_000;
 
 function vapidKey(): string | undefined {
   const value: unknown = (import.meta.env as Record<string, unknown> | undefined)?.VITE_FIREBASE_VAPID_KEY;
@@ -46,6 +48,7 @@ export class FirebasePushMessaging implements PushMessagingService {
   #handles: Promise<PluginListenerHandle[]> | null = null;
   #launchTap: PushMessage | null = null;
   #launchTapTaken = false;
+  #deleting: Promise<void> | null = null;
   readonly #startedAt = Date.now();
 
   #load(): Promise<Plugin> {
@@ -85,6 +88,13 @@ export class FirebasePushMessaging implements PushMessagingService {
 
   async getToken(): Promise<string | null> {
     try {
+      // A token asked for during its deletion would be the deleted one; an unreachable service gives up.
+      if (this.#deleting) {
+        await Promise.race([
+          this.#deleting.catch(() => {}),
+          new Promise((resolve) => setTimeout(resolve, DELETE_WAIT_MS)),
+        ]);
+      }
       const plugin = await this.#load();
       const key = vapidKey();
       const { token } = await plugin.getToken(key ? { vapidKey: key } : {});
@@ -92,6 +102,12 @@ export class FirebasePushMessaging implements PushMessagingService {
     } catch {
       return null;
     }
+  }
+
+  deleteToken(): Promise<void> {
+    const deleting = this.#load().then((plugin) => plugin.deleteToken());
+    this.#deleting = deleting;
+    return deleting;
   }
 
   onMessage(listener: PushMessageListener): () => void {

@@ -64,19 +64,24 @@ export class FrameWebView implements WebViewService {
       // A frame cannot send a header, so the first load is fetched here and the frame follows to where
       // the backend sent it.
       let landed = options.url;
+      let answered: string | null = null;
       try {
         const reply = await fetch(options.url, { headers: options.headers });
         if (reply.redirected) {
           landed = reply.url;
           await options.onNavigate(landed);
+        } else if (!/^text\/html\b/i.test(reply.headers.get("content-type") ?? "")) {
+          // A refusal (JSON or text): loading the address again would go without the header and lose
+          // the backend's reason, so the reply already fetched is shown, as text.
+          answered = messagePage(await reply.text());
         }
       } catch {
         // The frame shows the browser's own error page.
       }
-      if (!closed) {
-        visited.push(landed);
-        frame.src = landed;
-      }
+      if (closed) return;
+      visited.push(landed);
+      if (answered === null) frame.src = landed;
+      else frame.srcdoc = answered;
     })();
 
     return {
@@ -93,4 +98,33 @@ export class FrameWebView implements WebViewService {
       },
     };
   }
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c] as string,
+  );
+}
+
+/** The message of a JSON reply ({"message": …}), else its text as it came. */
+function messageOf(body: string): string {
+  try {
+    const parsed: unknown = JSON.parse(body);
+    if (typeof parsed === "object" && parsed !== null) {
+      const message = (parsed as Record<string, unknown>).message;
+      if (typeof message === "string" && message !== "") return message;
+    }
+  } catch {
+    // Not JSON: shown as text.
+  }
+  return body;
+}
+
+/** A page of our own markup showing a reply's message; nothing of the reply runs. */
+export function messagePage(body: string): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><meta name="color-scheme" content="light dark">
+<meta name="viewport" content="width=device-width, initial-scale=1"><style>
+body { font-family: system-ui, sans-serif; margin: 0; padding: 32px 20px; text-align: center; line-height: 1.4; }
+</style></head><body><p role="alert">${escapeHtml(messageOf(body))}</p></body></html>`;
 }

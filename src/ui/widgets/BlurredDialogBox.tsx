@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useId, useState } from "react";
 import { useBackInterceptor } from "../../platform/navigation";
 import { translate, useAppLocalization } from "../../utils/AppLocalization";
 import { type ColorLike, Colors, cssColor } from "../theme/Color";
@@ -63,6 +63,7 @@ export function BlurredDialogBox({
   const context = useCustomContext();
   const { color } = context;
   const close = useDialogClose();
+  const titleId = useId();
   const [accepting, setAccepting] = useState(false);
   useBackInterceptor(() => true, !backAllowed);
 
@@ -90,7 +91,7 @@ export function BlurredDialogBox({
   const acceptText = acceptLabel ?? translate("ok");
 
   return (
-    <DialogFrame background={makeColorDark(color.primaryColor).css}>
+    <DialogFrame background={makeColorDark(color.primaryColor).css} titleId={titleId}>
       {svgIconPath !== undefined && (
         <div
           className="blurred-dialog__icon"
@@ -104,7 +105,9 @@ export function BlurredDialogBox({
           />
         </div>
       )}
-      <h2 className="blurred-dialog__title">{firstUpper(title)}</h2>
+      <h2 className="blurred-dialog__title" id={titleId}>
+        {firstUpper(title)}
+      </h2>
       {content !== undefined && content !== null && <div className="blurred-dialog__content">{content}</div>}
       {showCancelButton ? (
         <div className="blurred-dialog__buttons">

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useId } from "react";
 import { translate, useAppLocalization } from "../../utils/AppLocalization";
 import { Colors } from "../theme/Color";
 import { rh } from "../theme/Sizing";
@@ -40,6 +40,7 @@ export function BlurredDialogBuilderBox({
   const context = useCustomContext();
   const { color } = context;
   const close = useDialogClose();
+  const titleId = useId();
   const maxWidth = dialogMaxWidth(context.screenWidth);
   const constraints: DialogConstraints = {
     maxWidth: Math.max(0, maxWidth - 2 * dialogPadding),
@@ -48,8 +49,10 @@ export function BlurredDialogBuilderBox({
   const buttonWidth = maxWidth / 3;
   const buttonHeight = rh(39, context);
   return (
-    <DialogFrame background={makeColorDark(color.primaryColor).css}>
-      <h2 className="blurred-dialog__title">{firstUpper(title)}</h2>
+    <DialogFrame background={makeColorDark(color.primaryColor).css} titleId={titleId}>
+      <h2 className="blurred-dialog__title" id={titleId}>
+        {firstUpper(title)}
+      </h2>
       <div className="blurred-dialog__content">{contentBuilder(context, constraints)}</div>
       <div className="blurred-dialog__buttons">
         <DialogButton

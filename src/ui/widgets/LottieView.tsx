@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { assetUrl } from "./SvgIcon";
 
 /** The part of the player this view uses. */
@@ -54,6 +54,8 @@ export interface LottieViewProps {
   fit?: LottieFit;
   className?: string;
   style?: CSSProperties;
+  /** Shown in the box when the player or the animation cannot be loaded (offline, for one). */
+  fallback?: ReactNode;
 }
 
 type Phase = "loading" | "ready" | "failed";
@@ -67,6 +69,7 @@ export function LottieView({
   fit = "contain",
   className,
   style,
+  fallback,
 }: LottieViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const [phase, setPhase] = useState<Phase>("loading");
@@ -117,6 +120,8 @@ export function LottieView({
       data-src={src}
       aria-hidden="true"
       style={{ width, height, flex: "none", ...style }}
-    />
+    >
+      {phase === "failed" ? fallback : null}
+    </div>
   );
 }

@@ -89,7 +89,12 @@ function HorizontalCardBody({
     ) : null;
 
   return (
-    <article className="property-row" data-testid="property-row" style={{ height }} {...longPress}>
+    <article
+      className={showDeleteButton === true ? "property-row property-row--deletable" : "property-row"}
+      data-testid="property-row"
+      style={{ height }}
+      {...longPress}
+    >
       <button
         type="button"
         className="property-card__tap"

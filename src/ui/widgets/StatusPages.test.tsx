@@ -5,6 +5,7 @@ import { loadKitTexts, useFakeLottie } from "../../testing/kitHarness";
 import type { AppTheme } from "../theme/AppTheme";
 import { ThemeRoot } from "../theme/ThemeContext";
 import { CustomShimmer } from "./CustomShimmer";
+import { type LottiePlayer, setLottiePlayerForTest } from "./LottieView";
 import { NoDataFound } from "./NoDataFound";
 import { NoInternet } from "./NoInternet";
 import { SomethingWentWrong } from "./SomethingWentWrong";
@@ -56,8 +57,41 @@ describe("NoDataFound and SomethingWentWrong", () => {
   });
 
   it("SomethingWentWrong plays the cat animation", async () => {
-    themed("dark", <SomethingWentWrong />);
+    const { container } = themed("dark", <SomethingWentWrong />);
     await waitFor(() => expect(player.paths).toEqual(["/assets/lottie/cat.json"]));
+    await waitFor(() =>
+      expect(container.querySelector(".lottie-view")?.getAttribute("data-lottie")).toBe("ready"),
+    );
+    expect(screen.queryByTestId("failure-cat")).toBeNull();
+  });
+
+  it.each<[string, LottiePlayer]>([
+    [
+      "the animation cannot be fetched",
+      {
+        loadAnimation: () => ({
+          addEventListener(name: string, callback: () => void) {
+            if (name === "data_failed") queueMicrotask(callback);
+          },
+          goToAndStop() {},
+          destroy() {},
+        }),
+      },
+    ],
+    [
+      "the player cannot start",
+      {
+        loadAnimation: () => {
+          throw new TypeError("Failed to fetch dynamically imported module");
+        },
+      },
+    ],
+  ])("SomethingWentWrong shows the bundled cat when %s", async (_name, failing) => {
+    setLottiePlayerForTest(failing);
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    themed("light", <SomethingWentWrong />);
+    expect(await screen.findByTestId("failure-cat")).toBeTruthy();
+    warn.mockRestore();
   });
 });
 

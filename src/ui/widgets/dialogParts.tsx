@@ -74,10 +74,26 @@ export function dialogMaxWidth(screenWidth: number): number {
 /** Inner padding of the card. */
 export const dialogPadding = 20;
 
-export function DialogFrame({ background, children }: { background: string; children: ReactNode }) {
+/** The card of a confirm dialog, named by its title (the element with `titleId`). */
+export function DialogFrame({
+  background,
+  titleId,
+  children,
+}: {
+  background: string;
+  titleId: string;
+  children: ReactNode;
+}) {
   return (
     <div className="blurred-dialog">
-      <div className="blurred-dialog__card" role="dialog" aria-modal="true" style={{ background }}>
+      <div
+        className="blurred-dialog__card"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        tabIndex={-1}
+        style={{ background }}
+      >
         {children}
       </div>
     </div>

@@ -3,8 +3,9 @@ import { ChatMessage } from "../../data/model/ChatMessage";
 import { localNotificationService } from "../../platform/localnotifications";
 import { type PushMessage, type PushMessagingService, pushMessaging } from "../../platform/push";
 import { currentChatPropertyId, currentChatUserId } from "../ChatGlobals";
+import { onSignOut } from "../onSignOut";
 import { LocalAwsomeNotification } from "./LocalAwsomeNotification";
-import { isSignedIn } from "./pushSession";
+import { pushesAreForThisUser, releasePushToken } from "./pushSession";
 
 /** What handling a push needs of the app around it: the held chat list and the open chat. */
 export interface NotificationContext {
@@ -28,6 +29,7 @@ const DECIMAL = /^-?\d{1,15}$/;
 /** The push side: the service's listeners, and what one push message does. */
 export class NotificationService {
   static #local: LocalAwsomeNotification | null = null;
+  static #releaseOnSignOut: (() => void) | null = null;
 
   /** Every notification is raised through this one. */
   static get localNotification(): LocalAwsomeNotification {
@@ -40,6 +42,9 @@ export class NotificationService {
   }
 
   static async init(context: NotificationContext, push: PushMessagingService = pushMessaging): Promise<void> {
+    // The device's token must not keep bringing the pushes of a user who left.
+    NotificationService.#releaseOnSignOut?.();
+    NotificationService.#releaseOnSignOut = onSignOut(() => void releasePushToken(push));
     await NotificationService.requestPermission();
     await NotificationService.registerListeners(context, push);
   }
@@ -60,7 +65,7 @@ export class NotificationService {
   }
 
   static async handleNotification(message: PushMessage, context: NotificationContext): Promise<void> {
-    if (!isSignedIn()) return;
+    if (!pushesAreForThisUser()) return;
     const data = message.data;
     if ((data.type ?? "") === "chat") {
       const senderId = data.sender_id ?? "";

@@ -194,6 +194,7 @@ describe("starting", () => {
       isLocal: true,
       requestPermission: async () => true,
       getToken: async () => "t",
+      deleteToken: async () => {},
       onMessage: (l) => {
         listener = l;
         return () => {};

@@ -5,6 +5,7 @@ import { Api, type ApiReply } from "../../../utils/api";
 import { FilePart } from "../../../utils/FilePart";
 import { HelperUtils } from "../../../utils/HelperUtils";
 import { HiveUtils } from "../../../utils/HiveUtils";
+import { pushTokenBound } from "../../../utils/notification/pushSession";
 import { plainRequest } from "../../../utils/plainRequest";
 import { type Welcome, welcomeFromJson } from "../../model/Welcome";
 
@@ -54,6 +55,7 @@ export class AuthCubit extends Cubit<AuthState> {
       const token = await this.#push.getToken();
       if (!token) return;
       await Api.post({ userid: HiveUtils.getUserId(), fcm_id: token }, "update_profile");
+      await pushTokenBound();
     } catch (error) {
       devLog("the push token was not sent", error);
     }
@@ -86,6 +88,7 @@ export class AuthCubit extends Cubit<AuthState> {
           : new FilePart(picture, "profile.jpg");
     }
     const reply = await Api.post(fields, "update_profile");
+    if (fcmId) await pushTokenBound();
     const user = { ...asMap(reply.data, "update_profile data") };
     delete user.token;
     await HiveUtils.setUserData(user);

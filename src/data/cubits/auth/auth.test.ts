@@ -73,6 +73,7 @@ function fakePush(token: string | null): PushMessagingService {
     isLocal: true,
     requestPermission: async () => true,
     getToken: async () => token,
+    deleteToken: async () => {},
     onMessage: () => () => {},
     onMessageOpenedApp: () => () => {},
     getInitialMessage: async () => null,

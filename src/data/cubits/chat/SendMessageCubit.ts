@@ -1,4 +1,5 @@
 import { Cubit } from "../../../platform/state";
+import { ApiException } from "../../../utils/exceptions";
 import { ChatRepostiory } from "../../repositories/ChatRepostiory";
 import { type FileSource, readUploadFile, type UploadReader } from "./uploadFile";
 
@@ -10,7 +11,12 @@ export class SendMessageInProgress extends SendMessageState {}
 
 export class SendMessageSuccess extends SendMessageState {}
 
-export class SendMessageFailed extends SendMessageState {}
+export class SendMessageFailed extends SendMessageState {
+  /** Why the backend refused the message, in its words; "" when it gave none (no connection, an unread file). */
+  constructor(readonly reason = "") {
+    super();
+  }
+}
 
 /** The sending of one message of the backend chat. */
 export class SendMessageCubit extends Cubit<SendMessageState> {
@@ -39,8 +45,8 @@ export class SendMessageCubit extends Cubit<SendMessageState> {
       const text = attachment !== null && message === "" ? "[File]" : message;
       await this.#repository.sendMessage(file, audio, text, propertyId, receiverId, senderId);
       this.emit(new SendMessageSuccess());
-    } catch {
-      this.emit(new SendMessageFailed());
+    } catch (error) {
+      this.emit(new SendMessageFailed(error instanceof ApiException ? error.message : ""));
     }
   }
 }

@@ -269,15 +269,21 @@ describe("SendMessageCubit", () => {
     ]);
   });
 
-  it.each<[string, string | null, unknown]>([
-    ["the backend refuses", null, new ApiException("You can act only for your own account.")],
-    ["the file cannot be read", "blob:missing", undefined],
-  ])("fails when %s", async (_, file, error) => {
+  it.each<[string, string | null, unknown, string]>([
+    [
+      "the backend refuses",
+      null,
+      new ApiException("This kind of file cannot be sent."),
+      "This kind of file cannot be sent.",
+    ],
+    ["there is no connection", null, new ApiException("no-internet"), "Please check internet connection"],
+    ["the file cannot be read", "blob:missing", undefined, ""],
+  ])("fails when %s, saying why", async (_, file, error, reason) => {
     const sent: Sent[] = [];
     await cubitTest<SendMessageCubit, SendMessageState>({
       build: () => holder(sent, error),
       act: (c) => c.send(file, null, "", "9", "2", "1"),
-      expect: [new SendMessageInProgress(), new SendMessageFailed()],
+      expect: [new SendMessageInProgress(), new SendMessageFailed(reason)],
     });
     expect(sent).toEqual([]);
   });

@@ -147,7 +147,8 @@ export function AddPropertyDetails({ details }: AddPropertyDetailsProps) {
         if (file instanceof File) setTitleFile(file);
       }),
       sources.gallery.listener((files) => {
-        if (Array.isArray(files) && files.length > 0) setGalleryFiles(files);
+        // Picks add up: a second pick adds its pictures to those still on the page.
+        if (Array.isArray(files) && files.length > 0) setGalleryFiles((held) => [...(held ?? []), ...files]);
       }),
       sources.threeD.listener((file) => {
         if (file instanceof File) setThreeDFile(file);
@@ -298,7 +299,7 @@ export function AddPropertyDetails({ details }: AddPropertyDetailsProps) {
             HelperUtils.unfocus();
             void showFullScreenImage(navigator, file);
           }}
-          onRemove={() => setGalleryFiles(galleryFiles.filter((_, i) => i !== index))}
+          onRemove={() => setGalleryFiles((held) => (held ?? []).filter((_, i) => i !== index))}
         />
       ));
     }

@@ -60,8 +60,16 @@ export function playableSource(url: string, recordedHere: boolean): string | nul
   return recordedHere && url !== "" ? url : null;
 }
 
+/** The last part of the file's address; a web address's part is shown decoded, as the sender named it. */
 export function fileNameOf(url: string): string {
-  return url.slice(url.lastIndexOf("/") + 1);
+  if (!/^https?:\/\//i.test(url)) return url.slice(url.lastIndexOf("/") + 1);
+  const path = url.split(/[?#]/)[0] ?? "";
+  const last = path.slice(path.lastIndexOf("/") + 1);
+  try {
+    return decodeURIComponent(last);
+  } catch {
+    return last;
+  }
 }
 
 export function extensionOf(url: string): string {
@@ -189,7 +197,8 @@ export function AttachmentMessage({ url, canDownload = true }: { url: string; ca
         className="chat-file__square"
         style={{ background: color.primaryColor.css, color: color.teritoryColor.css }}
         onClick={() => void downloadFile()}
-        aria-label={translate("download")}
+        // The name holds the kind the tile shows.
+        aria-label={`${translate("download")} ${extensionOf(url).toUpperCase()}`.trim()}
         aria-busy={busy || undefined}
       >
         {idle && !busy ? (
@@ -224,12 +233,14 @@ export function AttachmentMessage({ url, canDownload = true }: { url: string; ca
 function SendingState({ sender }: { sender: SendMessageCubit }) {
   const state: SendMessageState = useCubitState(sender);
   if (state instanceof SendMessageInProgress) return <ClockIcon size={10} />;
-  if (state instanceof SendMessageFailed)
+  if (state instanceof SendMessageFailed) {
+    const why = state.reason === "" ? translate("notSent") : `${translate("notSent")}: ${state.reason}`;
     return (
-      <span role="img" aria-label={translate("notSent")} data-testid="send-failed">
+      <span role="img" aria-label={why} title={why} data-testid="send-failed">
         <ErrorIcon size={10} />
       </span>
     );
+  }
   if (state instanceof SendMessageSuccess) return <span data-testid="sent" hidden />;
   return null;
 }
@@ -279,6 +290,8 @@ export function ChatMessageBubble({ message, sender, upload, recordedHere = fals
         )}
         <span
           className="chat-bubble__time"
+          // "12:59 PM" reads left to right in every language.
+          dir="ltr"
           style={{ color: own ? color.primaryColor.css : color.textColorDark.css }}
         >
           {at ? timeLabel(at) : ""}

@@ -2,7 +2,11 @@ import type { ReactElement } from "react";
 
 type IconProps = { size?: number; color?: string };
 
-function icon(paths: ReactElement, { size = 24, color = "currentColor" }: IconProps) {
+function icon(
+  paths: ReactElement,
+  { size = 24, color = "currentColor" }: IconProps,
+  className = "chat-icon",
+) {
   return (
     <svg
       width={size}
@@ -11,14 +15,16 @@ function icon(paths: ReactElement, { size = 24, color = "currentColor" }: IconPr
       fill={color}
       aria-hidden="true"
       focusable="false"
-      className="chat-icon"
+      className={className}
     >
       {paths}
     </svg>
   );
 }
 
-export const SendIcon = (p: IconProps) => icon(<path d="M3 20.5 21.5 12 3 3.5v6.6L15 12 3 13.9z" />, p);
+// Points the way text runs, so it is drawn the other way round in right-to-left pages.
+export const SendIcon = (p: IconProps) =>
+  icon(<path d="M3 20.5 21.5 12 3 3.5v6.6L15 12 3 13.9z" />, p, "chat-icon chat-icon--directional");
 export const PlusIcon = (p: IconProps) => icon(<path d="M11 5h2v6h6v2h-6v6h-2v-6H5v-2h6z" />, p);
 export const CloseIcon = (p: IconProps) =>
   icon(

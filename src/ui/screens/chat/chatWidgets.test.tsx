@@ -251,16 +251,20 @@ describe("the record button with a slow recorder", () => {
 describe("an attachment's download", () => {
   const url = "https://files.example/uploads/chat/plan.pdf";
   let opened: string[];
+  let saved: string[];
 
   beforeEach(async () => {
     await freshInstall();
     opened = [];
+    saved = [];
     vi.spyOn(window, "open").mockImplementation((address) => {
       opened.push(String(address));
       return null;
     });
     URL.createObjectURL = vi.fn(() => "blob:saved");
-    vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(() => {});
+    vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (this: HTMLAnchorElement) {
+      saved.push(`${this.download} ${this.href}`);
+    });
   });
 
   afterEach(() => {
@@ -282,12 +286,12 @@ describe("an attachment's download", () => {
     return { response: new Response(body, { status: 200 }), finish: () => finish() };
   }
 
-  it("ignores a second tap while it runs, and a body of unknown size still finishes and opens", async () => {
+  it("ignores a second tap while it runs, and a body of unknown size still finishes as a download", async () => {
     const reply = streamedReply();
     const fetched = vi.spyOn(globalThis, "fetch").mockResolvedValue(reply.response);
     renderPage(() => <AttachmentMessage url={url} />);
     await flush();
-    const button = screen.getByRole("button", { name: text("download") });
+    const button = screen.getByRole("button", { name: `${text("download")} PDF` });
     fireEvent.click(button);
     // The downloads module loads on first use.
     await waitFor(() => expect(fetched).toHaveBeenCalledTimes(1));
@@ -296,8 +300,10 @@ describe("an attachment's download", () => {
     expect(fetched).toHaveBeenCalledTimes(1);
     expect(button.getAttribute("aria-busy")).toBe("true");
     await act(async () => reply.finish());
-    await waitFor(() => expect(opened).toEqual(["blob:saved"]));
-    expect(button.getAttribute("aria-busy")).toBeNull();
+    await waitFor(() => expect(button.getAttribute("aria-busy")).toBeNull());
+    expect(saved).toEqual(["plan.pdf blob:saved"]);
+    // The saved file is the browser's to show, never a page of the app's.
+    expect(opened).toEqual([]);
     expect(document.querySelector(".snack-bar__message")?.textContent).toBe(text("fileSavedIn"));
   });
 });

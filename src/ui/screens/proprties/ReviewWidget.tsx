@@ -141,6 +141,7 @@ interface EditorProps {
 }
 
 function ReviewEditor({ picture, stars, text, onStars, onText }: EditorProps) {
+  const textColor = useReviewTextColor();
   return (
     <div className="review-editor" data-testid="review-editor">
       <div className="review-editor__who">
@@ -174,7 +175,7 @@ function ReviewEditor({ picture, stars, text, onStars, onText }: EditorProps) {
           value={text}
           style={
             {
-              color: darkGreen.css,
+              color: textColor.css,
               "--review-hint": grey400.css,
               "--review-border": green.css,
             } as CSSProperties

@@ -3,6 +3,7 @@ import type { FetchSystemSettingsCubit } from "../../../data/cubits/system/Fetch
 import type { SubscriptionPackageModel } from "../../../data/model/SubscriptionPackageModel";
 import type { NavigatorState } from "../../../platform/navigation";
 import {
+  type CheckoutSession,
   type PaystackPlugin,
   type PaystackResponse,
   paymentCheckouts,
@@ -30,6 +31,22 @@ export interface PaymentContext {
 export interface PaypalResult {
   msg: string;
   type: "success" | "fail";
+}
+
+/** The signed-in session; back closes a checkout shown over the calling page. */
+function checkoutSession(context: PaymentContext): CheckoutSession {
+  return {
+    bearerToken: HiveUtils.getJWT(),
+    takeBack(onBack) {
+      const route = context.navigator.currentRoute;
+      return (
+        route?.addBackInterceptor(() => {
+          onBack();
+          return true;
+        }) ?? (() => {})
+      );
+    },
+  };
 }
 
 function nextTurn(): Promise<void> {
@@ -104,7 +121,7 @@ export class PaymentGatways {
     if (amount === null) return;
     // A new checkout per payment, subscribed once, so one success completes the purchase once.
     const checkout = paymentCheckouts.createRazorpay();
-    checkout.open(PaymentGatways.razorpayOptions(pkg, amount), { bearerToken: HiveUtils.getJWT() });
+    checkout.open(PaymentGatways.razorpayOptions(pkg, amount), checkoutSession(context));
     checkout.on("payment.success", () => void PaymentGatways._purchase(context));
     checkout.on("payment.error", () => void HelperUtils.showSnackBarMessage(translate("purchaseFailed")));
     checkout.on("payment.external_wallet", () => {});
@@ -127,7 +144,7 @@ export class PaymentGatways {
         reference: generateReference(user.email),
         metadata: { username: user.name, package_id: String(packageId ?? ""), user_id: user.id },
       },
-      { bearerToken: HiveUtils.getJWT() },
+      checkoutSession(context),
     );
     await nextTurn();
     if (!response.status) void HelperUtils.showSnackBarMessage(translate("purchaseFailed"));

@@ -4,6 +4,7 @@ import { FetchSystemSettingsCubit } from "../../../data/cubits/system/FetchSyste
 import { useNavigator } from "../../../platform/navigation";
 import { paymentCheckouts } from "../../../platform/payment";
 import { useCubit } from "../../../platform/state/react";
+import { AppIcons } from "../../../utils/AppIcons";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { Constant } from "../../../utils/Constant";
 import { useCustomContext } from "../../theme/ThemeContext";
@@ -15,9 +16,9 @@ import "./subscription.css";
 export type SubscriptionScreenProps = SubscriptionScreenArguments;
 
 const METHODS = [
-  { value: 1, key: "paystack" },
-  { value: 2, key: "paypal" },
-  { value: 3, key: "razorpay" },
+  { value: 1, key: "paystack", logo: AppIcons.paystack },
+  { value: 2, key: "paypal", logo: AppIcons.paypal },
+  { value: 3, key: "razorpay", logo: AppIcons.razorpay },
 ] as const;
 
 /** Lets the user pay a package through any of the three services. */
@@ -51,8 +52,9 @@ export function SubscriptionScreen({ package: pack }: SubscriptionScreenProps) {
       >
         {METHODS.map((m) => (
           <label key={m.value} className="payment-method-row">
-            <span className="payment-method-row__logo" aria-hidden="true">
-              {translate(m.key)}
+            <span className="payment-method-row__logo" aria-hidden="true" data-logo={m.logo}>
+              {/* At the icon's own size; light on the logo box's dark fill. */}
+              {UiUtils.getSvg(m.logo, { color: "#ffffff" })}
             </span>
             <span>{translate(m.key)}</span>
             <input

@@ -47,7 +47,7 @@ async function copy(transaction: TransactionModel): Promise<void> {
 function TransactionRow({ transaction }: { transaction: TransactionModel }) {
   return (
     <li className="transaction-row" data-testid="transaction-row">
-      <div>
+      <div className="transaction-row__start">
         <div className="transaction-row__id">
           <span dir="ltr">{transaction.transactionId ?? ""}</span>
           <button
