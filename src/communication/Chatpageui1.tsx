@@ -1,4 +1,5 @@
 import { type FormEvent, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { ChatHistoryRepository } from "../data/repositories/ChatHistoryRepository";
 import type { DocumentStoreError } from "../platform/documents";
 import { ChatParty } from "../ui/screens/chat/ChatAvatar";
 import { SendIcon } from "../ui/screens/chat/chatIcons";
@@ -6,7 +7,6 @@ import { useColor } from "../ui/theme/ThemeContext";
 import { UiUtils } from "../ui/widgets/UiUtils";
 import { translate, useAppLocalization } from "../utils/AppLocalization";
 import { HelperUtils } from "../utils/HelperUtils";
-import { plainRequest } from "../utils/plainRequest";
 import type { Chatpageui1Arguments } from "./Chatpageui1.route";
 import { ChatSignInRequired, chatservice, isSafeUid, type RoomMessage, roomIdOf } from "./chatservice";
 import "../ui/screens/chat/chat.css";
@@ -30,7 +30,7 @@ export function otherUserIdOf(args: Chatpageui1Fields, ownUid: string): string {
 /** Tells the backend about the room, so that both users' chat tabs list it; the reply is only logged. */
 export async function chatmessage(otherUid: string, ownUid: string): Promise<void> {
   if (!isSafeUid(otherUid) || !isSafeUid(ownUid)) return;
-  const reply = await plainRequest("firebase_chat_history", {
+  const reply = await new ChatHistoryRepository().recordRoom({
     sender: ownUid,
     receiver: otherUid,
     chatroom: roomIdOf(ownUid, otherUid),

@@ -84,3 +84,9 @@ export function failureKind(error: unknown, deadline?: Deadline): FailureKind {
   }
   return "no-reply";
 }
+
+/** A GET of a full address whose JSON body is taken as it comes (the payment flow's own pages). */
+export async function getJsonAt(address: string): Promise<unknown> {
+  const reply = await fetch(address);
+  return reply.json();
+}

@@ -1,9 +1,9 @@
 import { useState } from "react";
 import { UserDetailsCubit } from "../../../data/cubits/auth/UserDetailsCubit";
 import type { NegotiationModel } from "../../../data/model/NegotiationModel";
+import { PropertyRepository } from "../../../data/repositories/PropertyRepository";
 import { useCubit, useCubitState } from "../../../platform/state/react";
 import { translate } from "../../../utils/AppLocalization";
-import { HelperUtils } from "../../../utils/HelperUtils";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { MainActivityState } from "../../widgets/shared/shellValues";
 import { CollapseIcon, ExpandIcon, MoneyIcon } from "./chatIcons";
@@ -93,7 +93,7 @@ export function NegotiationWidget({
         };
     setPosting(true);
     try {
-      const outcome = await HelperUtils.sendApiRequest("post_property_negotiation", body);
+      const outcome = await new PropertyRepository().postPropertyNegotiation(body);
       if (outcome === "Success") {
         setShowOfferForm(false);
         setIsCustomer(true);

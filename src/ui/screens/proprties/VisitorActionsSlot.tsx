@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { isSafeUid } from "../../../communication/chatservice";
 import { AuthCubit } from "../../../data/cubits/auth/AuthCubit";
 import { EnquiryIdsLocalCubit } from "../../../data/cubits/enquiry/EnquiryIdsLocalCubit";
 import {
@@ -14,6 +13,7 @@ import {
   ChangeInterestInPropertySuccess,
 } from "../../../data/cubits/property/ChangeInterestInPropertyCubit";
 import type { Chatsroomsscheck } from "../../../data/model/Chatsroomsscheck";
+import { isSafeUid } from "../../../data/model/chatRoom";
 import type { InstantBookingListModel } from "../../../data/model/InstantBookingListModel";
 import { PropertyInterest } from "../../../data/model/PropertyInterest";
 import type { PropertyModel } from "../../../data/model/PropertyModel";

@@ -1,6 +1,5 @@
 import { SystemRepository } from "../../../data/repositories/SystemRepository";
 import { asMap, isJsonMap, readList, readString } from "../../../platform/json/read";
-import { Api } from "../../../utils/api";
 import { HiveUtils } from "../../../utils/HiveUtils";
 
 function startStore(record: { code: string; name: unknown }): void {
@@ -26,14 +25,15 @@ export async function getDefaultLanguage(
       // An earlier download failed: try that language's table again, the choice itself stays.
       if (!isJsonMap(stored.file)) startStore({ code: stored.code, name: stored.name ?? null });
     } else {
-      const settings = await new SystemRepository().fetchSystemSettings(true);
+      const system = new SystemRepository();
+      const settings = await system.fetchSystemSettings(true);
       const entry = readList(settings, "data", "get_system_settings").find(
         (item) => isJsonMap(item) && item.type === "default_language",
       );
       if (!isJsonMap(entry) || typeof entry.data !== "string" || entry.data === "") {
         throw new Error('The settings name no "default_language"');
       }
-      const reply = await Api.post({ language_code: entry.data }, "get_languages", { useAuthToken: false });
+      const reply = await system.fetchLanguage(entry.data);
       const [first] = readList(reply, "data", "get_languages");
       if (first === undefined) throw new Error("get_languages answered no language");
       const language = asMap(first, "get_languages data");
