@@ -231,7 +231,11 @@ export async function readForm(
  */
 function asBodyError(err: unknown): unknown {
   if (!(err instanceof Error)) return err;
-  if (err instanceof FormError || typeof (err as { statusCode?: unknown }).statusCode === "number")
+  if (
+    err instanceof FormError ||
+    err instanceof PartRefused ||
+    typeof (err as { statusCode?: unknown }).statusCode === "number"
+  )
     return err;
   if (typeof (err as { syscall?: unknown }).syscall === "string") return err;
   return new FormError("The form data of this request is malformed.", 400);

@@ -279,6 +279,12 @@ function checkoutPage(db: Db, checkout: CheckoutRow): string {
 <p class="note">No money moves: this page stands in for the payment service.</p>
 <script>
 const failure = document.getElementById("failure");
+// The app that opened the page: this origin on the web, the phone app's own origin in a phone build.
+let app = location.origin;
+try {
+  const named = new URL(new URLSearchParams(location.search).get("app") ?? "").origin;
+  if (named !== "null") app = named;
+} catch {}
 for (const button of document.querySelectorAll("button[data-outcome]")) {
   button.addEventListener("click", async () => {
     const outcome = button.dataset.outcome;
@@ -295,7 +301,7 @@ for (const button of document.querySelectorAll("button[data-outcome]")) {
         return;
       }
     }
-    parent.postMessage({ checkout: ${JSON.stringify(checkout.id)}, outcome, result }, location.origin);
+    parent.postMessage({ checkout: ${JSON.stringify(checkout.id)}, outcome, result }, app);
   });
 }
 </script>`,

@@ -71,7 +71,10 @@ describe("a notification created by the admin", () => {
     { propertyId: 0 },
     { propertyId: -1 },
     { userId: KWAME, propertyId: 999_999 },
-  ])("refuses the unknown id of %o with a 400 and creates nothing", async (ids) => {
+    { userId: String(KWAME) },
+    { userId: 1.5 },
+    { propertyId: "1" },
+  ])("refuses the unknown or ill-typed id of %o with a 400 and creates nothing", async (ids) => {
     const count = () => server.backend.db.prepare("SELECT COUNT(*) AS n FROM notifications").get();
     const before = count();
     const reply = await create({ title: "Bad id", message: "x", ...ids });

@@ -124,6 +124,12 @@ function registerNotificationAdmin(app: FastifyInstance): void {
     }
     const image = text("image");
     const type = text("type");
+    // An id of another kind ("5", 1.5) is refused: read as absent, it would send to everyone.
+    for (const key of ["userId", "propertyId"]) {
+      if (body[key] !== undefined && body[key] !== null && whole(key) === null) {
+        return reply.code(400).send({ error: true, message: `Expected ${key} as a whole number.` });
+      }
+    }
     const customerId = whole("userId");
     const propertyId = whole("propertyId");
     const db = app.backend.db;

@@ -17,6 +17,7 @@ import {
 } from "../platform/state/react";
 import { ThemeRoot } from "../ui/theme/ThemeContext";
 import { SnackBarHost } from "../ui/widgets/SnackBarHost";
+import { SomethingWentWrong } from "../ui/widgets/SomethingWentWrong";
 import { AppLocalization, useAppLocalization } from "../utils/AppLocalization";
 import { Constant } from "../utils/Constant";
 import { Routes } from "./Routes";
@@ -87,6 +88,7 @@ export function App() {
           navigatorKey={Constant.navigatorKey}
           initialRoute="splash"
           onGenerateRoute={Routes.onGenerateRouted}
+          pageErrorView={<SomethingWentWrong />}
         />
         <SnackBarHost />
       </div>

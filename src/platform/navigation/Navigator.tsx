@@ -16,6 +16,7 @@ import { exitApp, listenAndroidBack, listenBrowserBack } from "./backButtons";
 import { routeTitleId } from "./hooks";
 import type { NavigatorKey } from "./NavigatorKey";
 import { type NavigatorConfig, NavigatorState, type RouteEntry, type RouteFactory } from "./NavigatorState";
+import { PageErrorBoundary } from "./PageErrorBoundary";
 import type { Route } from "./Route";
 import type { RouteArgumentsMap, RouteNameOf } from "./RouteArgumentsMap";
 import { NavigatorContext, RouteContext, type RouteContextValue } from "./RouteContext";
@@ -34,6 +35,8 @@ export interface NavigatorProps<M = RouteArgumentsMap> {
   /** The browser's back and the Android back button call maybePop (default true; one navigator per app). */
   handleBack?: boolean;
   className?: string;
+  /** What a page that throws while drawing shows instead; the rest of the stack stays usable. */
+  pageErrorView?: ReactNode;
 }
 
 const reducedMotionQuery = "(prefers-reduced-motion: reduce)";
@@ -155,6 +158,7 @@ export function Navigator<M = RouteArgumentsMap>(props: NavigatorProps<M>): Reac
             duration={durationOf(entry.route)}
             leaveDelay={durationOf(current)}
             onEntered={onEntered}
+            errorView={props.pageErrorView ?? null}
           />
         ))}
       </div>
@@ -172,14 +176,27 @@ interface RouteLayerProps {
   duration: number;
   leaveDelay: number;
   onEntered: (key: string) => void;
+  errorView: ReactNode;
 }
 
 const RouteLayer = memo(function RouteLayer(props: RouteLayerProps): ReactElement {
-  const { entry, index, navigator, isCurrent, covered, animateIn, duration, leaveDelay, onEntered } = props;
+  const {
+    entry,
+    index,
+    navigator,
+    isCurrent,
+    covered,
+    animateIn,
+    duration,
+    leaveDelay,
+    onEntered,
+    errorView,
+  } = props;
   const { route, phase } = entry;
   const { options } = route;
   // Built once: the page keeps its state however often the stack around it changes.
-  const content = useMemo(() => route.builder(), [route]);
+  const built = useMemo(() => route.builder(), [route]);
+  const content = <PageErrorBoundary fallback={errorView}>{built}</PageErrorBoundary>;
   const [titled, setTitled] = useState(false);
   const context = useMemo<RouteContextValue>(() => ({ route, isCurrent, setTitled }), [route, isCurrent]);
 

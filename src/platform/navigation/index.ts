@@ -17,6 +17,7 @@ export {
   type RouteFactory,
   type RoutePredicate,
 } from "./NavigatorState";
+export { PageErrorBoundary } from "./PageErrorBoundary";
 export {
   type BackInterceptor,
   createRoute,

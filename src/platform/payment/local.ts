@@ -58,7 +58,8 @@ async function runStandIn(
     "position:fixed;inset:0;z-index:10000;background:rgba(0,0,0,.55);display:flex;align-items:stretch;";
   const frame = document.createElement("iframe");
   frame.title = gateway;
-  frame.src = address;
+  // The page answers the origin named here, which on the phone is not the backend's.
+  frame.src = `${address}?app=${encodeURIComponent(location.origin)}`;
   frame.style.cssText = "flex:1;border:0;background:transparent;";
   overlay.append(frame);
   document.body.append(overlay);

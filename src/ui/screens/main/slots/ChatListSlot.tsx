@@ -1,15 +1,11 @@
-import { lazy, Suspense } from "react";
 import { UiUtils } from "../../../widgets/UiUtils";
+import { LazySlot, lazySlot } from "./lazySlot";
 
-const ChatListScreen = lazy(() =>
-  import("../../chat/ChatListScreen").then((m) => ({ default: m.ChatListScreen })),
-);
+const ChatListScreen = lazySlot(() => import("../../chat/ChatListScreen").then((m) => m.ChatListScreen));
 
 /** The chat tab; its code loads when the tab is first shown. */
 export function ChatListSlot() {
   return (
-    <Suspense fallback={<div className="chat-page__centre">{UiUtils.progress()}</div>}>
-      <ChatListScreen />
-    </Suspense>
+    <LazySlot page={ChatListScreen} loading={<div className="chat-page__centre">{UiUtils.progress()}</div>} />
   );
 }
