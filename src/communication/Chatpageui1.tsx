@@ -1,6 +1,7 @@
-import { type FormEvent, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type FormEvent, useLayoutEffect, useRef, useState } from "react";
 import { ChatHistoryRepository } from "../data/repositories/ChatHistoryRepository";
 import type { DocumentStoreError } from "../platform/documents";
+import { useMountEffect } from "../platform/state/react";
 import { ChatParty } from "../ui/screens/chat/ChatAvatar";
 import { SendIcon } from "../ui/screens/chat/chatIcons";
 import { useColor } from "../ui/theme/ThemeContext";
@@ -66,8 +67,7 @@ export function Chatpageui1({ args }: { args: Chatpageui1Fields }) {
   const listRef = useRef<HTMLDivElement | null>(null);
 
   // One subscription for the life of the page, made once the own uid is known.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the arguments never change
-  useEffect(() => {
+  useMountEffect(() => {
     const chat = service.current as chatservice;
     let live = true;
     let stop: (() => void) | null = null;
@@ -88,7 +88,7 @@ export function Chatpageui1({ args }: { args: Chatpageui1Fields }) {
       live = false;
       stop?.();
     };
-  }, []);
+  });
 
   const count = room.kind === "messages" ? room.messages.length : 0;
   useLayoutEffect(() => {

@@ -1,9 +1,9 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { fillPropertyRequest } from "../../../data/helper/propertyRequest";
 import type { Category } from "../../../data/model/Category";
 import { PropertyType } from "../../../data/model/PropertyType";
 import { useNavigator, useRoute } from "../../../platform/navigation";
-import { useOwned } from "../../../platform/state/react";
+import { useMountEffect, useOwned } from "../../../platform/state/react";
 import { AppIcons } from "../../../utils/AppIcons";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { AppValues } from "../../../utils/AppValues";
@@ -129,8 +129,7 @@ export function AddPropertyDetails({ details }: AddPropertyDetailsProps) {
   const existingTitle = textAt(details, "titleImage");
   const continuing = useRef(false);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once per page
-  useEffect(() => {
+  useMountEffect(() => {
     // An edit starts its own run; a new listing's run began at the category step, but answers
     // belong to the category chosen there.
     if (isEdit) {
@@ -157,7 +156,7 @@ export function AddPropertyDetails({ details }: AddPropertyDetailsProps) {
     return () => {
       for (const stop of stops) stop();
     };
-  }, []);
+  });
 
   const pick = (source: PickImage, multiple = false) => {
     void source.pick({ pickMultiple: multiple }).catch((error: unknown) => {

@@ -7,7 +7,7 @@ import {
 } from "../../../data/model/Completechatlist";
 import { ChatHistoryRepository } from "../../../data/repositories/ChatHistoryRepository";
 import { useNavigator } from "../../../platform/navigation";
-import { useCubit } from "../../../platform/state/react";
+import { useCubit, useMountEffect } from "../../../platform/state/react";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { useColor, useCustomContext } from "../../theme/ThemeContext";
@@ -49,11 +49,10 @@ export function ChatListScreen() {
   const [attempt, setAttempt] = useState(0);
   const ownUid = HiveUtils.getUserDetails().firebaseId ?? "";
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the backend list once per tab
-  useEffect(() => {
+  useMountEffect(() => {
     // The rows on screen come from the room history; this holder failing changes nothing here.
     chatList.fetch().catch(() => undefined);
-  }, []);
+  });
 
   const request = useRef<{ uid: string; attempt: number; reply: ReturnType<typeof getchat> } | null>(null);
   useEffect(() => {

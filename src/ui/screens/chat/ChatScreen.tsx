@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import {
   LoadChatMessagesCubit,
   LoadChatMessagesFailed,
@@ -11,7 +11,7 @@ import type { NegotiationModel } from "../../../data/model/NegotiationModel";
 import { PropertyRepository } from "../../../data/repositories/PropertyRepository";
 import { filePicker } from "../../../platform/filepicker";
 import { useNavigator } from "../../../platform/navigation";
-import { CubitProvider, useCubit, useCubitState } from "../../../platform/state/react";
+import { CubitProvider, useCubit, useCubitState, useMountEffect } from "../../../platform/state/react";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { useColor } from "../../theme/ThemeContext";
@@ -84,8 +84,7 @@ export function mergeOffers(
  */
 function useOffers(given: NegotiationModel[], propertyId: number): NegotiationModel[] | null {
   const [offers, setOffers] = useState<NegotiationModel[] | null>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: asked once per page
-  useEffect(() => {
+  useMountEffect(() => {
     let live = true;
     new PropertyRepository()
       .fetchPropertyFromPropertyId(propertyId)
@@ -97,7 +96,7 @@ function useOffers(given: NegotiationModel[], propertyId: number): NegotiationMo
     return () => {
       live = false;
     };
-  }, []);
+  });
   return offers;
 }
 
@@ -134,8 +133,7 @@ function ChatBody({
   const offers = useOffers(fields.offers, propertyId);
 
   const firstLoad = useRef(false);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: one visit per page
-  useEffect(() => {
+  useMountEffect(() => {
     const leave = ChatMessageHandler.enter(fields.senderId, fields.propertyId);
     depth.current = ChatMessageHandler.depth;
     const stopStream = ChatMessageHandler.getChatStream().listen((list) => {
@@ -157,7 +155,7 @@ function ChatBody({
       stopStream();
       leave();
     };
-  }, []);
+  });
 
   // A failed first page says so and can be asked again; the composed bubbles stay held.
   const retry = () => void loader.load(propertyId, userId);

@@ -49,7 +49,7 @@ import type { PropertyModel } from "../../../data/model/PropertyModel";
 import { SystemSetting } from "../../../data/model/SystemSetting";
 import { textOf } from "../../../platform/json/read";
 import { useNavigator } from "../../../platform/navigation";
-import { useCubit, useCubitListener, useCubitState } from "../../../platform/state/react";
+import { useCubit, useCubitListener, useCubitState, useMountEffect } from "../../../platform/state/react";
 import { AppIcons } from "../../../utils/AppIcons";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { AppValues } from "../../../utils/AppValues";
@@ -403,8 +403,7 @@ export function HomeScreen() {
   latestLoad.current = loadInitial;
 
   // The start steps, once per page: the page lives as long as its tab shell.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once per page
-  useEffect(() => {
+  useMountEffect(() => {
     const unsubscribe = HelperUtils.onConnectivityChanged((kind) => {
       if (kind === "none") {
         setOnline(false);
@@ -429,7 +428,7 @@ export function HomeScreen() {
       clearTimeout(keysLater);
       unsubscribe();
     };
-  }, []);
+  });
 
   useCubitListener(settings, (state) => {
     if (!(state instanceof FetchSystemSettingsSuccess)) return;
