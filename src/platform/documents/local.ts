@@ -1,3 +1,4 @@
+import { eventsOf } from "../eventStream";
 import { isJsonMap } from "../json/read";
 import {
   type DocumentData,
@@ -41,32 +42,6 @@ function docsOf(body: unknown): QueryDocumentSnapshot[] {
       throw new DocumentStoreError("internal", "Malformed document");
     return queryDocumentOf(doc.path, dataFromWire(doc.data));
   });
-}
-
-interface SseEvent {
-  event: string;
-  data: string;
-}
-
-/** Splits a text/event-stream body into events; comments (": ping") are skipped. */
-export function* parseEvents(buffer: { text: string }): Generator<SseEvent> {
-  for (;;) {
-    const end = buffer.text.search(/\r?\n\r?\n/);
-    if (end < 0) return;
-    const block = buffer.text.slice(0, end);
-    buffer.text = buffer.text.slice(end).replace(/^\r?\n\r?\n/, "");
-    let event = "message";
-    const data: string[] = [];
-    for (const line of block.split(/\r?\n/)) {
-      if (line.startsWith(":")) continue;
-      const colon = line.indexOf(":");
-      const name = colon < 0 ? line : line.slice(0, colon);
-      const value = colon < 0 ? "" : line.slice(colon + 1).replace(/^ /, "");
-      if (name === "event") event = value;
-      else if (name === "data") data.push(value);
-    }
-    if (data.length > 0) yield { event, data: data.join("\n") };
-  }
 }
 
 /**
@@ -164,34 +139,25 @@ export class LocalDocumentStore implements DocumentStore {
       while (!stopped) {
         try {
           const response = await this.#post("listen", query, controller.signal);
-          const reader = response.body?.getReader();
-          if (!reader) throw new DocumentStoreError("unavailable", "No snapshot stream");
-          const decoder = new TextDecoder();
-          const buffer = { text: "" };
-          for (;;) {
-            const { value, done } = await reader.read();
-            if (done) break;
-            buffer.text += decoder.decode(value, { stream: true });
-            for (const event of parseEvents(buffer)) {
-              if (stopped) return;
-              const payload: unknown = JSON.parse(event.data);
-              if (event.event === "snapshot") {
-                const snapshot = querySnapshotOf(docsOf(payload));
-                delay = RETRY_FIRST_MS;
-                try {
-                  onNext(snapshot);
-                } catch (error) {
-                  // A listener's own fault must not end the listening.
-                  console.error("[documents] a snapshot listener failed", error);
-                }
-              } else if (event.event === "error") {
-                const code =
-                  isJsonMap(payload) && typeof payload.code === "string" ? payload.code : "internal";
-                const message =
-                  isJsonMap(payload) && typeof payload.message === "string" ? payload.message : code;
-                fail(new DocumentStoreError(code, message));
-                return;
+          if (!response.body) throw new DocumentStoreError("unavailable", "No snapshot stream");
+          for await (const event of eventsOf(response.body)) {
+            if (stopped) return;
+            const payload: unknown = JSON.parse(event.data);
+            if (event.event === "snapshot") {
+              const snapshot = querySnapshotOf(docsOf(payload));
+              delay = RETRY_FIRST_MS;
+              try {
+                onNext(snapshot);
+              } catch (error) {
+                // A listener's own fault must not end the listening.
+                console.error("[documents] a snapshot listener failed", error);
               }
+            } else if (event.event === "error") {
+              const code = isJsonMap(payload) && typeof payload.code === "string" ? payload.code : "internal";
+              const message =
+                isJsonMap(payload) && typeof payload.message === "string" ? payload.message : code;
+              fail(new DocumentStoreError(code, message));
+              return;
             }
           }
         } catch (error) {
