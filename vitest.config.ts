@@ -11,6 +11,7 @@ export default defineConfig({
     restoreMocks: true,
     testTimeout: 20000,
     hookTimeout: 60000,
+    expect: { poll: { timeout: 10_000 } },
     projects: [
       {
         extends: true,

@@ -3,9 +3,11 @@ import { expect, pushRoute, snap, test } from "./fixtures";
 import {
   AMA_PHONE,
   backendUrl,
+  deleteListing,
   openAsSession,
   openFromHome,
-  promotedListings,
+  postListing,
+  promotedListing,
   type Session,
   signUp,
 } from "./session";
@@ -50,9 +52,8 @@ for (const theme of ["light", "dark"] as const) {
   }) => {
     const kwame = await signUp(KWAME_PHONE);
     const ama = await signUp(AMA_PHONE);
-    const listing = (await promotedListings()).find((l) => l.added_by === Number(kwame.user.id));
-    test.skip(!listing, "no promoted sample listing of the second user");
-    if (!listing) return;
+    // Only the owner's advertisement puts a listing on the home strip: the sample data has his.
+    const listing = await promotedListing((l) => l.added_by === Number(kwame.user.id));
 
     const a = await openAs(browser, AMA_PHONE, theme);
     const details = await openFromHome(a, listing.title);
@@ -110,20 +111,18 @@ for (const theme of ["light", "dark"] as const) {
 
 type OwnListing = { id: number; title: string; added_by: number; negotiation?: unknown[] };
 
-/** The second user's listings on which Ama has made no offer yet, as Ama sees them. */
-async function freshListingsOf(ownerId: number): Promise<OwnListing[]> {
-  const ama = await signUp(AMA_PHONE);
-  const form = new FormData();
-  form.set("offset", "0");
-  form.set("limit", "100");
-  const reply = await fetch(backendUrl("admin/public/api/get_property"), {
-    method: "POST",
-    body: form,
-    headers: { authorization: `Bearer ${ama.token}` },
-  });
-  const body = (await reply.json()) as { data?: OwnListing[] };
-  return (body.data ?? []).filter((l) => l.added_by === ownerId && (l.negotiation ?? []).length === 0);
+const posted: Array<[Session, number]> = [];
+
+/** A fresh listing of the owner, with no chat or offer on it yet; deleted again after the test. */
+async function freshListingOf(owner: Session, title: string): Promise<OwnListing> {
+  const listing = await postListing(owner, `${title} ${Date.now()}`);
+  posted.push([owner, listing.id]);
+  return listing;
 }
+
+test.afterEach(async () => {
+  for (const [owner, id] of posted.splice(0)) await deleteListing(owner, id);
+});
 
 /** Posts a text to the backend chat as the signed-in user of the token. */
 async function sendAs(token: string, receiverId: string, propertyId: number, message: string): Promise<void> {
@@ -162,6 +161,7 @@ async function holdToRecord(page: Page, chat: Locator, ms: number): Promise<void
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await expect(chat.getByTestId("record-duration")).toBeVisible();
+  // The hold itself is what is tested: the note is as long as the finger stays down.
   await page.waitForTimeout(ms);
   await snapIfGiven(page);
   await page.mouse.up();
@@ -173,13 +173,11 @@ async function snapIfGiven(page: Page) {
 }
 
 test.describe("the backend chat", () => {
-  for (const [index, theme] of (["light", "dark"] as const).entries()) {
+  for (const theme of ["light", "dark"] as const) {
     test(`text, attachment, voice note and offer reach the other side (${theme})`, async ({ browser }) => {
       const kwame = await signUp(KWAME_PHONE);
       const ama = await signUp(AMA_PHONE);
-      const listing = (await freshListingsOf(Number(kwame.user.id)))[index];
-      test.skip(!listing, "no listing of the second user without an offer");
-      if (!listing) return;
+      const listing = await freshListingOf(kwame, `Chat house ${theme}`);
 
       const a = await openAs(browser, AMA_PHONE, theme);
       const chatA = await openBackendChat(a, kwame, "Kwame Boateng", listing);
@@ -236,9 +234,7 @@ test.describe("the backend chat", () => {
   test("paging back through a long history shows each message once", async ({ browser }) => {
     const kwame = await signUp(KWAME_PHONE);
     const ama = await signUp(AMA_PHONE);
-    const listing = (await freshListingsOf(Number(kwame.user.id)))[2];
-    test.skip(!listing, "no third listing of the second user");
-    if (!listing) return;
+    const listing = await freshListingOf(kwame, "History house");
     const total = 80;
     for (let i = 1; i <= total; i++) {
       const [from, to] = i % 2 === 0 ? [ama, kwame] : [kwame, ama];

@@ -1,6 +1,16 @@
 import type { Browser, Page } from "@playwright/test";
 import { expect, pushRoute, snap, test } from "./fixtures";
-import { AMA_PHONE, backendUrl, openAsSession, postJson, type Session, signUp, writeBoxes } from "./session";
+import {
+  AMA_PHONE,
+  backendUrl,
+  deleteListing,
+  openAsSession,
+  postJson,
+  postListing,
+  type Session,
+  signUp,
+  writeBoxes,
+} from "./session";
 
 const KWAME_PHONE = "+233207654321";
 
@@ -59,12 +69,13 @@ async function form(endpoint: string, session: Session, fields: Record<string, s
   return json;
 }
 
-type Row = { id: number; title: string; added_by: number };
+type Row = { id: number; title: string };
 
-async function listingsOf(session: Session, owners: number[]): Promise<Row[]> {
-  const reply = await form("get_property", session, { offset: "0", limit: "100" });
-  return (reply.data as Row[]).filter((row) => owners.includes(Number(row.added_by)));
-}
+const posted: Array<[Session, number]> = [];
+
+test.afterEach(async () => {
+  for (const [owner, id] of posted.splice(0)) await deleteListing(owner, id);
+});
 
 /** The device token the app's push stand-in registered, made the user's "fcm_id". */
 async function registerDevice(page: Page, session: Session): Promise<void> {
@@ -83,8 +94,12 @@ for (const theme of ["light", "dark"] as const) {
     const kwame = await signUp(KWAME_PHONE);
     const amaId = Number(ama.user.id);
     const kwameId = Number(kwame.user.id);
-    const rows = await listingsOf(ama, [amaId, kwameId]);
-    test.skip(rows.length < 3, "fewer than three sample listings of the two users");
+    const rows: Row[] = [];
+    for (const name of ["first", "second", "third"]) {
+      const listing = await postListing(kwame, `Push house ${name} ${theme} ${Date.now()}`);
+      posted.push([kwame, listing.id]);
+      rows.push(listing);
+    }
     const [first, second, third] = rows as [Row, Row, Row];
 
     const a = await openA(browser, theme);

@@ -218,6 +218,36 @@ export async function promotedListings(): Promise<Listing[]> {
   return body.data ?? [];
 }
 
+/** Posts a listing of the session's user, active at once, for a walk that needs one of its own. */
+export async function postListing(session: Session, title: string): Promise<Listing> {
+  const body = await apiForm<{ error?: boolean; data?: Listing[] }>("post_property", session.token, {
+    title,
+    description: "Posted for one walk.",
+    added_phone: "+233200000031",
+    added_email: "walk@dorvale.example",
+    city: "Accra",
+    state: "Greater Accra",
+    country: "Ghana",
+    latitude: "5.6",
+    longitude: "-0.19",
+    address: "31 Castle Road, Accra",
+    client_address: "31 Castle Road",
+    price: "75000",
+    category_id: "1",
+    property_type: "0",
+    title_image: new Blob([new Uint8Array(solidPng(60, 140, 90))], { type: "image/png" }),
+  });
+  const listing = body.data?.[0];
+  if (body.error !== false || !listing) throw new Error(`post_property: ${JSON.stringify(body)}`);
+  return listing;
+}
+
+/** Deletes a listing a walk posted, so the worker's later walks find the sample data as it was. */
+export async function deleteListing(session: Session, id: number): Promise<void> {
+  const body = await apiForm("update_post_property", session.token, { action_type: "1", id: String(id) });
+  if (body.error !== false) throw new Error(`delete listing ${id}: ${JSON.stringify(body)}`);
+}
+
 /** The first promoted listing that matches `pick`. */
 export async function promotedListing(pick: (listing: Listing) => boolean): Promise<Listing> {
   const found = (await promotedListings()).find(pick);

@@ -3,7 +3,7 @@ import fs from "node:fs";
 import net from "node:net";
 import os from "node:os";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { PNG_BYTES, pngFile } from "./testing/propertyTestKit";
 import { startTestServer, type TestServer } from "./testing/testServer";
 import { incomingDirOf } from "./uploads";
@@ -16,10 +16,15 @@ const AMA = 1;
 const KWAME = 2;
 
 beforeAll(async () => {
-  server = await startTestServer({ timeouts: { requestMs: 1500 } });
+  server = await startTestServer();
   ama = server.tokenFor(AMA);
 });
 afterAll(() => server.close());
+// The partial file of a refused upload may still be on its way out when the reply comes: let the
+// last case's go before the next one takes its own count.
+beforeEach(() =>
+  vi.waitFor(() => expect(fs.readdirSync(incomingDirOf(server.backend.uploadsDir))).toEqual([])),
+);
 
 const HTML = "<!doctype html><script>document.title = 'owned'</script>";
 const html = (name: string, type: string) => new File([HTML], name, { type });
@@ -156,6 +161,10 @@ describe("upload limits", () => {
   });
 
   it("cuts off an upload that trickles in, within the request timeout", async () => {
+    // Its own backend with a short request timeout, which the others' large uploads could run into.
+    const server = await startTestServer({ timeouts: { requestMs: 1500 } });
+    onTestFinished(() => server.close());
+    const ama = server.tokenFor(AMA);
     const target = new URL(server.url);
     const socket = net.connect(Number(target.port), target.hostname);
     await new Promise((resolve) => socket.once("connect", resolve));
@@ -175,14 +184,14 @@ describe("upload limits", () => {
     const closed = await new Promise<number>((resolve) => {
       socket.on("error", () => {});
       socket.once("close", () => resolve(Date.now() - started));
+      // A guard only: a backend that never cuts the request off fails the check below, not the run.
       setTimeout(() => resolve(Number.POSITIVE_INFINITY), 8000);
     });
     clearInterval(drip);
     socket.destroy();
     expect(closed).toBeLessThan(1500 + 2000);
     // The partial file goes with the request.
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(fs.readdirSync(incomingDirOf(server.backend.uploadsDir))).toEqual([]);
+    await vi.waitFor(() => expect(fs.readdirSync(incomingDirOf(server.backend.uploadsDir))).toEqual([]));
   });
 });
 

@@ -1,6 +1,6 @@
 import "fake-indexeddb/auto";
 import { cleanup, configure } from "@testing-library/react";
-import { afterEach } from "vitest";
+import { afterEach, vi } from "vitest";
 import { clearPrefetchedForTest } from "./utils/prefetch";
 
 // Component tests run at the page's own origin, where no backend listens; a request that a test did not
@@ -15,8 +15,15 @@ if (typeof window !== "undefined" && typeof globalThis.fetch === "function") {
   };
 }
 
-// Every component test renders under StrictMode, as the app does.
-configure({ reactStrictMode: true });
+// Every component test renders under StrictMode, as the app does. A wait for a condition gives up only
+// after ten seconds: on a loaded machine one second is not enough for a real request or store write.
+configure({ reactStrictMode: true, asyncUtilTimeout: 10_000 });
+const waitFor = vi.waitFor;
+vi.waitFor = ((callback, options) =>
+  waitFor(
+    callback,
+    typeof options === "number" ? options : { timeout: 10_000, ...options },
+  )) as typeof vi.waitFor;
 
 afterEach(() => {
   cleanup();

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
 import { SAMPLE_USERS } from "../db";
 import { type Json, listOf, ok, sampleUser } from "../testing/propertyTestKit";
 import { startTestServer, type TestServer } from "../testing/testServer";
@@ -37,8 +37,11 @@ describe("bulk sample listings", () => {
     expect((last.parameters as unknown[]).length).toBeGreaterThan(0);
   });
 
-  it("adds only the difference on a later start", () => {
-    const db = bulk.backend.db;
+  it("adds only the difference on a later start", async () => {
+    // Its own backend: the listings it adds would change the other case's totals.
+    const own = await startTestServer({ bulkListings: 120 });
+    onTestFinished(() => own.close());
+    const db = own.backend.db;
     const count = () => (db.prepare("SELECT COUNT(*) AS n FROM properties").get() as { n: number }).n;
     const start = count();
     expect(seedBulkListings(db, 120)).toBe(0);

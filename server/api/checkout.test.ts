@@ -3,7 +3,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import Database from "better-sqlite3";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DB_FILE, openDb } from "../db";
 import { startTestServer, type TestServer } from "../testing/testServer";
 import { CHECKOUT_PATH, PAYMENT_STATUS_PATH, PAYPAL_PATH, PAYPAL_RETURN_PATH } from "./checkout";
@@ -13,11 +13,12 @@ let kwame: string;
 // Kwame (2) starts without a package; the sample packages are 1 Starter (49), 2 Business (199).
 const KWAME = 2;
 
-beforeAll(async () => {
+// Each case gets its own server: they buy, switch gateways and add packages.
+beforeEach(async () => {
   server = await startTestServer({ gateway: "razorpay" });
   kwame = server.tokenFor(KWAME);
 });
-afterAll(() => server.close());
+afterEach(() => server.close());
 
 async function json(response: Response): Promise<Record<string, unknown>> {
   return (await response.json()) as Record<string, unknown>;
@@ -130,7 +131,7 @@ describe("stand-in checkouts", () => {
     const payments = await paymentsOfKwame();
     expect(payments.length).toBe(before + 1);
     expect(payments[0]).toEqual({ amount: "49", status: "2", gateway: "paystack" });
-    expect(purchasesOfKwame()).toBe(1);
+    expect(purchasesOfKwame()).toBe(0);
   });
 
   it.each([
@@ -229,6 +230,9 @@ describe("the PayPal page", () => {
 describe("advertisements under review", () => {
   it("starts a new advertisement pending; once approved, a slider one shows in the slider", async () => {
     const db = server.backend.db;
+    // Kwame buys the Business package that the advertisement is placed under.
+    const bought = String((await json(await startCheckout({ gateway: "razorpay", package_id: 2 }))).id);
+    expect(await settle(bought, "approve")).toMatchObject({ error: false, status: "paid" });
     const property = db
       .prepare(
         `SELECT id FROM properties p WHERE added_by = ? AND status = 1

@@ -93,6 +93,18 @@ const FILTER_KEYS = [
 const emptyFilter = () => Object.fromEntries(FILTER_KEYS.map((k) => [k, ""]));
 
 describe("sample data", () => {
+  // A backend of its own, as a first start leaves it: the other cases post and edit listings.
+  let shared: { server: TestServer; amaToken: string };
+  beforeAll(async () => {
+    shared = { server, amaToken };
+    server = await startTestServer();
+    amaToken = server.tokenFor(sampleUser(server, SAMPLE_USERS[0]!).id);
+  });
+  afterAll(async () => {
+    await server.close();
+    ({ server, amaToken } = shared);
+  });
+
   it("holds at least 60 listings for sale and rent in several cities, with galleries, 360° views and promotions", async () => {
     const db = server.backend.db;
     const rows = db.prepare("SELECT * FROM properties").all() as Array<Record<string, unknown>>;

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   DocumentStoreError,
   DocumentTimestamp,
@@ -25,14 +25,15 @@ const KWAME = { uid: "localKwame", phone: "+233207654321" };
 const ROOM = "localAma_localKwame";
 const MESSAGES = `chat_rooms/${ROOM}/messages`;
 
-beforeAll(async () => {
+// Each case gets its own backend: several write into the same room and read its messages back.
+beforeEach(async () => {
   server = await startTestServer();
   // A third signed-in user who is in no room of the other two.
   server.backend.db
     .prepare("INSERT INTO local_auth_users (uid, phone, created_at) VALUES (?, ?, ?)")
     .run("localStranger", "+233209999999", Date.now());
 });
-afterAll(() => server.close());
+afterEach(() => server.close());
 
 function tokenOf(user: { uid: string; phone: string }): string {
   return issueIdToken(server.backend.db, user.uid, user.phone);

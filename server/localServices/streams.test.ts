@@ -2,7 +2,7 @@
 
 import type { ServerResponse } from "node:http";
 import http from "node:http";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from "vitest";
 import { startTestServer, type TestServer } from "../testing/testServer";
 import { issueIdToken } from "./auth";
 import {
@@ -20,15 +20,12 @@ const KWAME = { uid: "localKwame", phone: "+233207654321" };
 const ROOM = "localAma_localKwame";
 
 let limited: TestServer;
-let roomy: TestServer;
 
 beforeAll(async () => {
   limited = await startTestServer();
-  roomy = await startTestServer({ streamLimits: { perUser: 1000, perAddress: 1000 } });
 });
 afterAll(async () => {
   await limited.close();
-  await roomy.close();
 });
 
 const token = (server: TestServer, user: typeof AMA) => issueIdToken(server.backend.db, user.uid, user.phone);
@@ -102,19 +99,24 @@ async function send(server: TestServer, text: string, at: number): Promise<void>
   expect(res.status).toBe(200);
 }
 
-/** Milliseconds and database statements per message. */
+/** Database statements, serialisations and snapshot frames written, per message. */
 async function costOf(
   server: TestServer,
   count: number,
   label: string,
-): Promise<{ ms: number; statements: number }> {
+): Promise<{ statements: number; serialised: number; frames: number }> {
   const prepare = vi.spyOn(server.backend.db, "prepare");
-  const started = performance.now();
+  const stringify = vi.spyOn(JSON, "stringify");
+  const write = vi.spyOn(http.ServerResponse.prototype, "write");
   for (let i = 0; i < count; i++) await send(server, `${label} ${i}`, Date.now());
-  const ms = (performance.now() - started) / count;
   const statements = prepare.mock.calls.length / count;
+  const serialised = stringify.mock.calls.length / count;
+  const frames =
+    write.mock.calls.filter(([chunk]) => String(chunk).startsWith("event: snapshot")).length / count;
   prepare.mockRestore();
-  return { ms, statements };
+  stringify.mockRestore();
+  write.mockRestore();
+  return { statements, serialised, frames };
 }
 
 describe("live document streams", () => {
@@ -130,13 +132,20 @@ describe("live document streams", () => {
     expect(other.status).toBe(200);
     other.close();
     streams.find((s) => s.status === 200)?.close();
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    const again = await listen(limited, AMA);
-    expect(again.status).toBe(200);
-    for (const s of [...streams, again]) s.close();
+    // The slot comes free once the backend sees the close; a refused try takes none.
+    let again: Stream | undefined;
+    await vi.waitFor(async () => {
+      again = await listen(limited, AMA);
+      if (again.status !== 200) again.close();
+      expect(again.status).toBe(200);
+    });
+    for (const s of [...streams, again]) s?.close();
   });
 
   it("costs about the same per message with 0 or 200 streams open, and each gets the whole ordered list", async () => {
+    // Its own backend: it counts the messages of the room.
+    const roomy = await startTestServer({ streamLimits: { perUser: 1000, perAddress: 1000 } });
+    onTestFinished(() => roomy.close());
     await send(roomy, "warm-up", Date.now());
     const alone = await costOf(roomy, 30, "alone");
     const watchers = await Promise.all(
@@ -144,19 +153,21 @@ describe("live document streams", () => {
     );
     await Promise.all(watchers.map((w) => w.firstSnapshot));
     const watched = await costOf(roomy, 30, "watched");
-    await new Promise((resolve) => setTimeout(resolve, 200));
     const [first, second] = watchers;
     for (const w of [first, second]) {
+      await vi.waitFor(() => expect(w?.latest()?.at(-1)?.data.message).toBe("watched 29"));
       const texts = w?.latest()?.map((d) => d.data.message) ?? [];
       expect(texts).toHaveLength(61);
       expect(texts.slice(-2)).toEqual(["watched 28", "watched 29"]);
       expect(texts.indexOf("alone 29")).toBeLessThan(texts.indexOf("watched 0"));
     }
     for (const w of watchers) w.close();
-    // No stream's query runs again: the database work per message is the same. The time grows only by
-    // writing one prepared frame to each stream (re-running 200 queries took hundreds of ms).
+    // No stream's query runs again: the database work per message is the same. The only work added is
+    // one frame, serialised once and written to each stream.
     expect(watched.statements).toBe(alone.statements);
-    expect(watched.ms, `${alone.ms} ms alone`).toBeLessThan(alone.ms * 4 + 60);
+    expect(alone.frames).toBe(0);
+    expect(watched.frames).toBe(200);
+    expect(watched.serialised).toBe(alone.serialised + 1);
   }, 60_000);
 
   it.each<[string, Query]>([
@@ -179,7 +190,7 @@ describe("live document streams", () => {
   ])(
     "keeps the shared result of %s equal to running the query, through new documents in any order",
     (_, q) => {
-      const db = roomy.backend.db;
+      const db = limited.backend.db;
       const hub = new DocumentsHub();
       const frames: string[] = [];
       const stream = { write: (f: string) => frames.push(f) } as unknown as ServerResponse;

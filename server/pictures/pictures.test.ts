@@ -182,5 +182,6 @@ describe("sample files", () => {
       if (previous === undefined) delete process.env.SAMPLE_CACHE_DIR;
       else process.env.SAMPLE_CACHE_DIR = previous;
     }
-  });
+    // Drawing every sample picture is CPU work: a loaded machine takes several times as long.
+  }, 120_000);
 });

@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Routes } from "../app/Routes";
 import { GooglePlaceModel } from "../data/model/GooglePlaceModel";
 import type { PlaceLocation } from "../data/repositories/GooglePlaceRepository";
 import { freshInstall, text } from "../testing/appHarness";
-import { flush, renderPage } from "../testing/discoveryHarness";
+import { renderPage } from "../testing/discoveryHarness";
 import { ThemeRoot } from "../ui/theme/ThemeContext";
 import { ApiException } from "../utils/exceptions";
 import { PlayGround, sampleMarkers } from "./PlayGround";
@@ -37,19 +37,19 @@ function renderPlayGround(repository: ReturnType<typeof fakePlaces>) {
   );
 }
 
-async function type(value: string) {
+/** Types into the search field; the search itself runs once the typing has paused for 500 ms. */
+function type(value: string) {
   fireEvent.change(screen.getByRole("searchbox"), { target: { value } });
-  // The search waits for a pause of 500 ms after the typing.
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 560));
-  });
-  await flush();
 }
 
 const map = () => screen.getByTestId("sandbox-map");
 
 beforeEach(async () => {
   await freshInstall();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 describe("sample markers", () => {
@@ -102,7 +102,7 @@ describe("PlayGround", () => {
     act(() => {
       void nav.push(Routes.onGenerateRouted({ name: "playground", arguments: undefined }));
     });
-    await flush();
+    await waitFor(() => expect(screen.getAllByTestId("map-marker")).toHaveLength(2));
     expect(screen.getAllByTestId("map-marker").map((m) => m.getAttribute("aria-label"))).toEqual([
       "$290K",
       "$290K",
@@ -112,11 +112,16 @@ describe("PlayGround", () => {
   });
 
   it("asks for cities only after the typing pauses, shows progress, then the suggestions", async () => {
+    vi.useFakeTimers();
     let answer: (places: GooglePlaceModel[]) => void = () => {};
     const places = fakePlaces(() => new Promise((resolve) => (answer = resolve)));
     renderPlayGround(places);
-    fireEvent.change(screen.getByRole("searchbox"), { target: { value: "Ac" } });
-    await type("Accra");
+    type("Ac");
+    await act(() => vi.advanceTimersByTimeAsync(499));
+    type("Accra");
+    await act(() => vi.advanceTimersByTimeAsync(499));
+    expect(places.serchCities).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(1));
     expect(places.serchCities).toHaveBeenCalledTimes(1);
     expect(places.serchCities).toHaveBeenCalledWith("Accra");
     expect(screen.getByRole("progressbar")).toBeTruthy();
@@ -130,11 +135,10 @@ describe("PlayGround", () => {
   it("moves the camera to a chosen city at zoom 14", async () => {
     const places = fakePlaces(async () => [place("Accra", "p1")]);
     renderPlayGround(places);
-    await type("Accra");
-    fireEvent.click(screen.getByRole("button", { name: "Accra" }));
-    await flush();
+    type("Accra");
+    fireEvent.click(await screen.findByRole("button", { name: "Accra" }));
+    await waitFor(() => expect(map().getAttribute("data-zoom")).toBe("14"));
     expect(places.getPlaceDetailsFromPlaceId).toHaveBeenCalledWith("p1");
-    expect(map().getAttribute("data-zoom")).toBe("14");
     expect(map().getAttribute("data-target")).toBe("5.6,-0.19");
     expect(screen.queryByTestId("playground-suggestions")).toBeNull();
   });
@@ -147,9 +151,13 @@ describe("PlayGround", () => {
       },
     );
     renderPlayGround(places);
-    await type("Accra");
-    fireEvent.click(screen.getByRole("button", { name: "Accra" }));
-    await flush();
+    type("Accra");
+    fireEvent.click(await screen.findByRole("button", { name: "Accra" }));
+    await waitFor(() => expect(places.getPlaceDetailsFromPlaceId).toHaveBeenCalledWith("p1"));
+    // The page handled the failure before this handler, queued after its own, runs.
+    await act(async () => {
+      await places.getPlaceDetailsFromPlaceId.mock.results[0]?.value.catch(() => {});
+    });
     expect(map().getAttribute("data-zoom")).toBe("0");
   });
 
@@ -164,31 +172,31 @@ describe("PlayGround", () => {
       return [place("Kumasi", "k1")];
     });
     renderPlayGround(places);
-    await type("Kumasi");
-    expect(screen.getByRole("alert").textContent).toContain(text(key));
+    type("Kumasi");
+    expect((await screen.findByRole("alert")).textContent).toContain(text(key));
     fireEvent.click(screen.getByRole("button", { name: text("retry") }));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 560));
-    });
-    await flush();
+    expect(await screen.findByRole("button", { name: "Kumasi" })).toBeTruthy();
     expect(places.serchCities).toHaveBeenCalledTimes(2);
-    expect(screen.getByRole("button", { name: "Kumasi" })).toBeTruthy();
   });
 
   it("says so when no city matches, and clears the list when the field is emptied", async () => {
     renderPlayGround(fakePlaces(async () => []));
-    await type("Zzzz");
-    expect(screen.getByTestId("playground-suggestions").textContent).toBe(text("nodatafound"));
-    await type("");
-    expect(screen.queryByTestId("playground-suggestions")).toBeNull();
+    type("Zzzz");
+    await waitFor(() =>
+      expect(screen.getByTestId("playground-suggestions").textContent).toBe(text("nodatafound")),
+    );
+    type("");
+    await waitFor(() => expect(screen.queryByTestId("playground-suggestions")).toBeNull());
   });
 
   it("drops the answer to a search the typing has overtaken", async () => {
     const answers: Array<(p: GooglePlaceModel[]) => void> = [];
     const places = fakePlaces(() => new Promise((resolve) => answers.push(resolve)));
     renderPlayGround(places);
-    await type("Acc");
-    await type("Kum");
+    type("Acc");
+    await waitFor(() => expect(answers).toHaveLength(1));
+    type("Kum");
+    await waitFor(() => expect(answers).toHaveLength(2));
     await act(async () => answers[1]?.([place("Kumasi", "k1")]));
     await act(async () => answers[0]?.([place("Accra", "a1")]));
     expect(screen.getByRole("button", { name: "Kumasi" })).toBeTruthy();

@@ -221,7 +221,11 @@ export function memoryStates(): MemoryStore {
   return store;
 }
 
-/** Lets requests, replies and the redraws they cause run (real timers). */
+/**
+ * Lets requests, replies and the redraws they cause run (real timers), a fixed number of turns. A check
+ * for something that comes waits for it (`waitFor`, `findBy…`); this is for showing that nothing more
+ * comes, and for mocked replies that need no more than these turns.
+ */
 export async function flush(rounds = 6): Promise<void> {
   await act(async () => {
     await settle(rounds);

@@ -127,7 +127,10 @@ export function recordSummaries<C extends Cubit<unknown>>(
   return { cubit, seen };
 }
 
-/** Lets pending promise callbacks and zero-delay timers run. */
+/**
+ * Lets pending promise callbacks and zero-delay timers run, a fixed number of turns: for showing that
+ * nothing more happens; a check for something that comes waits for it instead.
+ */
 export async function settle(rounds = 3): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }

@@ -140,6 +140,7 @@ describe("AppLocalization: redrawing", () => {
     stopWatching();
     unsubscribe();
     await storeRecord({ code: "de", file: { retry: "Wiederholen" }, name: "Deutsch" });
+    // Proves that no reload comes: the watcher above answered the first record within this time.
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(translate("retry")).toBe("Réessayer");
   });

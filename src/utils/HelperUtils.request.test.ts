@@ -112,6 +112,9 @@ describe("HelperUtils.sendApiRequest: status table", () => {
     await expect(call).rejects.toThrow(message);
     // A status failure is never mistaken for a lost connection.
     await expect(call).rejects.not.toBeInstanceOf(FetchDataException);
+    // A 401 with a message shows it on the next turn: wait for it, so it cannot land in the next case.
+    if (status === 401 && contentType === "application/json")
+      await vi.waitFor(() => expect(snackBarController.current?.message).toBe(message));
   });
 
   it("shows a 401 reply's message in a snack bar on the next turn", async () => {
@@ -120,7 +123,8 @@ describe("HelperUtils.sendApiRequest: status table", () => {
     await expect(HelperUtils.sendApiRequest("get_user_by_id", {})).rejects.toBeInstanceOf(
       UnauthorisedException,
     );
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(snackBarController.current).toBeNull();
+    await vi.waitFor(() => expect(snackBarController.current?.message).toBe("Login again"));
     expect(shown).toHaveBeenCalledWith("Login again");
   });
 

@@ -281,6 +281,7 @@ describe("HiveUtils.logoutUser", () => {
     Constant.navigatorKey.currentState = global;
 
     await HiveUtils.logoutUser(null, () => log.push("callback"), { isRedirect: false });
+    // Proves that no late redirect comes: the one below, asked for, arrives within this time.
     await new Promise((r) => setTimeout(r, 10));
     expect(log).toEqual(["callback"]);
     expect(push).not.toHaveBeenCalled();

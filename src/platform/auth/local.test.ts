@@ -66,8 +66,10 @@ describe("LocalPhoneAuth", () => {
     const service = auth();
     const { user } = await signIn(service);
     const token = await user!.getIdToken();
-    await new Promise((r) => setTimeout(r, 1100));
-    const fresh = await user!.getIdToken(true);
+    // Tokens count whole seconds: move the clock on rather than wait.
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(Date.now() + 1100);
+    const fresh = await user!.getIdToken(true).finally(() => vi.useRealTimers());
     expect(fresh).not.toBe(token);
     const claims = (t: string) =>
       JSON.parse(Buffer.from(t.split(".")[1]!, "base64url").toString()) as { auth_time: number; iat: number };

@@ -126,6 +126,7 @@ describe("NavigatorState", () => {
     const { nav } = setUp();
     void nav.pushNamed("list");
     void nav.pushNamed("detail", { id: 1 });
+    // A slow interceptor, so the second back comes while the first still waits; the test awaits both.
     nav.currentRoute!.addBackInterceptor(
       () => new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 5)),
     );

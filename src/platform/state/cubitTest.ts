@@ -8,8 +8,8 @@ export interface CubitTestCase<C extends Cubit<unknown>, S = StateOf<C>> {
   /** A state to start from instead of the initial one. */
   seed?: S;
   act?: (cubit: C) => unknown;
-  /** Milliseconds to wait after `act` for late emits (timers, quiet refreshes). */
-  wait?: number;
+  /** Waits after `act` until as many states as expected have come (late emits: timers, quiet refreshes). */
+  late?: boolean;
   /** The states emitted, in order; a function may check each one. */
   expect: ReadonlyArray<S | ((state: S) => unknown)>;
   verify?: (cubit: C) => unknown;
@@ -31,7 +31,7 @@ export async function cubitTest<C extends Cubit<unknown>, S = StateOf<C>>(
   });
   try {
     await spec.act?.(cubit);
-    if (spec.wait) await new Promise((resolve) => setTimeout(resolve, spec.wait));
+    if (spec.late) await until(() => states.length >= spec.expect.length);
     const problems: string[] = [];
     if (states.length !== spec.expect.length) {
       problems.push(
@@ -55,6 +55,12 @@ export async function cubitTest<C extends Cubit<unknown>, S = StateOf<C>>(
   } finally {
     unsubscribe();
   }
+}
+
+/** Resolves once `done` holds, checking after each turn; gives up after five seconds. */
+async function until(done: () => boolean): Promise<void> {
+  const deadline = Date.now() + 5000;
+  while (!done() && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 function describe(state: unknown): string {

@@ -93,11 +93,8 @@ describe("UiUtils.showBlurredDialoge with a BlurredDialogBox", () => {
     };
     open(<BlurredDialogBox title="Go" onAccept={onAccept} acceptPushesPage />, kit);
     fireEvent.click(screen.getByRole("button", { name: "Ok" }));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    });
+    expect(await screen.findByText("page next")).toBeTruthy();
     expect(kit.nav.routes.map((r) => r.kind)).toEqual(["plain", "blurred", "plain"]);
-    expect(screen.getByText("page next")).toBeTruthy();
   });
 
   it("closes itself, not the page over it, when onAccept opened one without saying so", async () => {
@@ -115,12 +112,11 @@ describe("UiUtils.showBlurredDialoge with a BlurredDialogBox", () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
     const { nav } = open(<BlurredDialogBox title="Go" onAccept={() => Promise.reject(new Error("no"))} />);
     fireEvent.click(screen.getByRole("button", { name: "Ok" }));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    });
+    await waitFor(() => expect(error).toHaveBeenCalled());
+    await waitFor(() =>
+      expect((screen.getByRole("button", { name: "Ok" }) as HTMLButtonElement).disabled).toBe(false),
+    );
     expect(nav.routes).toHaveLength(2);
-    expect(error).toHaveBeenCalled();
-    expect((screen.getByRole("button", { name: "Ok" }) as HTMLButtonElement).disabled).toBe(false);
   });
 
   it("the accept button alone takes textColorDark and sits in a half-screen box; the icon shows in its badge", () => {

@@ -85,6 +85,7 @@ function postedFields(spy: ReturnType<typeof vi.spyOn>): Array<[Record<string, u
   return spy.mock.calls as Array<[Record<string, unknown>, string, unknown]>;
 }
 
+/** A few turns of the event loop: only for showing that nothing more happens after a failure. */
 const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 beforeEach(async () => {
@@ -125,7 +126,7 @@ describe("SendOtpCubit", () => {
     await cubitTest({
       build: () => new SendOtpCubit(new AuthRepository(auth)),
       act: (cubit) => cubit.sendOTP("+233201112222"),
-      wait: 10,
+      late: true,
       expect: expected as never[],
     });
   });
@@ -134,10 +135,9 @@ describe("SendOtpCubit", () => {
     const auth = new FakeAuth();
     const cubit = new SendOtpCubit(new AuthRepository(auth));
     await cubit.sendOTP("+233201112222");
-    await tick();
-    expect(AuthSession.currentVerificationId).toBe("vid-1");
+    await vi.waitFor(() => expect(AuthSession.currentVerificationId).toBe("vid-1"));
     await cubit.sendOTP("+233201112222");
-    await tick();
+    await vi.waitFor(() => expect(AuthSession.currentVerificationId).toBe("vid-2"));
     expect(auth.verifications.map((v) => [v.timeoutSeconds, v.forceResendingToken])).toEqual([
       [60, null],
       [60, { value: "resend-1" }],
@@ -157,8 +157,7 @@ describe("VerifyOtpCubit", () => {
       expect: [new VerifyOtpInProgress(), (s) => s instanceof VerifyOtpSuccess],
     });
     expect((states[1] as VerifyOtpSuccess).credential.user?.uid).toBe("uid-1");
-    await tick();
-    expect(written).toEqual(["uid-1"]);
+    await vi.waitFor(() => expect(written).toEqual(["uid-1"]));
   });
 
   it("writes the document of the empty uid when the result has no user, and a failed write changes nothing", async () => {
@@ -172,10 +171,9 @@ describe("VerifyOtpCubit", () => {
           throw new Error("offline");
         }),
       act: (cubit) => cubit.verifyOTP("123456", "vid-1"),
-      wait: 5,
       expect: [new VerifyOtpInProgress(), (s) => s instanceof VerifyOtpSuccess],
     });
-    expect(written).toEqual([""]);
+    await vi.waitFor(() => expect(written).toEqual([""]));
   });
 
   it.each([

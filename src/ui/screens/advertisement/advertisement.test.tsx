@@ -1,10 +1,11 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FetchMyPropertiesCubit } from "../../../data/cubits/property/FetchMyPropertiesCubit";
 import {
   FetchSystemSettingsCubit,
   FetchSystemSettingsSuccess,
 } from "../../../data/cubits/system/FetchSystemSettingsCubit";
+import type { NavigatorState } from "../../../platform/navigation";
 import { CubitRegistry } from "../../../platform/state";
 import { freshInstall, settingsReply, signIn, text } from "../../../testing/appHarness";
 import { flush, listingReply, renderPage, sizeScrollViews } from "../../../testing/discoveryHarness";
@@ -87,10 +88,17 @@ describe("CreateAdvertisementScreen", () => {
       void page.nav.pushNamed("/createAdvertisment", { model: property() });
     });
     // The page waits half a second before it asks for the limits.
-    await wait(550);
-    await flush();
+    if (AppValues.currentPackageId) await waitFor(() => expect(server.sent("get_limits")).toHaveLength(1));
+    // With no package it asks nothing: the time it would have asked in passes, to show that.
+    else await wait(550);
     return { ...page, server };
   }
+
+  /** Waits until the limits have come and the loader has left the page. */
+  const loaded = (nav: NavigatorState) =>
+    waitFor(() =>
+      expect(nav.routes.map((r) => r.settings.name)).toEqual(["playground", "/createAdvertisment"]),
+    );
 
   const bottomButton = () =>
     document.querySelector(".advertisement-page__bottom button") as HTMLButtonElement;
@@ -102,7 +110,8 @@ describe("CreateAdvertisementScreen", () => {
     ["no allowance", { used_limit_of_advertisement: 0 }, bought, null],
     ["no package bought", { total_limit_of_advertisement: 5, used_limit_of_advertisement: 0 }, [], null],
   ])("with %s the button offers %s", async (_, limits, purchased, offered) => {
-    await open({ get_limits: () => ({ error: false, ...limits }) }, purchased);
+    const { nav } = await open({ get_limits: () => ({ error: false, ...limits }) }, purchased);
+    await loaded(nav);
     const button = bottomButton();
     if (offered) {
       expect(button.textContent).toBe(text(offered));
@@ -122,16 +131,15 @@ describe("CreateAdvertisementScreen", () => {
 
   it("covers the page with the loader while the limits load", async () => {
     const { nav } = await open({ get_limits: () => new Promise(() => {}) });
-    expect(nav.routes).toHaveLength(3);
+    await waitFor(() => expect(nav.routes).toHaveLength(3));
     expect(nav.routes[1]?.settings.name).toBe("/createAdvertisment");
     expect(bottomButton().textContent).toBe(text("subscribeToPackage"));
   });
 
   it("closes with an error message when the limits cannot be read", async () => {
     const { nav } = await open({ get_limits: () => new ApiException("no-internet") });
-    await flush();
+    await waitFor(() => expect(nav.routes.map((r) => r.settings.name)).toEqual(["playground"]));
     expect(screen.getByText(text("somethingWentWrng"))).toBeTruthy();
-    expect(nav.routes.map((r) => r.settings.name)).toEqual(["playground"]);
   });
 
   it("sends the slider picture with the type chosen last, then closes with the used count raised", async () => {
@@ -141,32 +149,34 @@ describe("CreateAdvertisementScreen", () => {
       get_limits: () => ({ error: false, total_limit_of_advertisement: 5, used_limit_of_advertisement: 1 }),
       store_advertisement: () => ({ error: false, data: [listingReply(7, { title: "Harbour flat" })] }),
     });
+    await loaded(nav);
     const update = vi.spyOn(registry.get(FetchMyPropertiesCubit), "update");
     const page = screen.getByTestId("create-advertisement");
 
     fireEvent.click(within(page).getByRole("button", { name: "Slider" }));
     fireEvent.click(within(page).getByRole("button", { name: text("uploadBtnLbl") }));
-    await flush();
-    expect(page.querySelector(".advertisement-banner img")?.getAttribute("src")).toMatch(/^blob:/);
+    await waitFor(() =>
+      expect(page.querySelector(".advertisement-banner img")?.getAttribute("src")).toMatch(/^blob:/),
+    );
     // A cancelled second pick shows the title picture again; the first pick is still the one sent.
     fireEvent.click(within(page).getByRole("button", { name: text("uploadBtnLbl") }));
-    await flush();
-    expect(page.querySelector(".advertisement-banner img")?.getAttribute("src")).toBe(
-      "https://pictures.test/7.png",
+    await waitFor(() =>
+      expect(page.querySelector(".advertisement-banner img")?.getAttribute("src")).toBe(
+        "https://pictures.test/7.png",
+      ),
     );
 
     fireEvent.click(within(page).getByRole("button", { name: "List" }));
     expect(within(page).getByText(text("previewNotAvail"))).toBeTruthy();
     fireEvent.click(within(page).getByRole("button", { name: "Home" }));
     fireEvent.click(bottomButton());
-    await flush();
+    await waitFor(() => expect(nav.routes.map((r) => r.settings.name)).toEqual(["playground"]));
 
     expect(server.sent("store_advertisement")).toEqual([
       { package_id: "2", property_id: "7", type: "HomeScreen", image: banner },
     ]);
     expect(update).toHaveBeenCalledWith(expect.objectContaining({ id: 7 }));
     expect(screen.getByText(text("success"))).toBeTruthy();
-    expect(nav.routes.map((r) => r.settings.name)).toEqual(["playground"]);
   });
 
   it("stays with an error message when the advertisement is refused", async () => {
@@ -174,9 +184,11 @@ describe("CreateAdvertisementScreen", () => {
       get_limits: () => ({ error: false, total_limit_of_advertisement: 5, used_limit_of_advertisement: 0 }),
       store_advertisement: () => new ApiException("This property is already promoted."),
     });
+    await loaded(nav);
     fireEvent.click(within(screen.getByTestId("create-advertisement")).getByRole("button", { name: "List" }));
     fireEvent.click(bottomButton());
-    await flush();
+    expect(await screen.findByText(text("somethingWentWrng"))).toBeTruthy();
+    await waitFor(() => expect(bottomButton().disabled).toBe(false));
     expect(server.sent("store_advertisement")[0]).toEqual({
       package_id: "2",
       property_id: "7",
@@ -202,7 +214,7 @@ describe("MyAdvertismentScreen", () => {
     act(() => {
       void page.nav.pushNamed("/myAdvertisment");
     });
-    await flush();
+    await waitFor(() => expect(server.sent("get_property")).toHaveLength(1));
     return { ...page, server };
   }
 
@@ -222,6 +234,7 @@ describe("MyAdvertismentScreen", () => {
     ["3", 3, "unknown", "", false],
   ])("status %s shows %s and a delete control: %s", async (_, status, key, colour, deletable) => {
     await open({ get_property: () => ({ error: false, total: 1, data: [promoted(1, status, "Slider")] }) });
+    await waitFor(() => expect(rows()).toHaveLength(1));
     const [row] = rows();
     const chip = row!.querySelector(".my-ads__chip") as HTMLElement;
     expect(chip.textContent).toBe(text(key));
@@ -238,8 +251,8 @@ describe("MyAdvertismentScreen", () => {
     await open({ get_property: answer });
     const page = screen.getByTestId("my-advertisements");
     // The failure page is an animation without words.
-    if (key) expect(page.textContent).toContain(text(key));
-    else expect(within(page).getByTestId("list-failure")).toBeTruthy();
+    if (key) await waitFor(() => expect(page.textContent).toContain(text(key)));
+    else expect(await within(page).findByTestId("list-failure")).toBeTruthy();
     expect(page.textContent).not.toContain("Server error");
     expect(rows()).toHaveLength(0);
   });
@@ -251,19 +264,22 @@ describe("MyAdvertismentScreen", () => {
         online ? { error: false, total: 1, data: [promoted(1, 1)] } : new ApiException("no-internet"),
     });
     online = true;
-    fireEvent.click(screen.getByRole("button", { name: text("retry") }));
-    await flush();
+    fireEvent.click(await screen.findByRole("button", { name: text("retry") }));
+    await waitFor(() => expect(rows()).toHaveLength(1));
     expect(server.sent("get_property")).toHaveLength(2);
-    expect(rows()).toHaveLength(1);
   });
 
+  /** Answers the withdrawal's dialog; resolves once the dialog has gone and an accepted one's request was sent. */
   async function withdraw(row: HTMLElement, accept: boolean) {
+    const dialogs = () => [...document.querySelectorAll(".blurred-dialog")] as HTMLElement[];
     fireEvent.click(within(row).getByRole("button", { name: text("deleteBtnLbl") }));
-    await flush();
-    const dialog = [...document.querySelectorAll(".blurred-dialog")].at(-1) as HTMLElement;
+    await waitFor(() => expect(dialogs()).toHaveLength(1));
+    const dialog = dialogs()[0]!;
     expect(dialog.textContent).toContain(text("confirmDeleteAdvert"));
+    const asked = vi.mocked(Api.post).mock.calls.length;
     fireEvent.click(within(dialog).getByRole("button", { name: text(accept ? "ok" : "cancelBtnLbl") }));
-    await flush();
+    await waitFor(() => expect(dialogs()).toHaveLength(0));
+    if (accept) await waitFor(() => expect(vi.mocked(Api.post).mock.calls.length).toBe(asked + 1));
   }
 
   it("withdraws a pending advertisement by the listing's id, and the row leaves", async () => {
@@ -271,13 +287,14 @@ describe("MyAdvertismentScreen", () => {
       get_property: () => ({ error: false, total: 2, data: [promoted(4, 1), promoted(5, 1)] }),
       delete_advertisement: () => ({ error: false, message: "Advertisement deleted." }),
     });
+    await waitFor(() => expect(rows()).toHaveLength(2));
     await withdraw(rows()[1]!, false);
     expect(server.sent("delete_advertisement")).toHaveLength(0);
     expect(rows()).toHaveLength(2);
 
     await withdraw(rows()[1]!, true);
     expect(server.sent("delete_advertisement")).toEqual([{ id: 5 }]);
-    expect(rows()).toHaveLength(1);
+    await waitFor(() => expect(rows()).toHaveLength(1));
     expect(screen.queryByText("Listing 5")).toBeNull();
   });
 
@@ -286,7 +303,10 @@ describe("MyAdvertismentScreen", () => {
       get_property: () => ({ error: false, total: 1, data: [promoted(4, 1)] }),
       delete_advertisement: () => new ApiException("Server error"),
     });
+    await waitFor(() => expect(rows()).toHaveLength(1));
     await withdraw(rows()[0]!, true);
+    // What is checked is that nothing changes: the refusal's few turns run out first.
+    await flush();
     expect(rows()).toHaveLength(1);
     expect(within(rows()[0]!).getByRole("button", { name: text("deleteBtnLbl") })).toBeTruthy();
     expect(screen.queryByText("Server error")).toBeNull();

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ArticleModel } from "../../../data/model/ArticleModel";
 import { fakeBackend, freshInstall, signIn, text } from "../../../testing/appHarness";
@@ -55,11 +55,11 @@ describe("ArticlesScreen", () => {
     expect(screen.getAllByTestId("article-card")).toHaveLength(20);
     top = 5000 - 812;
     fireEvent.scroll(document.querySelector(".articles__scroll")!);
-    await flush();
-    expect(screen.getAllByTestId("article-card")).toHaveLength(35);
+    await waitFor(() => expect(screen.getAllByTestId("article-card")).toHaveLength(35));
     fireEvent.scroll(document.querySelector(".articles__scroll")!);
-    await flush();
-    expect(post.mock.calls.map(([fields]) => (fields as Record<string, unknown>).offset)).toEqual([0, 20]);
+    await waitFor(() =>
+      expect(post.mock.calls.map(([fields]) => (fields as Record<string, unknown>).offset)).toEqual([0, 20]),
+    );
   });
 
   it("shows cards with a plain preview and opens the article", async () => {
@@ -93,8 +93,9 @@ describe("ArticlesScreen", () => {
     );
     top = 5000 - 812;
     fireEvent.scroll(document.querySelector(".articles__scroll")!);
-    await flush();
-    expect(screen.getAllByTestId("article-card")).toHaveLength(20);
-    expect(screen.getByText(text("somethingWentWrng"))).toBeTruthy();
+    await waitFor(() => {
+      expect(screen.getAllByTestId("article-card")).toHaveLength(20);
+      expect(screen.getByText(text("somethingWentWrng"))).toBeTruthy();
+    });
   });
 });

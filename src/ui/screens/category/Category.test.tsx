@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   FetchCategoryCubit,
@@ -142,9 +142,8 @@ describe("CategoryList", () => {
     );
     activeFilter.set(someFilter());
     fireEvent.click(screen.getAllByTestId("category-tile")[2]!);
-    await flush();
     expect(((await result) as { id: string }).id).toBe("3");
-    expect(routeNames(nav)).toEqual(["playground"]);
+    await waitFor(() => expect(routeNames(nav)).toEqual(["playground"]));
     // The filter page's own choice: the active filter is left as it is.
     expect(activeFilter.get()).not.toBeNull();
   });
@@ -235,12 +234,13 @@ describe("PropertiesList", () => {
     searchbody.max_price = "9000";
     const backend = discoveryBackend({ category: pagedProperties(1, 3) });
     openProperties({ catID: "7", catName: "Villas" });
-    await flush();
-    expect(backend.calls).toEqual([["get_property", { category_id: 7, offset: 0, limit: 20 }]]);
-    expect(searchbody).toEqual({ category_id: "7" });
-    expect(selectedCategoryName.get()).toBe("Villas");
-    expect(screen.getByRole("heading").textContent).toBe("Villas");
-    expect(screen.getAllByTestId("property-row")).toHaveLength(3);
+    await waitFor(() => {
+      expect(backend.calls).toEqual([["get_property", { category_id: 7, offset: 0, limit: 20 }]]);
+      expect(searchbody).toEqual({ category_id: "7" });
+      expect(selectedCategoryName.get()).toBe("Villas");
+      expect(screen.getByRole("heading").textContent).toBe("Villas");
+      expect(screen.getAllByTestId("property-row")).toHaveLength(3);
+    });
   });
 
   it("shows ten placeholder rows while the first page loads", () => {
@@ -276,9 +276,10 @@ describe("PropertiesList", () => {
     await flush();
     offline = false;
     fireEvent.click(screen.getByRole("button", { name: text("retry") }));
-    await flush();
-    expect(backend.count("get_property")).toBe(2);
-    expect(screen.getAllByTestId("property-row")).toHaveLength(2);
+    await waitFor(() => {
+      expect(backend.count("get_property")).toBe(2);
+      expect(screen.getAllByTestId("property-row")).toHaveLength(2);
+    });
   });
 
   it("without a name shows an empty title once started", async () => {
@@ -301,6 +302,7 @@ describe("PropertiesList", () => {
     act(() => {
       nav.pop();
     });
+    // Nothing more is asked for: the pop's few turns run out first.
     await flush();
     expect(backend.count("get_property")).toBe(1);
 
@@ -310,9 +312,10 @@ describe("PropertiesList", () => {
       activeFilter.set(someFilter());
       nav.pop(true);
     });
-    await flush();
-    expect(backend.count("get_property")).toBe(2);
-    expect(backend.calls.at(-1)?.[1]).toMatchObject({ category_id: 7, max_price: "9000", city: "Accra" });
+    await waitFor(() => {
+      expect(backend.count("get_property")).toBe(2);
+      expect(backend.calls.at(-1)?.[1]).toMatchObject({ category_id: 7, max_price: "9000", city: "Accra" });
+    });
   });
 
   it("clears the active filter on the system back, keeps it on the top bar's arrow", async () => {

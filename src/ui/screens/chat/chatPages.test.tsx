@@ -115,8 +115,7 @@ describe("the chat tab", () => {
     renderPage(() => <ChatListScreen />);
     await flush();
     fireEvent.click(screen.getByRole("button", { name: text("retry") }));
-    await flush();
-    expect(screen.getByTestId("chat-rooms").textContent).toContain("KWAME BOATENG");
+    await waitFor(() => expect(screen.getByTestId("chat-rooms").textContent).toContain("KWAME BOATENG"));
   });
 });
 
@@ -212,10 +211,11 @@ describe("the text chat page", () => {
     const field = screen.getByRole("textbox", { name: text("enterMessage") });
     fireEvent.change(field, { target: { value: "Hello" } });
     fireEvent.click(screen.getByRole("button", { name: text("send") }));
-    await flush();
-    expect(add).not.toHaveBeenCalled();
-    expect((field as HTMLInputElement).value).toBe("Hello");
-    expect(snack()).toBe(text("chatNeedsSignIn"));
+    await waitFor(() => {
+      expect(add).not.toHaveBeenCalled();
+      expect((field as HTMLInputElement).value).toBe("Hello");
+      expect(snack()).toBe(text("chatNeedsSignIn"));
+    });
   });
 });
 
@@ -276,9 +276,10 @@ describe("the backend chat page", () => {
     const page = screen.getByTestId("backend-chat");
     expect(page.querySelector(".chat-screen__progress")).toBeTruthy();
     await act(async () => answer(messagesReply([message(2, 12, "Still free?"), message(1, 7, "Hello")])));
-    await flush();
-    expect(page.querySelector(".chat-screen__progress")).toBeNull();
-    expect(screen.getAllByTestId("day-chip")).toHaveLength(1);
+    await waitFor(() => {
+      expect(page.querySelector(".chat-screen__progress")).toBeNull();
+      expect(screen.getAllByTestId("day-chip")).toHaveLength(1);
+    });
     expect([...page.querySelectorAll(".chat-bubble__text")].map((n) => n.textContent)).toEqual([
       "Still free?",
       "Hello",
@@ -311,9 +312,10 @@ describe("the backend chat page", () => {
     const failed = screen.getByTestId("chat-load-failed");
     expect(failed.textContent).toContain(text(key));
     fireEvent.click(within(failed).getByRole("button", { name: text("retry") }));
-    await flush();
-    expect(screen.queryByTestId("chat-load-failed")).toBeNull();
-    expect(screen.getByText("Back again")).toBeTruthy();
+    await waitFor(() => {
+      expect(screen.queryByTestId("chat-load-failed")).toBeNull();
+      expect(screen.getByText("Back again")).toBeTruthy();
+    });
   });
 
   it.each([

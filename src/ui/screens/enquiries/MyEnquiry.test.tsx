@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Routes } from "../../../app/Routes";
 import { fakeBackend, freshInstall, signIn, text } from "../../../testing/appHarness";
@@ -49,9 +49,10 @@ describe("MyEnquiry", () => {
     fireEvent.click(within(row).getByRole("button", { name: text("deleteBtnLbl") }));
     await flush();
     fireEvent.click(within(screen.getAllByRole("dialog").at(-1)!).getByRole("button", { name: text("ok") }));
-    await flush();
-    expect(post).toHaveBeenCalledWith({ id: 1 }, "delete_inquiry");
-    expect(shownTitles()).toEqual(["Listing 2"]);
+    await waitFor(() => {
+      expect(post).toHaveBeenCalledWith({ id: 1 }, "delete_inquiry");
+      expect(shownTitles()).toEqual(["Listing 2"]);
+    });
   });
 
   it("cancelling the dialog sends no request; deleting the only one shows the no-data view", async () => {
@@ -68,8 +69,7 @@ describe("MyEnquiry", () => {
     fireEvent.click(remove());
     await flush();
     fireEvent.click(within(screen.getAllByRole("dialog").at(-1)!).getByRole("button", { name: text("ok") }));
-    await flush();
-    expect(screen.getByTestId("list-empty")).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId("list-empty")).toBeTruthy());
   });
 
   it("puts the current route name back when it closes", async () => {
@@ -77,7 +77,6 @@ describe("MyEnquiry", () => {
     const { nav } = await openEnquiries([]);
     expect(Routes.currentRoute).toBe("MyEnquiry");
     act(() => nav.pop());
-    await flush();
-    expect(Routes.currentRoute).toBe("main");
+    await waitFor(() => expect(Routes.currentRoute).toBe("main"));
   });
 });

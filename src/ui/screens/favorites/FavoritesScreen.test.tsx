@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { LikedPropertiesCubit } from "../../../data/cubits/favorite/LikedPropertiesCubit";
 import { freshInstall, signIn, text } from "../../../testing/appHarness";
@@ -64,9 +64,10 @@ describe("FavoritesScreen", () => {
     const { backend, registry } = await openFavorites(() => propertyPage(1, 3, 3));
     const second = screen.getAllByTestId("property-row")[1]!;
     fireEvent.click(second.querySelector(".like-button")!);
-    await flush();
-    expect(backend.calls.at(-1)).toEqual(["add_favourite", { property_id: 2, type: "0" }]);
-    expect(screen.getAllByTestId("property-row")).toHaveLength(2);
+    await waitFor(() => {
+      expect(backend.calls.at(-1)).toEqual(["add_favourite", { property_id: 2, type: "0" }]);
+      expect(screen.getAllByTestId("property-row")).toHaveLength(2);
+    });
     const titles = [...document.querySelectorAll(".property-list__row")].map((r) =>
       r.getAttribute("data-index"),
     );
@@ -76,11 +77,13 @@ describe("FavoritesScreen", () => {
   });
 
   it("keeps a card whose removal failed", async () => {
-    await openFavorites(
+    const { backend } = await openFavorites(
       () => propertyPage(1, 2, 2),
       () => new ApiException("Server error"),
     );
     fireEvent.click(screen.getAllByTestId("property-row")[0]!.querySelector(".like-button")!);
+    await waitFor(() => expect(backend.count("add_favourite")).toBe(1));
+    // The card stays: the refusal's few turns run out before the count.
     await flush();
     expect(screen.getAllByTestId("property-row")).toHaveLength(2);
   });
@@ -105,9 +108,10 @@ describe("FavoritesScreen", () => {
     expect(screen.getByText(text("noInternetErrorMsg"))).toBeTruthy();
     offline = false;
     fireEvent.click(screen.getByRole("button", { name: text("retry") }));
-    await flush();
-    expect(backend.count("get_favourite_property")).toBe(2);
-    expect(screen.getAllByTestId("property-row")).toHaveLength(2);
+    await waitFor(() => {
+      expect(backend.count("get_favourite_property")).toBe(2);
+      expect(screen.getAllByTestId("property-row")).toHaveLength(2);
+    });
   });
 
   it("shows the error view for any other failure", async () => {
@@ -123,9 +127,10 @@ describe("FavoritesScreen", () => {
     });
     expect(screen.getByTestId("list-empty").textContent).toContain(text("nodatafound"));
     fireEvent.click(screen.getByRole("button", { name: text("refreshLbl") }));
-    await flush();
-    expect(backend.count("get_favourite_property")).toBe(2);
-    expect(screen.getAllByTestId("property-row")).toHaveLength(1);
+    await waitFor(() => {
+      expect(backend.count("get_favourite_property")).toBe(2);
+      expect(screen.getAllByTestId("property-row")).toHaveLength(1);
+    });
   });
 
   it("gives every opening its own list holder", async () => {
@@ -133,8 +138,9 @@ describe("FavoritesScreen", () => {
     act(() => {
       void nav.pushNamed("/favoritescreen");
     });
-    await flush();
-    expect(backend.count("get_favourite_property")).toBe(2);
-    expect(screen.getAllByTestId("favorites-screen")).toHaveLength(2);
+    await waitFor(() => {
+      expect(backend.count("get_favourite_property")).toBe(2);
+      expect(screen.getAllByTestId("favorites-screen")).toHaveLength(2);
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SliderCubit, SliderFetchSuccess } from "../../../data/cubits/slider/SliderCubit";
 import { HomeSlider } from "../../../data/model/HomeSlider";
@@ -109,13 +109,10 @@ describe("SliderWidget", () => {
     const backend = discoveryBackend({ byId: (fields) => propertyPage(Number(fields.id), 1, 1) });
     const { nav } = renderSlider(slides(2));
     fireEvent.click(screen.getAllByTestId("slide")[1]!);
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
+    await waitFor(() => expect(routeNames(nav)).toEqual(["playground", "PropertyDetails"]));
     expect(backend.calls.filter(([name]) => name === "get_property")).toEqual([
       ["get_property", { id: "101" }],
     ]);
-    expect(routeNames(nav)).toEqual(["playground", "PropertyDetails"]);
     expect(nav.routes.at(-1)?.settings.arguments).toMatchObject({
       fromMyProperty: false,
       propertyData: { id: 101 },
@@ -126,18 +123,15 @@ describe("SliderWidget", () => {
     let reply: unknown = { error: false, data: [], total: 0 };
     discoveryBackend({ byId: () => reply });
     const { nav } = renderSlider(slides(1));
+    // The loader lies over the page while the listing loads; its going is the request's end.
     fireEvent.click(screen.getByTestId("slide"));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
-    expect(routeNames(nav)).toEqual(["playground"]);
+    expect(nav.routes).toHaveLength(2);
+    await waitFor(() => expect(routeNames(nav)).toEqual(["playground"]));
 
     reply = new ApiException("Server error");
     fireEvent.click(screen.getByTestId("slide"));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
-    expect(routeNames(nav)).toEqual(["playground"]);
-    expect(screen.getByText(text("somethingWentWrng"))).toBeTruthy();
+    expect(nav.routes).toHaveLength(2);
+    expect(await screen.findByText(text("somethingWentWrng"))).toBeTruthy();
+    await waitFor(() => expect(routeNames(nav)).toEqual(["playground"]));
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { phoneAuth } from "../../../platform/auth";
 import { freshInstall, signIn, text } from "../../../testing/appHarness";
@@ -49,6 +49,7 @@ describe("ProfileScreen", () => {
     expect(screen.getByTestId("profile-picture-default")).toBeTruthy();
     const routes = nav.routes.length;
     fireEvent.click(screen.getByRole("button", { name: text("profileTab") }));
+    // Nothing opens: the tap's few turns run out first.
     await flush();
     expect(nav.routes).toHaveLength(routes);
   });
@@ -124,9 +125,10 @@ describe("ProfileScreen", () => {
     fireEvent.click(entry(text("logout")));
     await flush();
     await answerDialog(text("ok"));
-    await flush();
-    expect(signOut).toHaveBeenCalledTimes(1);
-    expect(HiveUtils.isUserAuthenticated()).toBe(false);
-    expect(nav.routes.map((r) => r.settings.name)).toEqual(["login"]);
+    await waitFor(() => {
+      expect(signOut).toHaveBeenCalledTimes(1);
+      expect(HiveUtils.isUserAuthenticated()).toBe(false);
+      expect(nav.routes.map((r) => r.settings.name)).toEqual(["login"]);
+    });
   });
 });

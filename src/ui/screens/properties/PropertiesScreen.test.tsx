@@ -1,4 +1,4 @@
-import { fireEvent, screen } from "@testing-library/react";
+import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { freshInstall, signIn, text } from "../../../testing/appHarness";
 import {
@@ -76,9 +76,10 @@ describe("PropertiesScreen", () => {
     fireEvent.touchMove(area, { touches: [{ clientX: 100, clientY: 200 }] });
     fireEvent.touchMove(area, { touches: [{ clientX: 100, clientY: 300 }] });
     fireEvent.touchEnd(area, { touches: [] });
-    await flush();
-    expect(requests().map(([, fields]) => fields.offset)).toEqual([0, 0]);
-    expect(rows()).toHaveLength(3);
+    await waitFor(() => {
+      expect(requests().map(([, fields]) => fields.offset)).toEqual([0, 0]);
+      expect(rows()).toHaveLength(3);
+    });
   });
 
   it("a short pull does not refresh", async () => {
@@ -87,6 +88,7 @@ describe("PropertiesScreen", () => {
     fireEvent.touchStart(area, { touches: [{ clientX: 100, clientY: 100 }] });
     fireEvent.touchMove(area, { touches: [{ clientX: 100, clientY: 150 }] });
     fireEvent.touchEnd(area, { touches: [] });
+    // Nothing is asked for: the pull's few turns run out first.
     await flush();
     expect(requests()).toHaveLength(1);
   });
@@ -100,9 +102,10 @@ describe("PropertiesScreen", () => {
     expect(rows()).toHaveLength(0);
     offline = false;
     fireEvent.click(screen.getByRole("button", { name: text("retry") }));
-    await flush();
-    expect(requests()).toHaveLength(2);
-    expect(rows()).toHaveLength(2);
+    await waitFor(() => {
+      expect(requests()).toHaveLength(2);
+      expect(rows()).toHaveLength(2);
+    });
   });
 
   it("decides its view from each failure, not the first one", async () => {
@@ -110,9 +113,10 @@ describe("PropertiesScreen", () => {
     await openTab(() => failures.shift() ?? propertyPage(1, 1, 1));
     expect(screen.getByText(text("noInternetErrorMsg"))).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: text("retry") }));
-    await flush();
-    expect(screen.queryByText(text("noInternetErrorMsg"))).toBeNull();
-    expect(screen.getByTestId("list-failure")).toBeTruthy();
+    await waitFor(() => {
+      expect(screen.queryByText(text("noInternetErrorMsg"))).toBeNull();
+      expect(screen.getByTestId("list-failure")).toBeTruthy();
+    });
   });
 
   it("shows the no-data view for a user without listings", async () => {

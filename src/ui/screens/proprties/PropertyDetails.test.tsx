@@ -319,8 +319,7 @@ describe("a page asked to load its listing again", () => {
         ),
     );
     await open(visitorListing({ title: "old title" }), { fromSlider: true });
-    await flush(12);
-    expect(screen.getByRole("heading", { name: "Fresh title" })).toBeTruthy();
+    expect(await screen.findByRole("heading", { name: "Fresh title" })).toBeTruthy();
     const body = String(fetched.mock.calls[0]?.[1]?.body ?? "");
     expect(body).toBe("id=118");
   });

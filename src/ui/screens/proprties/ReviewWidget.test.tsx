@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CommentModel } from "../../../data/model/CommentModel";
 import type { PropertyModel } from "../../../data/model/PropertyModel";
@@ -148,24 +148,25 @@ describe("the rules of the editor and the rows", () => {
 describe("the reviews section", () => {
   it("without reviews says so and offers no page of all reviews", async () => {
     renderSection(withReviews());
-    await flush();
-    expect(section().getAttribute("data-slot")).toBe("reviews");
-    expect(within(section()).getByText("No Reviews yet...")).toBeTruthy();
-    expect(screen.queryByRole("button", { name: "Show All Reviews ►" })).toBeNull();
-    expect(rows()).toHaveLength(0);
-    expect(screen.getByTestId("review-editor")).toBeTruthy();
+    await waitFor(() => {
+      expect(section().getAttribute("data-slot")).toBe("reviews");
+      expect(within(section()).getByText("No Reviews yet...")).toBeTruthy();
+      expect(screen.queryByRole("button", { name: "Show All Reviews ►" })).toBeNull();
+      expect(rows()).toHaveLength(0);
+      expect(screen.getByTestId("review-editor")).toBeTruthy();
+    });
   });
 
   it("shows the first two of five reviews and opens all five on their own page", async () => {
     const { nav } = renderSection(withReviews(...[1, 2, 3, 4, 5].map((id) => review(id))));
-    await flush();
-    expect(names()).toEqual(["Reviewer 1", "Reviewer 2"]);
-    expect(screen.queryByText("No Reviews yet...")).toBeNull();
+    await waitFor(() => {
+      expect(names()).toEqual(["Reviewer 1", "Reviewer 2"]);
+      expect(screen.queryByText("No Reviews yet...")).toBeNull();
+    });
     act(() => {
       fireEvent.click(screen.getByRole("button", { name: "Show All Reviews ►" }));
     });
-    await flush();
-    expect(nav.routes).toHaveLength(2);
+    await waitFor(() => expect(nav.routes).toHaveLength(2));
     const page = screen.getByTestId("property-reviews");
     expect(within(page).getAllByTestId("review-row")).toHaveLength(5);
   });
@@ -179,8 +180,7 @@ describe("the reviews section", () => {
         review(4, { customer_id: 7, comment_customer: "Ama M.", comment: "Later", rating: "5" }),
       ),
     );
-    await flush();
-    expect(names()).toEqual(["You", "Reviewer 1", "Reviewer 3"]);
+    await waitFor(() => expect(names()).toEqual(["You", "Reviewer 1", "Reviewer 3"]));
     const [own] = rows();
     expect(own?.querySelector(".review-comment__text")?.textContent).toBe("Later");
     expect(own?.querySelector("[data-stars]")?.getAttribute("data-stars")).toBe("5");
@@ -195,15 +195,17 @@ describe("the reviews section", () => {
         review(2, { customer_id: undefined, comment_customer: "Ama Mensah", comment: "Mine" }),
       ),
     );
-    await flush();
-    expect(names()).toEqual(["You", "Ama Mensah"]);
-    expect(rows()[0]?.querySelector(".review-comment__text")?.textContent).toBe("Mine");
+    await waitFor(() => {
+      expect(names()).toEqual(["You", "Ama Mensah"]);
+      expect(rows()[0]?.querySelector(".review-comment__text")?.textContent).toBe("Mine");
+    });
   });
 
   it("draws as many stars as the whole rating, and none for a rating that is not one", async () => {
     renderSection(withReviews(review(1, { rating: "3" }), review(2, { rating: "x" })));
-    await flush();
-    expect(rows().map((row) => row.querySelectorAll(".review-star").length)).toEqual([3, 0]);
+    await waitFor(() =>
+      expect(rows().map((row) => row.querySelectorAll(".review-star").length)).toEqual([3, 0]),
+    );
   });
 
   it.each([
@@ -232,9 +234,10 @@ describe("pictures", () => {
     renderSection(
       withReviews(review(1, { profile: "https://pics.test/r1.jpg" }), review(2, { profile: "" }), review(3)),
     );
-    await flush();
-    expect(rows().map(pictureOf)).toEqual(["https://pics.test/r1.jpg", null]);
-    expect(rows()[1]?.querySelector("[data-testid=review-avatar-default]")).not.toBeNull();
+    await waitFor(() => {
+      expect(rows().map(pictureOf)).toEqual(["https://pics.test/r1.jpg", null]);
+      expect(rows()[1]?.querySelector("[data-testid=review-avatar-default]")).not.toBeNull();
+    });
     act(() => {
       fireEvent.click(screen.getByRole("button", { name: "Show All Reviews ►" }));
     });
@@ -258,8 +261,9 @@ describe("pictures", () => {
     chooseStars(4);
     type("Good value");
     fireEvent.click(postButton());
-    await flush();
-    expect(rows().map(pictureOf)).toEqual(["https://pics.test/ama.jpg", "https://pics.test/r1.jpg"]);
+    await waitFor(() =>
+      expect(rows().map(pictureOf)).toEqual(["https://pics.test/ama.jpg", "https://pics.test/r1.jpg"]),
+    );
   });
 
   it("falls back to the default person when a picture fails to load", async () => {
@@ -285,8 +289,7 @@ describe("pictures", () => {
 describe("posting a review", () => {
   it("turns the Post control active with stars and text, and inactive again without text", async () => {
     renderSection(withReviews());
-    await flush();
-    expect(postButton().getAttribute("aria-disabled")).toBe("true");
+    await waitFor(() => expect(postButton().getAttribute("aria-disabled")).toBe("true"));
     chooseStars(4);
     expect(editorStars()).toBe(4);
     expect(postButton().getAttribute("aria-disabled")).toBe("true");
@@ -305,10 +308,11 @@ describe("posting a review", () => {
     await flush();
     fill();
     fireEvent.click(postButton());
-    await flush();
-    expect(spy).not.toHaveBeenCalled();
-    expect(snackMessage()).toBe(translate("reviewNeedsStarsAndText"));
-    expect(screen.getByTestId("review-editor")).toBeTruthy();
+    await waitFor(() => {
+      expect(spy).not.toHaveBeenCalled();
+      expect(snackMessage()).toBe(translate("reviewNeedsStarsAndText"));
+      expect(screen.getByTestId("review-editor")).toBeTruthy();
+    });
   });
 
   it("after a success replaces the editor with the viewer's review", async () => {
@@ -354,17 +358,17 @@ describe("posting a review", () => {
     chooseStars(5);
     type("Great");
     fireEvent.click(postButton());
-    await flush();
-    expect(bodies).toHaveLength(1);
-    expect(snackMessage()).toBe(translate("reviewNotPosted"));
-    expect(screen.getByTestId("snack-bar").className).toContain(`snack-bar--${MessageType.error.name}`);
-    expect(editorStars()).toBe(5);
-    expect(field().value).toBe("Great");
-    expect(names()).toEqual([]);
+    await waitFor(() => {
+      expect(bodies).toHaveLength(1);
+      expect(snackMessage()).toBe(translate("reviewNotPosted"));
+      expect(screen.getByTestId("snack-bar").className).toContain(`snack-bar--${MessageType.error.name}`);
+      expect(editorStars()).toBe(5);
+      expect(field().value).toBe("Great");
+      expect(names()).toEqual([]);
+    });
     // The control works again for another try.
     fireEvent.click(postButton());
-    await flush();
-    expect(bodies).toHaveLength(2);
+    await waitFor(() => expect(bodies).toHaveLength(2));
   });
 
   it("ignores taps while a post is running", async () => {
@@ -381,9 +385,10 @@ describe("posting a review", () => {
     expect(bodies).toHaveLength(1);
     expect(postButton().getAttribute("aria-busy")).toBe("true");
     pending.resolve(reply(200, { error: false })());
-    await flush();
-    expect(bodies).toHaveLength(1);
-    expect(names()).toEqual(["You"]);
+    await waitFor(() => {
+      expect(bodies).toHaveLength(1);
+      expect(names()).toEqual(["You"]);
+    });
   });
 });
 

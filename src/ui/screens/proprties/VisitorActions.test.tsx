@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Chatsroomsscheck } from "../../../data/model/Chatsroomsscheck";
 import type { PropertyModel } from "../../../data/model/PropertyModel";
@@ -208,9 +208,10 @@ describe("the enquiry button", () => {
     await act(async () => {
       void nav.pushNamed("PropertyDetails", { propertyData: visitorListing() } as never);
     });
-    await flush();
-    expect(screen.getAllByTestId("property-details")).toHaveLength(2);
-    expect((button(text("sent")) as HTMLButtonElement).disabled).toBe(true);
+    await waitFor(() => {
+      expect(screen.getAllByTestId("property-details")).toHaveLength(2);
+      expect((button(text("sent")) as HTMLButtonElement).disabled).toBe(true);
+    });
     // Another listing is not marked.
     await act(async () => {
       void nav.pushNamed("PropertyDetails", { propertyData: listing(119) } as never);
@@ -295,9 +296,10 @@ describe("instant booking", () => {
     expect(bookings[0]?.url.search).toBe("?property_id=118");
     expect(bookings[0]?.fields).toEqual({ customer_id: "7" });
     reply.resolve(json({ error: false, message: "Booking confirmed" }));
-    await flush();
-    expect(snack()).toBe("Booking confirmed");
-    expect(button("Booked")).toBeTruthy();
+    await waitFor(() => {
+      expect(snack()).toBe("Booking confirmed");
+      expect(button("Booked")).toBeTruthy();
+    });
     await tap("Booked");
     expect(callsTo("instant_booking")).toHaveLength(1);
   });
@@ -412,8 +414,7 @@ describe("the chat button", () => {
     plainBackend({ get_user_by_id: owner("uid2"), filter_firebase_chat_history: answer });
     const { nav } = await open(visitorListing());
     await tap(text("chat"));
-    await flush();
-    expect(openedChat(nav)?.chatype).toBe(chatype);
+    await waitFor(() => expect(openedChat(nav)?.chatype).toBe(chatype));
   });
 
   it("keeps an earlier tap's room when a later check fails", async () => {
@@ -432,9 +433,10 @@ describe("the chat button", () => {
     });
     await flush();
     await tap(text("chat"));
-    await flush();
-    expect(checks).toBe(2);
-    expect(openedChat(nav)?.chatype).toBe("uid1_uid2");
+    await waitFor(() => {
+      expect(checks).toBe(2);
+      expect(openedChat(nav)?.chatype).toBe("uid1_uid2");
+    });
   });
 
   it("without a signed-in chat account says so and asks the backend nothing", async () => {
@@ -460,11 +462,12 @@ describe("the chat button", () => {
     plainBackend({ get_user_by_id: answer as PlainAnswer });
     const { nav } = await open(visitorListing());
     await tap(text("chat"));
-    await flush();
-    expect(nav.routes).toHaveLength(2);
-    expect(callsTo("filter_firebase_chat_history")).toEqual([]);
-    expect(snack()).toBe(translate("chatOwnerUnavailable"));
-    expect(chatBusy()).toBe(false);
+    await waitFor(() => {
+      expect(nav.routes).toHaveLength(2);
+      expect(callsTo("filter_firebase_chat_history")).toEqual([]);
+      expect(snack()).toBe(translate("chatOwnerUnavailable"));
+      expect(chatBusy()).toBe(false);
+    });
   });
 
   it("with an own uid that is not of the sign-in's shape says why and opens nothing", async () => {
@@ -472,9 +475,10 @@ describe("the chat button", () => {
     plainBackend({ get_user_by_id: owner("uid2") });
     const { nav } = await open(visitorListing());
     await tap(text("chat"));
-    await flush();
-    expect(nav.routes).toHaveLength(2);
-    expect(snack()).toBe(translate("chatOwnerUnavailable"));
+    await waitFor(() => {
+      expect(nav.routes).toHaveLength(2);
+      expect(snack()).toBe(translate("chatOwnerUnavailable"));
+    });
   });
 
   it("ignores taps while it works, the room check included, and opens one chat", async () => {
@@ -487,21 +491,22 @@ describe("the chat button", () => {
     });
     const { nav } = await open(visitorListing());
     fireEvent.click(chatButton());
-    await flush();
-    expect(chatBusy()).toBe(true);
+    await waitFor(() => expect(chatBusy()).toBe(true));
     fireEvent.click(chatButton());
     await flush();
     lookup.resolve(owner("uid2")({} as PlainCall) as Response);
+    // Still busy once the lookup's answer has been handled: the room check comes next.
     await flush();
     expect(chatBusy()).toBe(true);
     fireEvent.click(chatButton());
     await flush();
     check.resolve(json({ message: noChatRoomMessage }));
-    await flush();
-    expect(callsTo("get_user_by_id")).toHaveLength(1);
-    expect(callsTo("filter_firebase_chat_history")).toHaveLength(1);
-    expect(nav.routes).toHaveLength(3);
-    expect(openedChat(nav)?.chatype).toBe("no room");
+    await waitFor(() => {
+      expect(callsTo("get_user_by_id")).toHaveLength(1);
+      expect(callsTo("filter_firebase_chat_history")).toHaveLength(1);
+      expect(nav.routes).toHaveLength(3);
+      expect(openedChat(nav)?.chatype).toBe("no room");
+    });
   });
 });
 

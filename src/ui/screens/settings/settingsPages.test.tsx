@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CompanyCubit, CompanyFetchSuccess } from "../../../data/cubits/system/CompanyCubit";
 import { Company } from "../../../data/model/Company";
@@ -87,8 +87,7 @@ describe("ProfileSettings", () => {
     await act(async () => {
       await vi.dynamicImportSettled();
     });
-    await flush();
-    expect(screen.getByTestId("profile-settings-text").textContent).toBe("Privacy text");
+    await waitFor(() => expect(screen.getByTestId("profile-settings-text").textContent).toBe("Privacy text"));
     act(() => page.nav.pop());
     act(() => void page.nav.pushNamed("profileSettings", { title: "About", param: "about_app" }));
     await flush();
@@ -98,8 +97,7 @@ describe("ProfileSettings", () => {
     await act(async () => {
       await vi.dynamicImportSettled();
     });
-    await flush();
-    expect(screen.getByTestId("profile-settings-text").textContent).toBe("About text");
+    await waitFor(() => expect(screen.getByTestId("profile-settings-text").textContent).toBe("About text"));
   });
 
   it("opens without arguments on an empty page under no title", async () => {

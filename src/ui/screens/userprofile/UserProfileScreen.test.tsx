@@ -1,9 +1,10 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AuthCubit } from "../../../data/cubits/auth/AuthCubit";
 import { UserDetailsCubit } from "../../../data/cubits/auth/UserDetailsCubit";
 import { GooglePlaceModel } from "../../../data/model/GooglePlaceModel";
 import { CubitRegistry } from "../../../platform/state";
+import { flushBoxWrites } from "../../../platform/storage";
 import {
   fakeBackend,
   freshInstall,
@@ -35,11 +36,9 @@ vi.mock("../../../platform/imagepicker", () => ({
   }),
 }));
 
-/** Lets the page's promises, zero waits and store writes run (real timers: the store is IndexedDB). */
-async function settle(ms = 20) {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
+/** Waits until the page is drawn with its form. */
+async function drawn() {
+  await screen.findByTestId("profile-location");
 }
 
 vi.mock("../../../utils/PickImage", async (importOriginal) => ({
@@ -94,12 +93,11 @@ async function type(key: string, value: string) {
 }
 
 async function tap(name: string) {
-  const buttons = screen.getAllByRole("button", { name });
+  const buttons = await screen.findAllByRole("button", { name });
   await act(async () => {
     // A sheet's entry lies over the page: the last one drawn is on top.
     fireEvent.click(buttons[buttons.length - 1]!);
   });
-  await settle();
 }
 
 const updatePosts = (post: ReturnType<typeof backend>) =>
@@ -123,7 +121,7 @@ beforeEach(async () => {
 afterEach(async () => {
   snackBarController.removeCurrent();
   // Writes still under way finish before the next test empties the store.
-  await settle(50);
+  await act(() => flushBoxWrites());
   vi.restoreAllMocks();
 });
 
@@ -148,7 +146,7 @@ describe("UserProfileScreen", () => {
   it("after sign-in: no top bar, the stored values, and the tab shell after the update", async () => {
     const post = backend();
     const { nav } = open({ from: "login" });
-    await settle();
+    await drawn();
     expect(screen.queryByRole("button", { name: text("back") })).toBeNull();
     expect(field("phoneNumber").value).toBe("+233 201234567");
     expect(field("phoneNumber").readOnly).toBe(true);
@@ -163,7 +161,8 @@ describe("UserProfileScreen", () => {
     });
     expect(screen.getByText(text("disabled"))).toBeTruthy();
     await tap(text("updateProfile"));
-    await settle();
+    await waitFor(() => expect(snack()).toContain(text("profileupdated")));
+    await waitFor(() => expect(routeNames(nav)).not.toContain("complete_profile"));
 
     expect(updatePosts(post)).toEqual([
       {
@@ -185,10 +184,9 @@ describe("UserProfileScreen", () => {
     backend();
     await signIn({ name: "Ama", email: "ama@example.test", address: "Osu" });
     const { nav } = open({ from: "profile" }, "main");
-    await settle();
     void nav.pushNamed("complete_profile", { from: "profile" });
-    await settle();
-    expect(screen.getByRole("button", { name: text("back") })).toBeTruthy();
+    await drawn();
+    expect(await screen.findByRole("button", { name: text("back") })).toBeTruthy();
     await tap(text("updateProfile"));
     await vi.waitFor(() => expect(snack()).toContain(text("profileupdated")));
     expect(routeNames(nav)).toContain("complete_profile");
@@ -201,9 +199,8 @@ describe("UserProfileScreen", () => {
     backend();
     await signIn({ name: "Ama", email: "ama@example.test", address: "Osu" });
     const { nav } = open({ from: "chooseLocation" }, "main");
-    await settle();
     void nav.pushNamed("complete_profile", { from: "chooseLocation", navigateToHome: true });
-    await settle();
+    await drawn();
     await tap(text("updateProfile"));
     await vi.waitFor(() => expect(routeNames(nav)).not.toContain("complete_profile"));
     expect(snack()).toContain(text("profileupdated"));
@@ -212,11 +209,13 @@ describe("UserProfileScreen", () => {
   it("stores a cleared location even when the form stops the update", async () => {
     const post = backend();
     open({ from: "login" });
-    await settle();
+    await drawn();
     await tap(text("clearLocation"));
-    expect(screen.getByTestId("profile-location").textContent).toBe(text("selectLocationOptional"));
+    await waitFor(() =>
+      expect(screen.getByTestId("profile-location").textContent).toBe(text("selectLocationOptional")),
+    );
     await tap(text("updateProfile"));
-    expect(screen.getAllByText("Field must not be empty").length).toBe(2);
+    await waitFor(() => expect(screen.getAllByText("Field must not be empty").length).toBe(2));
     expect(screen.getByText("Please enter email")).toBeTruthy();
     expect(updatePosts(post)).toEqual([]);
     expect(HiveUtils.isLocationFilled()).toBe(false);
@@ -236,9 +235,11 @@ describe("UserProfileScreen", () => {
       }),
     );
     open({ from: "login" });
-    await settle();
+    await drawn();
     await tap(text("selectLocation"));
-    expect(screen.getByTestId("profile-location").textContent).toBe("Kumasi,Ashanti,Ghana");
+    await waitFor(() =>
+      expect(screen.getByTestId("profile-location").textContent).toBe("Kumasi,Ashanti,Ghana"),
+    );
     // Nothing is stored before the update.
     expect(HiveUtils.getCityName()).toBe("Accra");
   });
@@ -247,13 +248,12 @@ describe("UserProfileScreen", () => {
     vi.mocked(HelperUtils.checkInternet).mockResolvedValue(false);
     const post = backend();
     open({ from: "login" });
-    await settle();
+    await drawn();
     await type("fullName", "Efua");
     await type("companyEmailLbl", "efua@example.test");
     await type("addressLbl", "Osu");
     await tap(text("updateProfile"));
-    await settle();
-    expect(snack()).toContain(text("lblchecknetwork"));
+    await waitFor(() => expect(snack()).toContain(text("lblchecknetwork")));
     expect(updatePosts(post)).toEqual([]);
   });
 
@@ -264,13 +264,12 @@ describe("UserProfileScreen", () => {
       },
     });
     const { nav } = open({ from: "login" });
-    await settle();
+    await drawn();
     await type("fullName", "Efua");
     await type("companyEmailLbl", "efua@example.test");
     await type("addressLbl", "Osu");
     await tap(text("updateProfile"));
-    await settle();
-    expect(snack()).toContain("The email has already been taken.");
+    await waitFor(() => expect(snack()).toContain("The email has already been taken."));
     expect(field("fullName").value).toBe("Efua");
     expect(routeNames(nav)).toEqual(["complete_profile"]);
   });
@@ -279,14 +278,14 @@ describe("UserProfileScreen", () => {
     const post = backend();
     const cropped = new File([new Uint8Array([9, 9])], "cropped.jpg", { type: "image/jpeg" });
     const crop = vi.spyOn(CropImage, "crop").mockResolvedValue(cropped);
-    open({ from: "login" });
-    await settle();
+    const { nav } = open({ from: "login" });
+    await drawn();
 
     await tap(text("editProfilePicture"));
     expect(screen.queryByRole("button", { name: text("lblremove") })).toBeNull();
     picker.next = photo();
     await tap(text("camera"));
-    await settle();
+    await waitFor(() => expect(screen.getByTestId("profile-picture").dataset.picked).toBe(""));
     expect(picker.sources).toEqual(["camera"]);
     expect(crop).toHaveBeenCalledWith(picker.next);
     expect(CropImage.context).not.toBeNull();
@@ -295,28 +294,27 @@ describe("UserProfileScreen", () => {
     await tap(text("editProfilePicture"));
     expect(screen.getByRole("button", { name: text("lblremove") })).toBeTruthy();
     await tap(text("lblremove"));
-    expect(screen.getByTestId("profile-picture").dataset.picked).toBeUndefined();
+    await waitFor(() => expect(screen.getByTestId("profile-picture").dataset.picked).toBeUndefined());
 
     // Picked again, then a cancelled pick drops it.
     await tap(text("editProfilePicture"));
     await tap(text("gallery"));
-    await settle();
-    expect(screen.getByTestId("profile-picture").dataset.picked).toBe("");
+    await waitFor(() => expect(screen.getByTestId("profile-picture").dataset.picked).toBe(""));
     picker.next = null;
     await tap(text("editProfilePicture"));
     await tap(text("gallery"));
-    await settle();
-    expect(screen.getByTestId("profile-picture").dataset.picked).toBeUndefined();
+    await waitFor(() => expect(screen.getByTestId("profile-picture").dataset.picked).toBeUndefined());
 
     picker.next = photo();
     await tap(text("editProfilePicture"));
     await tap(text("gallery"));
-    await settle();
+    await waitFor(() => expect(screen.getByTestId("profile-picture").dataset.picked).toBe(""));
     await type("fullName", "Efua");
     await type("companyEmailLbl", "efua@example.test");
     await type("addressLbl", "Osu");
     await tap(text("updateProfile"));
-    await settle();
+    // The update ends with the tab shell in place of the page.
+    await waitFor(() => expect(routeNames(nav)).toEqual(["main"]));
     // Cropped square, then made smaller for the upload.
     const sent = updatePosts(post)[0]?.profile;
     const name = sent instanceof FilePart ? sent.filename : sent instanceof File ? sent.name : null;

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { PropertyModel } from "../../../../data/model/PropertyModel";
 import { freshInstall, text } from "../../../../testing/appHarness";
@@ -70,7 +70,6 @@ describe("AnalyticsScreen", () => {
   it("closes from its back arrow", async () => {
     const { nav } = await openAnalytics({ views: "1", favourited: "1", interestedUsers: "1" });
     fireEvent.click(screen.getByRole("button", { name: text("back") }));
-    await flush();
-    expect(nav.routes).toHaveLength(1);
+    await waitFor(() => expect(nav.routes).toHaveLength(1));
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { CommentModel } from "../../../../data/model/CommentModel";
 import { freshInstall, text } from "../../../../testing/appHarness";
@@ -105,8 +105,7 @@ describe("PropertyReviews", () => {
   it("closes from its back arrow", async () => {
     const { nav } = await openReviews(ratings("4"));
     fireEvent.click(screen.getByRole("button", { name: text("back") }));
-    await flush();
-    expect(nav.routes).toHaveLength(1);
+    await waitFor(() => expect(nav.routes).toHaveLength(1));
   });
 });
 
