@@ -1,6 +1,7 @@
 import type { ServerResponse } from "node:http";
 import type { Backend } from "../../backend";
 import type { Db } from "../../db";
+import { StreamCounter } from "../eventStreams";
 import { docOrder, matches, type Query, type QueryResultDoc, runQuery } from "./query";
 
 /** Live streams one user may hold: the chat list and a few open chats, on a few devices. */
@@ -28,7 +29,7 @@ export class DocumentsHub {
   readonly #views = new Map<string, View>();
   readonly #byCollection = new Map<string, Set<View>>();
   readonly #streams = new Set<ServerResponse>();
-  readonly #open = new Map<string, number>();
+  readonly #open = new StreamCounter();
 
   constructor(
     readonly limits: StreamLimits = { perUser: MAX_STREAMS_PER_USER, perAddress: MAX_STREAMS_PER_ADDRESS },
@@ -36,20 +37,10 @@ export class DocumentsHub {
 
   /** Counts a new stream for the user and the address; undefined past a limit, else the release. */
   admit(uid: string, address: string): (() => void) | undefined {
-    const keys = [`user:${uid}`, `address:${address}`] as const;
-    if ((this.#open.get(keys[0]) ?? 0) >= this.limits.perUser) return undefined;
-    if ((this.#open.get(keys[1]) ?? 0) >= this.limits.perAddress) return undefined;
-    for (const key of keys) this.#open.set(key, (this.#open.get(key) ?? 0) + 1);
-    let released = false;
-    return () => {
-      if (released) return;
-      released = true;
-      for (const key of keys) {
-        const n = (this.#open.get(key) ?? 1) - 1;
-        if (n <= 0) this.#open.delete(key);
-        else this.#open.set(key, n);
-      }
-    };
+    return this.#open.admit(
+      [`user:${uid}`, this.limits.perUser],
+      [`address:${address}`, this.limits.perAddress],
+    );
   }
 
   /** Adds a stream to the query's view and gives the view's current result. */

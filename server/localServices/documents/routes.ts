@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Db } from "../../db";
 import { AuthServiceError, verifyIdToken } from "../auth";
+import { openEventStream } from "../eventStreams";
 import { documentsHub, frame } from "./hub";
 import { addDocument, type Caller, getDocument, queryDocuments, setDocument } from "./operations";
 import { type Query, readQuery, runQuery } from "./query";
@@ -106,15 +107,7 @@ export function registerRoutes(app: FastifyInstance): void {
     } catch (error) {
       return refuse(reply, error);
     }
-    reply.hijack();
-    const stream = reply.raw;
-    stream.writeHead(200, {
-      "content-type": "text/event-stream; charset=utf-8",
-      "cache-control": "no-cache, no-transform",
-      connection: "keep-alive",
-      "x-accel-buffering": "no",
-      "access-control-allow-origin": "*",
-    });
+    const stream = openEventStream(reply);
     const watched = hub.watch(query, () => runQuery(db(), query), stream);
     stream.write(frame("snapshot", { docs: watched.docs }));
     const keepAlive = setInterval(() => stream.write(": ping\n\n"), KEEP_ALIVE_MS);
