@@ -1,6 +1,5 @@
 import { type ReactNode, useRef, useState } from "react";
 import { fillPropertyRequest } from "../../../data/helper/propertyRequest";
-import type { Category } from "../../../data/model/Category";
 import { PropertyType } from "../../../data/model/PropertyType";
 import { useNavigator, useRoute } from "../../../platform/navigation";
 import { useMountEffect, useOwned } from "../../../platform/state/react";
@@ -204,7 +203,7 @@ export function AddPropertyDetails({ details }: AddPropertyDetailsProps) {
       void incomplete("uploadImgMsgLbl");
       return;
     }
-    const category = Constant.addProperty.category as Category | undefined;
+    const category = Constant.addProperty.category;
     const type = Constant.addProperty.propertyType;
     fillPropertyRequest(request, {
       title: name.text,
