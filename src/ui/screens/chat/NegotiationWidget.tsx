@@ -51,28 +51,15 @@ function firstUpperCase(text: string): string {
   return text === "" ? text : text[0]?.toUpperCase() + text.slice(1);
 }
 
-/** The price-offer panel over the top of the chat. */
-export function NegotiationWidget({
-  choice,
-  propertyId,
-  senderId,
-}: {
-  choice: PanelChoice;
-  propertyId: string;
-  senderId: string;
-}) {
-  const user = useCubitState(useCubit(UserDetailsCubit), (s) => s.user);
-  const [isExpanded, setExpanded] = useState(false);
+/** The offer being typed and its post: a new negotiation or a counter-offer to the last one. */
+function useOfferForm(choice: PanelChoice, propertyId: string, senderId: string, userName: string | null) {
   const [showOfferForm, setShowOfferForm] = useState(true);
   const [isCustomer, setIsCustomer] = useState(choice.isCustomer);
   const [amount, setAmount] = useState("");
   const [posting, setPosting] = useState(false);
-  const onGreen = !choice.isEmpty && isCustomer === false;
-  const ink = onGreen ? "#ffffff" : green;
-
   const postOffer = async (isNew: boolean) => {
     if (amount === "" || posting) return;
-    const name = user.name ?? "";
+    const name = userName ?? "";
     if (isNew && name === "") return;
     const body: Record<string, string> = isNew
       ? {
@@ -104,6 +91,30 @@ export function NegotiationWidget({
       setPosting(false);
     }
   };
+
+  return { showOfferForm, isCustomer, amount, setAmount, posting, postOffer };
+}
+
+/** The price-offer panel over the top of the chat. */
+export function NegotiationWidget({
+  choice,
+  propertyId,
+  senderId,
+}: {
+  choice: PanelChoice;
+  propertyId: string;
+  senderId: string;
+}) {
+  const user = useCubitState(useCubit(UserDetailsCubit), (s) => s.user);
+  const [isExpanded, setExpanded] = useState(false);
+  const { showOfferForm, isCustomer, amount, setAmount, posting, postOffer } = useOfferForm(
+    choice,
+    propertyId,
+    senderId,
+    user.name,
+  );
+  const onGreen = !choice.isEmpty && isCustomer === false;
+  const ink = onGreen ? "#ffffff" : green;
 
   const picture = (
     <button
