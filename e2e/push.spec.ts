@@ -211,9 +211,8 @@ test("signing out deletes the device's push token: the account that left reaches
   const kwame = await signUp(KWAME_PHONE);
   const next = await signUp("+233209876543");
   const amaId = Number(ama.user.id);
-  const [row] = await listingsOf(ama, [Number(kwame.user.id)]);
-  test.skip(!row, "no listing of the second user");
-  if (!row) return;
+  const row = await postListing(kwame, `Push house sign-out ${Date.now()}`);
+  posted.push([kwame, row.id]);
   const toAma = (message: string) =>
     form("send_message", kwame, { receiver_id: String(amaId), property_id: String(row.id), message });
 

@@ -218,8 +218,31 @@ export async function promotedListings(): Promise<Listing[]> {
   return body.data ?? [];
 }
 
+/** Gives the session's user a running package, as an approved stand-in checkout does, unless it has one. */
+async function ensurePackage(session: Session): Promise<void> {
+  const limits = await apiForm("get_limits", session.token, {});
+  if (limits.error === false) return;
+  const packages = await apiForm<{ data?: Array<{ id: number; name: string }> }>(
+    "get_package",
+    session.token,
+    {},
+  );
+  const premium = packages.data?.find((p) => p.name === "Premium");
+  if (!premium) throw new Error(`get_package: ${JSON.stringify(packages)}`);
+  const started = await fetch(backendUrl("local-services/checkout/start"), {
+    method: "POST",
+    headers: { "content-type": "application/json", authorization: `Bearer ${session.token}` },
+    body: JSON.stringify({ gateway: "razorpay", package_id: premium.id }),
+  });
+  const { url } = (await started.json()) as { url: string };
+  const approved = await fetch(backendUrl(`${url}/approve`), { method: "POST" });
+  if (!approved.ok) throw new Error(`approve: ${approved.status}`);
+}
+
 /** Posts a listing of the session's user, active at once, for a walk that needs one of its own. */
 export async function postListing(session: Session, title: string): Promise<Listing> {
+  // Posting counts against a package; a user without one gets one first.
+  await ensurePackage(session);
   const body = await apiForm<{ error?: boolean; data?: Listing[] }>("post_property", session.token, {
     title,
     description: "Posted for one walk.",

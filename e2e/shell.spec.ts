@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { expect, pushRoute, settled, snap, test } from "./fixtures";
-import { startWith, storedValue } from "./session";
+import { apiForm, signUp as signUpPhone, startWith, storedValue } from "./session";
 
 // The app as a phone reaches the backend, so that stopping the backend drops its connections.
 test.use({ origin: "direct" });
@@ -225,7 +225,22 @@ test.describe("the tab shell", () => {
   }
 
   test("the centre button opens the first step of a new listing", async ({ page }) => {
-    await startSignedIn(page, "light");
+    // A user of its own, with a complete profile and no package whatever other walks buy.
+    const { token, user } = await signUpPhone("+233200000041");
+    const named = await apiForm<{ error?: boolean; data?: Record<string, unknown> }>(
+      "update_profile",
+      token,
+      {
+        name: "Esi Owusu",
+        email: "esi.owusu@dorvale.example",
+      },
+    );
+    expect(named.error).toBe(false);
+    await startWith(page, {
+      userDetailsBox: { ...user, ...named.data, token, showChooseLocationDialoge: false },
+      authBox: { isAuthenticated: true, isUserFirstTime: false },
+      themeBox: { currentTheme: "light" },
+    });
     await expect(page.getByTestId("main-activity")).toBeVisible({ timeout: 15_000 });
     await page.getByRole("button", { name: "Add property" }).click();
     // This user holds no package, so the category step opens under its package dialog.

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from "node:crypto";
 import type { FastifyRequest } from "fastify";
-import { type Db, findUser, nowText, type UserRow } from "./db";
+import { type Db, findUser, nowText, statement, type UserRow } from "./db";
 
 /** Only this digest of a token is stored, so a copy of the database signs nobody in. */
 export function hashToken(token: string): string {
@@ -35,9 +35,9 @@ export function issueToken(db: Db, userId: number, now: Date = new Date()): stri
 
 /** The user a live token belongs to, or undefined for an unknown, revoked or expired token. */
 export function userForToken(db: Db, token: string, now: Date = new Date()): UserRow | undefined {
-  const row = db
-    .prepare("SELECT user_id, created_at FROM tokens WHERE token_hash = ?")
-    .get(hashToken(token)) as { user_id: number; created_at: string } | undefined;
+  const row = statement(db, "SELECT user_id, created_at FROM tokens WHERE token_hash = ?").get(
+    hashToken(token),
+  ) as { user_id: number; created_at: string } | undefined;
   if (!row) return undefined;
   if (now.getTime() - Date.parse(row.created_at) > TOKEN_LIFETIME_MS) {
     revokeToken(db, token);

@@ -6,6 +6,58 @@ export type Db = Database.Database;
 
 export const DB_FILE = "backend.sqlite";
 
+/** Statements prepared once per database; preparing one costs more than running a small query. */
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+/** Filtered lists build their text from fixed fragments, so this bound is only a safety net. */
+const MAX_CACHED_STATEMENTS = 500;
+
+interface CachedRead {
+  version: string;
+  until: number;
+  value: unknown;
+}
+const reads = new WeakMap<Db, Map<string, CachedRead>>();
+const MAX_CACHED_READS = 200;
+/** "Today" and "the last seven days" move on; a read is kept at most this long even without writes. */
+const CACHED_READ_MS = 1000;
+
+/**
+ * The value `read` gives for `key`, reused while nothing was written to the database since: neither
+ * by this connection (its change count) nor by another one (the file's data version). The key must
+ * name everything the value depends on besides the stored data (the user, the request's fields).
+ */
+export function cachedRead<T>(db: Db, key: string, read: () => T, now: number = Date.now()): T {
+  const version = `${statement(db, "SELECT total_changes()").pluck().get()}:${statement(db, "PRAGMA data_version").pluck().get()}`;
+  let cache = reads.get(db);
+  if (!cache) {
+    cache = new Map();
+    reads.set(db, cache);
+  }
+  const hit = cache.get(key);
+  if (hit && hit.version === version && hit.until > now) return hit.value as T;
+  const value = read();
+  cache.delete(key);
+  if (cache.size >= MAX_CACHED_READS) cache.delete(cache.keys().next().value as string);
+  cache.set(key, { version, until: now + CACHED_READ_MS, value });
+  return value;
+}
+
+/** The prepared statement of `sql` on `db`, made on first use. */
+export function statement(db: Db, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  let prepared = cache.get(sql);
+  if (!prepared) {
+    if (cache.size >= MAX_CACHED_STATEMENTS) cache.delete(cache.keys().next().value as string);
+    prepared = db.prepare(sql);
+    cache.set(sql, prepared);
+  }
+  return prepared;
+}
+
 /** A user row as stored; `userRecord` turns it into the client's user map. */
 export interface UserRow {
   id: number;
@@ -179,7 +231,7 @@ export function setSetting(db: Db, key: string, value: string): void {
 // ---- users ----
 
 export function findUser(db: Db, id: number): UserRow | undefined {
-  return db.prepare("SELECT * FROM users WHERE id = ?").get(id) as UserRow | undefined;
+  return statement(db, "SELECT * FROM users WHERE id = ?").get(id) as UserRow | undefined;
 }
 
 export function findUserByMobile(db: Db, mobile: string): UserRow | undefined {

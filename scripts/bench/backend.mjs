@@ -1,9 +1,11 @@
-// Prints figures, never pass/fail: requests per second and p99 latency of a listing page
-// ("get_property", 20 listings) under 100 concurrent connections, with the number of listings served.
-// A loopback load generator of our own: one child process runs the backend on a fresh data folder.
+// Prints figures, never pass/fail: requests per second, p99 latency and timeouts of a listing page,
+// a filtered and a searched page ("get_property") and the chat list ("get_chats") under 100 concurrent
+// connections, each beside a bare Fastify + SQLite server returning the same bytes (bareServer.ts).
+// A loopback load generator of our own: child processes run the servers, the backend on a fresh data
+// folder with the long-list samples.
 
 import { spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import http from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -13,11 +15,29 @@ const SECONDS = Number(process.env.BENCH_SECONDS || 10);
 const WARM_UP_SECONDS = 2;
 const root = new URL("../../", import.meta.url).pathname;
 const extra = process.argv.slice(2);
+const BULK_LISTINGS = process.env.BENCH_BULK_LISTINGS ?? "1000";
+/** A request slower than this counts as a timeout (the phone client gives up then). */
+const TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_MS || 5000);
 
 const dataDir = mkdtempSync(join(tmpdir(), "backend-bench-"));
 const child = spawn(
   process.execPath,
-  ["--import", "tsx", "server/main.ts", "--port", "0", "--data", dataDir, "--quiet", ...extra],
+  [
+    ...(process.env.BENCH_SERVER_PROFILE
+      ? ["--cpu-prof", "--cpu-prof-dir", process.env.BENCH_SERVER_PROFILE]
+      : []),
+    "--import",
+    "tsx",
+    "server/main.ts",
+    "--port",
+    "0",
+    "--data",
+    dataDir,
+    "--quiet",
+    "--bulk-listings",
+    BULK_LISTINGS,
+    ...extra,
+  ],
   { cwd: root, stdio: ["ignore", "pipe", "inherit"] },
 );
 const stop = () => {
@@ -55,28 +75,56 @@ const token = await new Promise((resolve, reject) => {
   issue.once("exit", (code) => (code === 0 ? resolve(out.trim()) : reject(new Error(`token: ${code}`))));
 });
 
-// The app's request: a multipart form with the page fields.
+// The app's requests: multipart forms as the phone client sends them.
 const boundary = "----bench";
-const field = (name, value) =>
-  `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
-const body = Buffer.from(`${field("offset", "0")}${field("limit", "20")}--${boundary}--\r\n`);
+const form = (fields) =>
+  Buffer.from(
+    `${Object.entries(fields)
+      .map(
+        ([name, value]) =>
+          `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+      )
+      .join("")}--${boundary}--\r\n`,
+  );
+const API = "/admin/public/api/";
+const SCENARIOS = [
+  {
+    name: "listing page of 20",
+    path: `${API}get_property`,
+    body: form({ offset: 0, limit: 20 }),
+    floor: 0.25,
+  },
+  {
+    name: "filtered page (category, price, type)",
+    path: `${API}get_property`,
+    body: form({ offset: 0, limit: 20, category_id: 1, min_price: 1000, property_type: 0 }),
+    floor: 0.1,
+  },
+  {
+    name: "searched page",
+    path: `${API}get_property`,
+    body: form({ offset: 0, limit: 20, search: "house" }),
+    floor: 0.1,
+  },
+  { name: "chat list", path: `${API}get_chats`, body: form({ page: 1, per_page: 20 }), floor: 0.25 },
+];
 const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
 
-function request() {
+function request(target, scenario, encoding = process.env.BENCH_ENCODING ?? "gzip, deflate, br") {
   return new Promise((resolve, reject) => {
     const started = process.hrtime.bigint();
     const req = http.request(
       {
         agent,
-        port,
+        port: target,
         host: "127.0.0.1",
         method: "POST",
-        path: "/admin/public/api/get_property",
+        path: scenario.path,
         headers: {
           "content-type": `multipart/form-data; boundary=${boundary}`,
-          "content-length": body.length,
+          "content-length": scenario.body.length,
           authorization: `Bearer ${token}`,
-          "accept-encoding": process.env.BENCH_ENCODING ?? "gzip, deflate, br",
+          "accept-encoding": encoding,
         },
       },
       (res) => {
@@ -86,29 +134,30 @@ function request() {
           resolve({
             status: res.statusCode,
             ms: Number(process.hrtime.bigint() - started) / 1e6,
-            bytes: chunks.reduce((n, c) => n + c.length, 0),
-            encoding: res.headers["content-encoding"],
+            body: Buffer.concat(chunks),
           }),
         );
       },
     );
     req.on("error", reject);
-    req.end(body);
+    req.end(scenario.body);
   });
 }
 
-async function run(seconds) {
+async function run(target, scenario, seconds) {
   const latencies = [];
   let errors = 0;
+  let timeouts = 0;
   let bytes = 0;
   const until = performance.now() + seconds * 1000;
   const worker = async () => {
     while (performance.now() < until) {
       try {
-        const r = await request();
+        const r = await request(target, scenario);
         if (r.status !== 200) errors++;
+        if (r.ms > TIMEOUT_MS) timeouts++;
         latencies.push(r.ms);
-        bytes = r.bytes;
+        bytes = r.body.length;
       } catch {
         errors++;
       }
@@ -116,43 +165,59 @@ async function run(seconds) {
   };
   const started = performance.now();
   await Promise.all(Array.from({ length: CONNECTIONS }, worker));
-  return { latencies, errors, bytes, elapsed: (performance.now() - started) / 1000 };
+  const elapsed = (performance.now() - started) / 1000;
+  latencies.sort((a, b) => a - b);
+  const at = (q) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
+  return { rps: latencies.length / elapsed, p50: at(0.5), p99: at(0.99), errors, timeouts, bytes };
 }
 
-// The listing count, read from an uncompressed reply.
-const total = await new Promise((resolve, reject) => {
-  const req = http.request(
-    {
-      port,
-      host: "127.0.0.1",
-      method: "POST",
-      path: "/admin/public/api/get_property",
-      headers: {
-        "content-type": `multipart/form-data; boundary=${boundary}`,
-        authorization: `Bearer ${token}`,
-      },
-    },
-    (res) => {
-      let text = "";
-      res.on("data", (c) => (text += c));
-      res.on("end", () => resolve(JSON.parse(text).total));
-    },
-  );
-  req.on("error", reject);
-  req.end(body);
+// The replies the bare server will hand back, byte for byte, read uncompressed from the backend.
+const replies = {};
+const totals = {};
+for (const scenario of SCENARIOS) {
+  const r = await request(port, scenario, "identity");
+  if (r.status !== 200) throw new Error(`${scenario.name}: ${r.status} ${r.body}`);
+  replies[`${scenario.path}?scenario=${SCENARIOS.indexOf(scenario)}`] = r.body.toString("utf8");
+  const reply = JSON.parse(r.body.toString("utf8"));
+  totals[scenario.name] = reply.total ?? reply.total_page;
+}
+const repliesFile = join(dataDir, "bare-replies.json");
+writeFileSync(repliesFile, JSON.stringify(replies));
+const bare = spawn(process.execPath, ["--import", "tsx", "scripts/bench/bareServer.ts", repliesFile], {
+  cwd: root,
+  stdio: ["ignore", "pipe", "inherit"],
+});
+process.on("exit", () => bare.kill("SIGTERM"));
+const barePort = await new Promise((resolve, reject) => {
+  let out = "";
+  bare.stdout.on("data", (chunk) => {
+    out += chunk;
+    const m = /listening on http:\/\/[^:]+:(\d+)/.exec(out);
+    if (m) resolve(Number(m[1]));
+  });
+  bare.once("exit", (code) => reject(new Error(`bare server stopped with ${code}`)));
 });
 
-await run(WARM_UP_SECONDS);
-const { latencies, errors, bytes, elapsed } = await run(SECONDS);
-latencies.sort((a, b) => a - b);
-const at = (q) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
+const fmt = (r) =>
+  `${r.rps.toFixed(0).padStart(6)} req/s, p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms, ${r.timeouts} timeouts, ${r.errors} errors, ${(r.bytes / 1024).toFixed(1)} KB`;
 console.log(
-  `Local backend, listing page of 20 (${total} listings), ${CONNECTIONS} connections, ${SECONDS} s:`,
+  `Local backend beside a bare Fastify + SQLite server returning the same bytes, ${CONNECTIONS} connections, ${SECONDS} s each (${BULK_LISTINGS} extra listings):`,
 );
-console.log(
-  `  ${(latencies.length / elapsed).toFixed(0)} requests/s, p50 ${at(0.5).toFixed(1)} ms, p99 ${at(0.99).toFixed(1)} ms`,
-);
-console.log(`  reply ${(bytes / 1024).toFixed(1)} KB compressed, ${errors} errors`);
+for (const scenario of SCENARIOS) {
+  const bareScenario = { ...scenario, path: `${scenario.path}?scenario=${SCENARIOS.indexOf(scenario)}` };
+  await run(port, scenario, WARM_UP_SECONDS);
+  const ours = await run(port, scenario, SECONDS);
+  await run(barePort, bareScenario, WARM_UP_SECONDS);
+  const floor = await run(barePort, bareScenario, SECONDS);
+  const share = (ours.rps / floor.rps) * 100;
+  console.log(`  ${scenario.name} (total ${totals[scenario.name]}):`);
+  console.log(`    backend ${fmt(ours)}`);
+  console.log(`    bare    ${fmt(floor)}`);
+  console.log(
+    `    ${share.toFixed(1)} % of the bare server's requests/s (target: at least ${scenario.floor * 100} %; p99 under 250 ms, no timeouts)`,
+  );
+}
 agent.destroy();
+bare.kill("SIGTERM");
 stop();
 process.exit(0);

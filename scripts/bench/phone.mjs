@@ -1,10 +1,12 @@
 // Prints figures, never pass/fail: a signed-in start of the production build in Chromium on a
 // throttled "phone" (4x slower CPU, 1.6 Mbps, 150 ms round trips), and the home page after a see-all
-// list has been scrolled through 1,000 extra listings. Each figure is the median of 3 runs, printed
+// list has been scrolled through 1,000 extra listings, and a scroll back up through it beside a bare page
+// of 1,000 unvirtualised rows. Each figure is the median of 3 runs, printed
 // beside the same figure of a bare React page built the same way and measured in the same run.
 // BENCH_TRACE=1 prints each run's long tasks; BENCH_PROFILE=<file> writes the start's CPU profile
 // there (scripts/bench/profileTop.mjs lists its heaviest functions). BENCH_START_ONLY=1 skips the
-// long scroll, for quick rounds on the start; BENCH_TIMELINE=<file> writes the start's timeline trace.
+// long scroll, for quick rounds on the start; BENCH_TIMELINE=<file> writes the start's timeline trace;
+// BENCH_SCROLL_PROFILE=<file> writes the CPU profile of the scroll back up.
 
 import { execSync, spawn } from "node:child_process";
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
@@ -138,7 +140,7 @@ async function firstSlidePicture(base, token) {
 
 // Runs in the page before its own scripts: collects what the figures are made of.
 function probe() {
-  const bench = { longtasks: [], lcp: 0, fcp: 0, splashAt: 0, homeAt: 0, firstPicture: 0 };
+  const bench = { longtasks: [], lcp: 0, fcp: 0, splashAt: 0, homeAt: 0, firstPicture: 0, shifts: [] };
   window.__bench = bench;
   const watch = (type, take) => {
     try {
@@ -151,6 +153,9 @@ function probe() {
   watch("largest-contentful-paint", (e) => {
     bench.lcp = e.startTime;
   });
+  watch("layout-shift", (e) => {
+    if (!e.hadRecentInput) bench.shifts.push([e.startTime, e.value]);
+  });
   watch("paint", (e) => {
     if (e.name === "first-contentful-paint") bench.fcp = e.startTime;
   });
@@ -159,7 +164,12 @@ function probe() {
     (event) => {
       const target = event.target;
       if (bench.firstPicture || !(target instanceof HTMLImageElement)) return;
-      if (target.closest('[data-testid="home-scroll"], [data-testid="bare-picture"]')) {
+      // A photo: the slider's or a listing card's, not a category icon.
+      if (
+        target.closest(
+          '[data-testid="home-slider"], [data-testid="property-card-big"], [data-testid="property-row"], [data-testid="bare-picture"]',
+        )
+      ) {
         bench.firstPicture = performance.now();
         bench.firstPictureSrc = target.currentSrc.replace(/^.*\//, "");
       }
@@ -171,7 +181,46 @@ function probe() {
       bench.splashAt = performance.now();
       performance.mark("bench-splash");
     }
+    if (!bench.homeAt && document.querySelector('[data-testid="home-screen"], [data-testid="bare-page"]')) {
+      bench.homeAt = performance.now();
+    }
   }).observe(document, { childList: true, subtree: true });
+}
+
+/** Pixels a scroll back up moves per frame: a quick flick's pace. */
+const SCROLL_STEP = 120;
+
+// Runs in the page: scrolls the view from its end back to its top, one step per frame, and returns
+// the time between frames.
+async function scrollBackUp({ selector, step }) {
+  const el = document.querySelector(selector);
+  if (!el) throw new Error(`no ${selector}`);
+  el.scrollTop = el.scrollHeight;
+  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  const frames = [];
+  await new Promise((resolve) => {
+    let last = 0;
+    const tick = (t) => {
+      if (last) frames.push(t - last);
+      last = t;
+      if (el.scrollTop <= 0) return resolve();
+      el.scrollTop = Math.max(0, el.scrollTop - step);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  return frames;
+}
+
+function frameFigures(frames) {
+  const sorted = [...frames].sort((a, b) => a - b);
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+  return {
+    frames: frames.length,
+    median: at(0.5),
+    p95: at(0.95),
+    over50: frames.length ? frames.filter((f) => f > 50).length / frames.length : 0,
+  };
 }
 
 const phoneNetwork = {
@@ -206,10 +255,23 @@ async function startFigures(page, waitAfterPicture) {
   return page.evaluate(() => {
     const b = window.__bench;
     const end = b.firstPicture + 5000;
+    // Every long task from navigation start on, those before the first paint too.
     const blocking = b.longtasks
-      .filter(([start]) => start >= b.fcp && start <= end)
+      .filter(([start]) => start <= end)
       .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
-    return { ...b, tbt: blocking, longest: Math.max(0, ...b.longtasks.map(([, d]) => d)) };
+    const cls = b.shifts.filter(([at]) => at <= end).reduce((sum, [, value]) => sum + value, 0);
+    // The JavaScript fetched before the home (or the bare page) was drawn.
+    const scripts = performance
+      .getEntriesByType("resource")
+      .filter((r) => /\.m?js(\?|$)/.test(r.name) && r.responseEnd <= (b.homeAt || end));
+    return {
+      ...b,
+      tbt: blocking,
+      cls,
+      scriptsBeforeHome: scripts.length,
+      scriptKbBeforeHome: scripts.reduce((n, r) => n + (r.encodedBodySize || r.transferSize), 0) / 1024,
+      longest: Math.max(0, ...b.longtasks.map(([, d]) => d)),
+    };
   });
 }
 
@@ -316,6 +378,9 @@ async function appRun(browser, origin, session) {
         firstPicture: start.firstPicture,
         lcp: start.lcp,
         tbt: start.tbt,
+        cls: start.cls,
+        scriptsBeforeHome: start.scriptsBeforeHome,
+        scriptKbBeforeHome: start.scriptKbBeforeHome,
         longest: start.longest,
         rows: 0,
         backMs: 0,
@@ -353,6 +418,21 @@ async function appRun(browser, origin, session) {
       }
       await page.waitForTimeout(250);
     }
+    if (process.env.BENCH_SCROLL_PROFILE) {
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.setSamplingInterval", { interval: 500 });
+      await cdp.send("Profiler.start");
+    }
+    const seeAllScroll = frameFigures(
+      await page.evaluate(scrollBackUp, {
+        selector: '[data-testid="most-viewed-properties-screen"] [data-testid="property-list"]',
+        step: SCROLL_STEP,
+      }),
+    );
+    if (process.env.BENCH_SCROLL_PROFILE) {
+      const { profile } = await cdp.send("Profiler.stop");
+      writeFileSync(process.env.BENCH_SCROLL_PROFILE, JSON.stringify(profile));
+    }
     const backStart = Date.now();
     await page.locator('[data-testid="most-viewed-properties-screen"] .ui-app-bar__back').click();
     await page
@@ -371,6 +451,10 @@ async function appRun(browser, origin, session) {
       rows,
       backMs,
       pictures,
+      cls: start.cls,
+      scriptsBeforeHome: start.scriptsBeforeHome,
+      scriptKbBeforeHome: start.scriptKbBeforeHome,
+      seeAllScroll,
       ...after,
     };
   } finally {
@@ -388,11 +472,24 @@ async function bareRun(browser, origin, picture) {
     await page.goto(`${origin}/?picture=${encodeURIComponent(picture)}`);
     const start = await startFigures(page, 1000);
     const after = await heapAndNodes(page, cdp, null);
+    let scroll = null;
+    if (!process.env.BENCH_START_ONLY) {
+      await throttle(cdp, freeNetwork);
+      await page.goto(`${origin}/?rows=1000`);
+      await page.locator('[data-testid="bare-list"]').waitFor();
+      scroll = frameFigures(
+        await page.evaluate(scrollBackUp, { selector: '[data-testid="bare-list"]', step: SCROLL_STEP }),
+      );
+    }
     return {
       firstPicture: start.firstPicture,
       lcp: start.lcp,
       tbt: start.tbt,
+      cls: start.cls,
+      scriptsBeforeHome: start.scriptsBeforeHome,
+      scriptKbBeforeHome: start.scriptKbBeforeHome,
       longest: start.longest,
+      scroll,
       ...after,
     };
   } finally {
@@ -481,7 +578,13 @@ export async function benchPhone() {
     );
     console.log(`  largest contentful paint:           ${ms(m(appRuns, "lcp"))} | ${ms(m(bareRuns, "lcp"))}`);
     console.log(
-      `  total blocking time:                ${ms(m(appRuns, "tbt"))} | ${ms(m(bareRuns, "tbt"))} (target: at most 200 ms)`,
+      `  blocking time from navigation start to 5 s after the first photo: ${ms(m(appRuns, "tbt"))} | ${ms(m(bareRuns, "tbt"))} (target: at most 300 ms)`,
+    );
+    console.log(
+      `  cumulative layout shift:            ${m(appRuns, "cls").toFixed(3)} | ${m(bareRuns, "cls").toFixed(3)} (target: at most 0.1)`,
+    );
+    console.log(
+      `  JavaScript fetched before the home: ${m(appRuns, "scriptsBeforeHome")} files, ${m(appRuns, "scriptKbBeforeHome").toFixed(1)} KB | ${m(bareRuns, "scriptsBeforeHome")} files, ${m(bareRuns, "scriptKbBeforeHome").toFixed(1)} KB (as sent)`,
     );
     console.log(
       `  longest task:                       ${ms(m(appRuns, "longest"))} | ${ms(m(bareRuns, "longest"))}`,
@@ -500,6 +603,18 @@ export async function benchPhone() {
       `  JS heap:                            ${m(appRuns, "heapMb").toFixed(1)} MB | ${m(bareRuns, "heapMb").toFixed(1)} MB`,
     );
     console.log(`  back from the see-all list:         ${ms(m(appRuns, "backMs"))}`);
+    if (!process.env.BENCH_START_ONLY) {
+      const frames = (list, key, figure) => median(list.map((r) => r[key][figure]));
+      console.log(
+        `Scrolling back up through ${m(appRuns, "rows")} rows, ${SCROLL_STEP} px a frame, 4x CPU (app see-all list | bare page of 1,000 unvirtualised rows):`,
+      );
+      console.log(
+        `  median frame ${ms(frames(appRuns, "seeAllScroll", "median"))} | ${ms(frames(bareRuns, "scroll", "median"))}; p95 frame ${ms(frames(appRuns, "seeAllScroll", "p95"))} | ${ms(frames(bareRuns, "scroll", "p95"))} (target: at most 1.5x the bare page's)`,
+      );
+      console.log(
+        `  frames over 50 ms ${(frames(appRuns, "seeAllScroll", "over50") * 100).toFixed(1)} % | ${(frames(bareRuns, "scroll", "over50") * 100).toFixed(1)} % (target: at most 5 %); ${frames(appRuns, "seeAllScroll", "frames")} | ${frames(bareRuns, "scroll", "frames")} frames`,
+      );
+    }
   } finally {
     await browser?.close();
     for (const server of servers) server.close();

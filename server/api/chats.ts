@@ -2,7 +2,7 @@ import { randomBytes } from "node:crypto";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import type { Backend } from "../backend";
-import { type Db, findUser, nowText } from "../db";
+import { cachedRead, type Db, findUser, nowText, statement } from "../db";
 import type { UploadedFile } from "../form";
 import { pushTo } from "../localServices/push";
 import { AUDIO, sniffUpload, storeUpload, type UploadKind, UploadRefused } from "../uploads";
@@ -25,6 +25,9 @@ CREATE TABLE IF NOT EXISTS chat_messages (
 );
 CREATE INDEX IF NOT EXISTS chat_messages_sender ON chat_messages(sender_id, property_id);
 CREATE INDEX IF NOT EXISTS chat_messages_receiver ON chat_messages(receiver_id, property_id);
+CREATE INDEX IF NOT EXISTS chat_messages_conversation ON chat_messages(sender_id, property_id, receiver_id);
+CREATE INDEX IF NOT EXISTS chat_messages_sent ON chat_messages(sender_id, id);
+CREATE INDEX IF NOT EXISTS chat_messages_received ON chat_messages(receiver_id, id);
 CREATE TABLE IF NOT EXISTS firebase_chat_rooms (
   chatroom TEXT PRIMARY KEY,
   sender TEXT NOT NULL,
@@ -91,37 +94,49 @@ function messageItem(ctx: { publicBase: string }, row: ChatMessageRow) {
   };
 }
 
+/** No later message between the same two people about the same property, in either direction. */
+const IS_LATEST = `NOT EXISTS (SELECT 1 FROM chat_messages n
+    WHERE n.sender_id = m.sender_id AND n.property_id = m.property_id AND n.receiver_id = m.receiver_id AND n.id > m.id)
+  AND NOT EXISTS (SELECT 1 FROM chat_messages n
+    WHERE n.sender_id = m.receiver_id AND n.property_id = m.property_id AND n.receiver_id = m.sender_id AND n.id > m.id)`;
+
+/**
+ * The last message of each of @me's conversations (a property and the other person). Each half walks
+ * an index in message order, so the newest conversations come first without sorting them all.
+ */
+const LATEST_MESSAGES = `
+  SELECT m.property_id, m.receiver_id AS other_id, m.id AS last_id FROM chat_messages m
+  WHERE m.sender_id = @me AND ${IS_LATEST}
+  UNION ALL
+  SELECT m.property_id, m.sender_id AS other_id, m.id AS last_id FROM chat_messages m
+  WHERE m.receiver_id = @me AND m.sender_id <> @me AND ${IS_LATEST}`;
+
 function getChats(ctx: EndpointContext<"required">) {
   const { db, user } = ctx;
   const { page, perPage } = chatPage(ctx, 20);
-  const conversations = `
-    SELECT property_id,
-           CASE WHEN sender_id = @me THEN receiver_id ELSE sender_id END AS other_id,
-           MAX(id) AS last_id
-    FROM chat_messages
-    WHERE sender_id = @me OR receiver_id = @me
-    GROUP BY property_id, other_id`;
-  const total = (
-    db.prepare(`SELECT COUNT(*) AS n FROM (${conversations})`).get({ me: user.id }) as { n: number }
-  ).n;
-  const rows = db
-    .prepare(
+  // The list is read on every visit to the chats tab and changes only when someone writes.
+  const { total, rows } = cachedRead(db, `get_chats ${user.id} ${page} ${perPage}`, () => {
+    const total = (
+      statement(db, `SELECT COUNT(*) AS n FROM (${LATEST_MESSAGES})`).get({ me: user.id }) as { n: number }
+    ).n;
+    const rows = statement(
+      db,
       `SELECT c.property_id, c.other_id, p.title, p.title_image, u.name, u.profile, u.firebase_id
-       FROM (${conversations}) c
+       FROM (${LATEST_MESSAGES} ORDER BY last_id DESC LIMIT @limit OFFSET @offset) c
        JOIN properties p ON p.id = c.property_id
        JOIN users u ON u.id = c.other_id
-       ORDER BY c.last_id DESC
-       LIMIT @limit OFFSET @offset`,
-    )
-    .all({ me: user.id, limit: perPage, offset: (page - 1) * perPage }) as Array<{
-    property_id: number;
-    other_id: number;
-    title: string;
-    title_image: string;
-    name: string;
-    profile: string;
-    firebase_id: string;
-  }>;
+       ORDER BY c.last_id DESC`,
+    ).all({ me: user.id, limit: perPage, offset: (page - 1) * perPage }) as Array<{
+      property_id: number;
+      other_id: number;
+      title: string;
+      title_image: string;
+      name: string;
+      profile: string;
+      firebase_id: string;
+    }>;
+    return { total, rows };
+  });
   return {
     data: rows.map((r) => ({
       property_id: r.property_id,

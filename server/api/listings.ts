@@ -1,9 +1,8 @@
 import path from "node:path";
-import { type Db, dateText, findUser, publicUrl, type UserRow } from "../db";
+import { type Db, dateText, publicUrl, statement, type UserRow } from "../db";
 import {
   type CategoryRow,
   choicesOf,
-  findCategory,
   findProperty,
   LISTING_TYPES,
   type ParameterRow,
@@ -23,14 +22,23 @@ export interface ListingContext {
  * Extra keys another area adds to every listing record (reviews, price offers, ...). It is given the
  * listing row and the context and returns the keys to set; they replace keys of the same name.
  */
-export type ListingExtension = (row: PropertyRow, ctx: ListingContext) => Record<string, unknown>;
+export type ListingExtension =
+  | ((row: PropertyRow, ctx: ListingContext) => Record<string, unknown>)
+  | {
+      /** Reads what the whole page needs at once and returns the per-listing part. */
+      forPage(
+        rows: readonly PropertyRow[],
+        ctx: ListingContext,
+      ): (row: PropertyRow) => Record<string, unknown>;
+    };
 
 /** True while the listing has an approved advertisement that runs today. */
 export function isPromoted(db: Db, propertyId: number, today: Date = new Date()): boolean {
   return (
-    db
-      .prepare("SELECT 1 FROM advertisements WHERE property_id = ? AND status = 0 AND end_date >= ? LIMIT 1")
-      .get(propertyId, dateText(today)) !== undefined
+    statement(
+      db,
+      "SELECT 1 FROM advertisements WHERE property_id = ? AND status = 0 AND end_date >= ? LIMIT 1",
+    ).get(propertyId, dateText(today)) !== undefined
   );
 }
 
@@ -77,84 +85,195 @@ export function parameterDefinition(p: ParameterRow, publicBase: string) {
   };
 }
 
-class RecordBuilder {
-  private readonly users = new Map<number, UserRow | undefined>();
-  private readonly categories = new Map<number, CategoryRow | undefined>();
+/** Rows of `sql` for a set of ids bound as one JSON list: one statement for a whole page. */
+function rowsFor<T>(db: Db, sql: string, ids: readonly number[], ...args: unknown[]): T[] {
+  if (ids.length === 0) return [];
+  return statement(db, sql).all(JSON.stringify(ids), ...args) as T[];
+}
 
-  constructor(private readonly ctx: ListingContext) {}
+const IDS = "(SELECT value FROM json_each(?))";
 
-  private user(id: number): UserRow | undefined {
-    if (!this.users.has(id)) this.users.set(id, findUser(this.ctx.db, id));
-    return this.users.get(id);
+function groupBy<T>(rows: readonly T[], key: (row: T) => number): Map<number, T[]> {
+  const out = new Map<number, T[]>();
+  for (const row of rows) {
+    const k = key(row);
+    const list = out.get(k);
+    if (list) list.push(row);
+    else out.set(k, [row]);
   }
+  return out;
+}
 
-  private category(id: number): CategoryRow | undefined {
-    if (!this.categories.has(id)) this.categories.set(id, findCategory(this.ctx.db, id));
-    return this.categories.get(id);
+const NONE: readonly never[] = [];
+
+/** What a page of listings needs from the other tables, read in one query per table. */
+class PageData {
+  readonly users: Map<number, UserRow>;
+  readonly categories: Map<number, CategoryRow>;
+  readonly units: Map<number, { id: number; measurement: string }>;
+  readonly gallery: Map<number, Array<{ property_id: number; id: number; image: string }>>;
+  readonly parameters: Map<
+    number,
+    Array<{ property_id: number; value: string; definition: ReturnType<typeof parameterDefinition> }>
+  >;
+  readonly favourites: Map<number, Array<{ property_id: number; user_id: number }>>;
+  readonly interests: Map<number, Array<{ property_id: number; user_id: number }>>;
+  readonly enquired: Set<number>;
+  readonly promoted: Set<number>;
+  readonly advertisements: Map<number, AdvertisementRow[]>;
+
+  constructor(ctx: ListingContext, rows: readonly PropertyRow[], today: Date) {
+    const { db, viewer } = ctx;
+    const ids = rows.map((r) => r.id);
+    const distinct = (values: Array<number | null>) => [
+      ...new Set(values.filter((v): v is number => v !== null && v !== 0)),
+    ];
+    const byId = <T extends { id: number }>(list: T[]) => new Map(list.map((r) => [r.id, r]));
+    this.users = byId(
+      rowsFor<UserRow>(db, `SELECT * FROM users WHERE id IN ${IDS}`, distinct(rows.map((r) => r.added_by))),
+    );
+    this.categories = byId(
+      rowsFor<CategoryRow>(
+        db,
+        `SELECT * FROM categories WHERE id IN ${IDS}`,
+        distinct(rows.map((r) => r.category_id)),
+      ),
+    );
+    this.units = byId(
+      rowsFor<{ id: number; measurement: string }>(
+        db,
+        `SELECT id, measurement FROM units WHERE id IN ${IDS}`,
+        distinct(rows.map((r) => r.unit_id)),
+      ),
+    );
+    const property = (r: { property_id: number }) => r.property_id;
+    this.gallery = groupBy(
+      rowsFor(
+        db,
+        `SELECT property_id, id, image FROM property_images WHERE property_id IN ${IDS}
+         ORDER BY property_id, position, id`,
+        ids,
+      ),
+      property,
+    );
+    // Ordered as the listing's own category orders its parameters; each definition is read once.
+    const values = rowsFor<{ property_id: number; parameter_id: number; value: string }>(
+      db,
+      `SELECT pp.property_id, pp.parameter_id, pp.value FROM property_parameters pp
+       JOIN properties pr ON pr.id = pp.property_id
+       LEFT JOIN category_parameters cp ON cp.parameter_id = pp.parameter_id AND cp.category_id = pr.category_id
+       WHERE pp.property_id IN ${IDS} ORDER BY pp.property_id, cp.position, pp.parameter_id`,
+      ids,
+    );
+    const definitions = new Map(
+      rowsFor<ParameterRow>(
+        db,
+        `SELECT * FROM parameters WHERE id IN ${IDS}`,
+        distinct(values.map((v) => v.parameter_id)),
+      ).map((p) => [p.id, parameterDefinition(p, ctx.publicBase)]),
+    );
+    this.parameters = groupBy(
+      values.flatMap((v) => {
+        const definition = definitions.get(v.parameter_id);
+        return definition ? [{ ...v, definition }] : [];
+      }),
+      property,
+    );
+    this.favourites = groupBy(
+      rowsFor(
+        db,
+        `SELECT property_id, user_id FROM favourites WHERE property_id IN ${IDS}
+         ORDER BY property_id, created_at`,
+        ids,
+      ),
+      property,
+    );
+    this.interests = groupBy(
+      rowsFor(
+        db,
+        `SELECT property_id, user_id FROM interests WHERE property_id IN ${IDS}
+         ORDER BY property_id, created_at`,
+        ids,
+      ),
+      property,
+    );
+    this.enquired = new Set(
+      viewer === null
+        ? []
+        : rowsFor<{ property_id: number }>(
+            db,
+            `SELECT property_id FROM enquiries WHERE property_id IN ${IDS} AND customer_id = ?`,
+            ids,
+            viewer.id,
+          ).map(property),
+    );
+    this.promoted = new Set(
+      rowsFor<{ property_id: number }>(
+        db,
+        `SELECT DISTINCT property_id FROM advertisements
+         WHERE property_id IN ${IDS} AND status = 0 AND end_date >= ?`,
+        ids,
+        dateText(today),
+      ).map(property),
+    );
+    const own = viewer === null ? [] : rows.filter((r) => r.added_by === viewer.id).map((r) => r.id);
+    this.advertisements = groupBy(
+      rowsFor<AdvertisementRow>(
+        db,
+        `SELECT * FROM advertisements WHERE property_id IN ${IDS}
+         ORDER BY property_id, created_at DESC, id DESC`,
+        own,
+      ),
+      property,
+    );
+  }
+}
+
+/** Builds the records of one page; extensions get the whole page first, so they can read it at once. */
+class RecordBuilder {
+  private readonly data: PageData;
+  private readonly extensions: Array<(row: PropertyRow) => Record<string, unknown>>;
+
+  constructor(
+    private readonly ctx: ListingContext,
+    rows: readonly PropertyRow[],
+  ) {
+    this.data = new PageData(ctx, rows, new Date());
+    this.extensions = ctx.extensions.map((extension) =>
+      typeof extension === "function"
+        ? (row: PropertyRow) => extension(row, ctx)
+        : extension.forPage(rows, ctx),
+    );
   }
 
   build(row: PropertyRow): Record<string, unknown> {
-    const { db, viewer, publicBase } = this.ctx;
+    const { viewer, publicBase } = this.ctx;
+    const data = this.data;
     const url = (stored: string) => publicUrl(stored, publicBase);
-    const owner = this.user(row.added_by);
+    const owner = data.users.get(row.added_by);
     const isOwner = viewer !== null && viewer.id === row.added_by;
-    const unit = row.unit_id
-      ? (db.prepare("SELECT id, measurement FROM units WHERE id = ?").get(row.unit_id) as
-          | { id: number; measurement: string }
-          | undefined)
-      : undefined;
+    const unit = row.unit_id ? data.units.get(row.unit_id) : undefined;
 
-    const gallery = (
-      db
-        .prepare("SELECT id, image FROM property_images WHERE property_id = ? ORDER BY position, id")
-        .all(row.id) as Array<{ id: number; image: string }>
-    ).map((g) => JSON.stringify({ id: g.id, image: path.posix.basename(g.image), image_url: url(g.image) }));
+    const gallery = (data.gallery.get(row.id) ?? NONE).map((g) =>
+      JSON.stringify({ id: g.id, image: path.posix.basename(g.image), image_url: url(g.image) }),
+    );
 
-    const parameters = (
-      db
-        .prepare(
-          `SELECT p.*, pp.value AS value FROM property_parameters pp
-           JOIN parameters p ON p.id = pp.parameter_id
-           LEFT JOIN category_parameters cp ON cp.parameter_id = p.id AND cp.category_id = ?
-           WHERE pp.property_id = ? ORDER BY cp.position, p.id`,
-        )
-        .all(row.category_id, row.id) as Array<ParameterRow & { value: string }>
-    ).map((p) => {
-      const value = decodeValue(p.value);
+    const parameters = (data.parameters.get(row.id) ?? NONE).map(({ definition, value: stored }) => {
+      const value = decodeValue(stored);
       return {
-        ...parameterDefinition(p, publicBase),
-        value: p.type_of_parameter === "file" && typeof value === "string" ? url(value) : value,
+        ...definition,
+        type_values: [...definition.type_values],
+        value: definition.type_of_parameter === "file" && typeof value === "string" ? url(value) : value,
       };
     });
 
-    const favouriteIds = (
-      db
-        .prepare("SELECT user_id FROM favourites WHERE property_id = ? ORDER BY created_at")
-        .all(row.id) as Array<{
-        user_id: number;
-      }>
-    ).map((r) => r.user_id);
-    const interestedIds = (
-      db
-        .prepare("SELECT user_id FROM interests WHERE property_id = ? ORDER BY created_at")
-        .all(row.id) as Array<{
-        user_id: number;
-      }>
-    ).map((r) => r.user_id);
-
-    const inquiry =
-      viewer !== null &&
-      db
-        .prepare("SELECT 1 FROM enquiries WHERE property_id = ? AND customer_id = ?")
-        .get(row.id, viewer.id) !== undefined;
+    const favouriteIds = (data.favourites.get(row.id) ?? NONE).map((r) => r.user_id);
+    const interestedIds = (data.interests.get(row.id) ?? NONE).map((r) => r.user_id);
+    const inquiry = viewer !== null && data.enquired.has(row.id);
 
     // Who marked a listing, and how its advertisements fare, is the owner's business only.
     const advertisement = isOwner
-      ? (
-          db
-            .prepare("SELECT * FROM advertisements WHERE property_id = ? ORDER BY created_at DESC, id DESC")
-            .all(row.id) as AdvertisementRow[]
-        ).map((a) => ({
+      ? (data.advertisements.get(row.id) ?? NONE).map((a) => ({
           id: a.id,
           property_id: a.property_id,
           customer_id: a.customer_id,
@@ -176,7 +295,7 @@ class RecordBuilder {
       email: owner?.email ?? "",
       profile: url(owner?.profile ?? ""),
       mobile: owner?.mobile ?? "",
-      category: categorySummary(this.category(row.category_id), publicBase),
+      category: categorySummary(data.categories.get(row.category_id), publicBase),
       built_up_area: row.built_up_area,
       plot_area: row.plot_area,
       hecta_area: row.hecta_area,
@@ -201,7 +320,7 @@ class RecordBuilder {
       country: row.country,
       added_by: row.added_by,
       inquiry,
-      promoted: isPromoted(db, row.id),
+      promoted: data.promoted.has(row.id),
       is_favourite: viewer !== null && favouriteIds.includes(viewer.id) ? 1 : 0,
       is_interested: viewer !== null && interestedIds.includes(viewer.id) ? 1 : 0,
       favourite_users: isOwner ? favouriteIds : [],
@@ -217,14 +336,14 @@ class RecordBuilder {
       comments: [],
       negotiation: [],
     };
-    for (const extension of this.ctx.extensions) Object.assign(record, extension(row, this.ctx));
+    for (const extension of this.extensions) Object.assign(record, extension(row));
     return record;
   }
 }
 
 /** Listing records as the client's property record reads them, in the order of the rows. */
 export function listingRecords(ctx: ListingContext, rows: readonly PropertyRow[]): Record<string, unknown>[] {
-  const builder = new RecordBuilder(ctx);
+  const builder = new RecordBuilder(ctx, rows);
   return rows.map((row) => builder.build(row));
 }
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { Backend } from "../backend";
-import { addDays, type Db, dateText, nowText, type UserRow } from "../db";
+import { addDays, cachedRead, type Db, dateText, nowText, statement, type UserRow } from "../db";
 import type { RequestForm, UploadedFile, UploadLimits } from "../form";
 import { FormError } from "../form";
 import { ANY_KIND, PICTURES, removeUpload, storeUpload, UploadRefused } from "../uploads";
@@ -66,11 +66,12 @@ export function runListingQuery(
 ): { rows: PropertyRow[]; total: number } {
   const where = query.where.length > 0 ? `WHERE ${query.where.join(" AND ")}` : "";
   const total = (
-    db.prepare(`SELECT COUNT(*) AS n FROM properties p ${where}`).get(...query.args) as { n: number }
+    statement(db, `SELECT COUNT(*) AS n FROM properties p ${where}`).get(...query.args) as { n: number }
   ).n;
-  const rows = db
-    .prepare(`SELECT p.* FROM properties p ${where} ORDER BY ${query.order} LIMIT ? OFFSET ?`)
-    .all(...query.args, ...(query.orderArgs ?? []), page.limit, page.offset) as PropertyRow[];
+  const rows = statement(
+    db,
+    `SELECT p.* FROM properties p ${where} ORDER BY ${query.order} LIMIT ? OFFSET ?`,
+  ).all(...query.args, ...(query.orderArgs ?? []), page.limit, page.offset) as PropertyRow[];
   return { rows, total };
 }
 
@@ -182,6 +183,18 @@ function getProperty(ctx: EndpointContext<"required">) {
     const row = visibleListing(db, user, form.int("id"));
     return { data: row ? listingRecords(lctx, [row]) : [], total: row ? 1 : 0 };
   }
+  // Lists are read far more often than written; the same page for the same person is built once.
+  const key = `get_property ${user.id} ${ctx.publicBase} ${formKey(form)}`;
+  return cachedRead(db, key, () => listingPage(ctx, lctx));
+}
+
+/** Names everything a request's fields say, in a fixed order. */
+export function formKey(form: RequestForm): string {
+  return JSON.stringify([...form.fields].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+}
+
+function listingPage(ctx: EndpointContext<"required">, lctx: ListingContext) {
+  const { form, db, user } = ctx;
   const page = pageOf(form);
   const now = new Date();
   let query: ListingQuery;

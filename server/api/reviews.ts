@@ -1,9 +1,8 @@
 import type { FastifyInstance } from "fastify";
-import { findUser, nowText } from "../db";
+import { findUser, nowText, statement } from "../db";
 import { url } from "./areaKit";
-import type { ListingContext } from "./listings";
+import type { ListingExtension } from "./listings";
 import { visibleListing } from "./properties";
-import type { PropertyRow } from "./propertySchema";
 import { ApiError, type BackendArea, type EndpointContext, registerEndpoint } from "./registry";
 import { seedReviewsAndOffers } from "./servicesSamples";
 
@@ -89,69 +88,91 @@ function postPropertyNegotiation(ctx: EndpointContext<"required">) {
   return { message: "Offer sent." };
 }
 
-/** Reviews for everyone; price offers only for the two people each one is between. */
-export function reviewsAndOffers(row: PropertyRow, ctx: ListingContext): Record<string, unknown> {
-  const { db, viewer } = ctx;
-  const comments = (
-    db
-      .prepare(
-        `SELECT c.id, c.comment, c.rating, c.customer_id, u.name, u.profile FROM property_comments c
-         JOIN users u ON u.id = c.customer_id WHERE c.property_id = ? ORDER BY c.created_at DESC, c.id DESC`,
-      )
-      .all(row.id) as Array<{
-      id: number;
-      comment: string;
-      rating: number;
-      customer_id: number;
-      name: string;
-      profile: string;
-    }>
-  ).map((c) => ({
-    id: c.id,
-    comment: c.comment,
-    comment_customer: c.name,
-    rating: String(c.rating),
-    // The client recognises the viewer's own review by this id, and shows the reviewer's picture.
-    customer_id: c.customer_id,
-    profile: url(ctx, c.profile),
-  }));
-  const negotiation =
-    viewer === null
-      ? []
-      : (
-          db
-            .prepare(
-              `SELECT n.*, a.name AS added_by_name, c.name AS customer_by_name FROM property_negotiations n
-               JOIN users a ON a.id = n.added_by JOIN users c ON c.id = n.customer_id
-               WHERE n.property_id = ? AND (n.added_by = ? OR n.customer_id = ?) ORDER BY n.created_at, n.id`,
-            )
-            .all(row.id, viewer.id, viewer.id) as Array<{
-            id: number;
-            property_id: number;
-            added_by: number;
-            customer_id: number;
-            price: string;
-            comment: string;
-            created_at: string;
-            updated_at: string;
-            added_by_name: string;
-            customer_by_name: string;
-          }>
-        ).map((n) => ({
-          // Every key travels as text: the client's offer record reads texts only.
-          id: String(n.id),
-          added_by: String(n.added_by),
-          added_by_name: n.added_by_name,
-          customer_id: String(n.customer_id),
-          customer_by_name: n.customer_by_name,
-          property_id: String(n.property_id),
-          price: n.price,
-          comment: n.comment,
-          created_at: n.created_at,
-          updated_at: n.updated_at,
-        }));
-  return { comments, negotiation };
+interface CommentRow {
+  property_id: number;
+  id: number;
+  comment: string;
+  rating: number;
+  customer_id: number;
+  name: string;
+  profile: string;
 }
+
+interface NegotiationRow {
+  id: number;
+  property_id: number;
+  added_by: number;
+  customer_id: number;
+  price: string;
+  comment: string;
+  created_at: string;
+  updated_at: string;
+  added_by_name: string;
+  customer_by_name: string;
+}
+
+function byProperty<T extends { property_id: number }>(rows: readonly T[]): Map<number, T[]> {
+  const out = new Map<number, T[]>();
+  for (const row of rows) {
+    const list = out.get(row.property_id);
+    if (list) list.push(row);
+    else out.set(row.property_id, [row]);
+  }
+  return out;
+}
+
+/** Reviews for everyone; price offers only for the two people each one is between. */
+export const reviewsAndOffers: ListingExtension = {
+  forPage(rows, ctx) {
+    const { db, viewer } = ctx;
+    const ids = JSON.stringify(rows.map((r) => r.id));
+    const comments = byProperty(
+      rows.length === 0
+        ? []
+        : (statement(
+            db,
+            `SELECT c.property_id, c.id, c.comment, c.rating, c.customer_id, u.name, u.profile FROM property_comments c
+             JOIN users u ON u.id = c.customer_id WHERE c.property_id IN (SELECT value FROM json_each(?))
+             ORDER BY c.property_id, c.created_at DESC, c.id DESC`,
+          ).all(ids) as CommentRow[]),
+    );
+    const offers = byProperty(
+      viewer === null || rows.length === 0
+        ? []
+        : (statement(
+            db,
+            `SELECT n.*, a.name AS added_by_name, c.name AS customer_by_name FROM property_negotiations n
+             JOIN users a ON a.id = n.added_by JOIN users c ON c.id = n.customer_id
+             WHERE n.property_id IN (SELECT value FROM json_each(?)) AND (n.added_by = ? OR n.customer_id = ?)
+             ORDER BY n.property_id, n.created_at, n.id`,
+          ).all(ids, viewer.id, viewer.id) as NegotiationRow[]),
+    );
+    return (row) => ({
+      comments: (comments.get(row.id) ?? []).map((c) => ({
+        id: c.id,
+        comment: c.comment,
+        comment_customer: c.name,
+        rating: String(c.rating),
+        // The client recognises the viewer's own review by this id, and shows the reviewer's picture.
+        customer_id: c.customer_id,
+        profile: url(ctx, c.profile),
+      })),
+      negotiation: (offers.get(row.id) ?? []).map((n) => ({
+        // Every key travels as text: the client's offer record reads texts only.
+        id: String(n.id),
+        added_by: String(n.added_by),
+        added_by_name: n.added_by_name,
+        customer_id: String(n.customer_id),
+        customer_by_name: n.customer_by_name,
+        property_id: String(n.property_id),
+        price: n.price,
+        comment: n.comment,
+        created_at: n.created_at,
+        updated_at: n.updated_at,
+      })),
+    });
+  },
+};
 
 export const reviewsArea: BackendArea = {
   name: "reviews and offers",

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { PropertyRepository } from "../data/repositories/PropertyRepository";
 import { CubitRegistry } from "../platform/state";
 import { DeepLinkManager } from "../utils/DeepLinkManager";
+import { markFirstScreenSettled } from "../utils/firstScreen";
 import * as notificationServices from "./notificationServices";
 import { resetServicesForTest, startServicesOnce } from "./startApp";
 
@@ -20,6 +21,8 @@ describe("startServicesOnce", () => {
       .spyOn(PropertyRepository.prototype, "fetchPropertyFromPropertyId")
       .mockRejectedValue(new Error("x"));
     const holders = new CubitRegistry();
+    // The notification services wait for the first screen.
+    markFirstScreenSettled();
     startServicesOnce(holders);
     startServicesOnce(holders);
     await vi.waitFor(() => expect(links).toHaveBeenCalled());

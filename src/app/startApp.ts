@@ -27,15 +27,21 @@ export function prepareRegistry(holders: CubitRegistry): CubitRegistry {
 
 // A first screen that never settles (no connection) still gets the pages preloaded in the end.
 const preloadAtMostMs = 20_000;
+/** The longest the run's notification services wait for the first screen. */
+const servicesAtMostMs = 5_000;
 let servicesStarted = false;
 
 /** The services that run for the whole run: started once, however often the root view mounts. */
 export function startServicesOnce(holders: CubitRegistry | null): void {
   if (servicesStarted) return;
   servicesStarted = true;
-  // Off the start-up path too: the push handling pulls in the chat page's message handling.
+  // Off the start-up path too: the push handling pulls in the chat page's message handling and the
+  // downloads, none of which the first screen needs; they start once it has its data and the thread
+  // is idle.
   if (holders) {
-    void import("./notificationServices")
+    void firstScreenSettled(servicesAtMostMs)
+      .then(() => whenIdle())
+      .then(() => import("./notificationServices"))
       .then(({ startNotificationServices }) => startNotificationServices(holders))
       .catch((error: unknown) => console.error("[App] the notification services did not start", error));
   }

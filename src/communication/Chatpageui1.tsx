@@ -91,9 +91,16 @@ export function Chatpageui1({ args }: { args: Chatpageui1Fields }) {
   });
 
   const count = room.kind === "messages" ? room.messages.length : 0;
+  // Rows off screen skip layout (chat.css), so the end is reached from their kept or assumed sizes;
+  // once the rows that came into view have drawn at their true sizes, the end is set again.
   useLayoutEffect(() => {
     const list = listRef.current;
-    if (list && count > 0) list.scrollTop = list.scrollHeight;
+    if (!list || count === 0) return;
+    list.scrollTop = list.scrollHeight;
+    const frame = requestAnimationFrame(() => {
+      list.scrollTop = list.scrollHeight;
+    });
+    return () => cancelAnimationFrame(frame);
   }, [count]);
 
   const sendmessage = async () => {

@@ -88,8 +88,8 @@ export function sizeScrollViews(contentHeight = 5000): void {
   });
 }
 
-/** Scrolls the view to its end, as a fling to the bottom does. */
-export function scrollToEnd(view: Element, contentHeight = 5000): void {
+/** Scrolls the view to its end, as a fling to the bottom does: past the end of any list a test draws. */
+export function scrollToEnd(view: Element, contentHeight = 1_000_000): void {
   act(() => {
     view.scrollTop = contentHeight;
     fireEvent.scroll(view);

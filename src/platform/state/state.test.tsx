@@ -133,6 +133,29 @@ describe("HydratedCubit", () => {
     expect(cubit.state.kind).toBe("failure");
   });
 
+  it("builds the record after the changing task, once for a burst of changes, converting long lists whole", async () => {
+    const store = memoryStore();
+    const put = vi.spyOn(store, "put");
+    HydratedCubit.storage = store;
+    const cubit = new PersistedCubit();
+    const toJson = vi.spyOn(cubit, "toJson");
+    const many = Array.from({ length: 3000 }, (_, i) => new Item(i));
+    cubit.emit({ kind: "success", items: [new Item(1)] });
+    cubit.emit({ kind: "success", items: many });
+    cubit.emit({ kind: "failure" });
+    expect(toJson).not.toHaveBeenCalled();
+    await cubit.pendingWrites;
+    expect(put).toHaveBeenCalledOnce();
+    const stored = store.data.get("PersistedCubit") as { items: string[] };
+    expect(stored.items).toHaveLength(3000);
+    expect(stored.items[2999]).toBe('{"id":2999}');
+
+    // A change while a write is under way is written after it.
+    cubit.emit({ kind: "success", items: [new Item(7)] });
+    await cubit.pendingWrites;
+    expect(store.data.get("PersistedCubit")).toEqual({ items: ['{"id":7}'], cubit_state: "Success" });
+  });
+
   it("refuses a change when the store was never built", () => {
     const cubit = new PersistedCubit();
     expect(() => cubit.emit({ kind: "failure" })).toThrow(StorageNotFound);

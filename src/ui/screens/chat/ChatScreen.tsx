@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { memo, useRef, useState } from "react";
 import {
   LoadChatMessagesCubit,
   LoadChatMessagesFailed,
@@ -63,6 +63,9 @@ function ChatBar({ fields }: { fields: ChatScreenFields }) {
     ],
   });
 }
+
+/** A bubble keeps its render while pages of older messages come in above it. */
+const MessageRow = memo(ChatMessageBubble);
 
 /** The given offers followed by those the backend keeps on the property's record, each once. */
 export function mergeOffers(
@@ -154,7 +157,7 @@ function ChatBody({
                 </span>
               </div>
             ) : (
-              <ChatMessageBubble
+              <MessageRow
                 key={element.key}
                 message={element.message}
                 sender={element.sender}

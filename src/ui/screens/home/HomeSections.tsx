@@ -1,5 +1,5 @@
 import { observeElementRect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, type RefObject, startTransition, useEffect, useRef, useState } from "react";
+import { memo, type ReactNode, type RefObject, startTransition, useEffect, useRef, useState } from "react";
 import {
   FetchCategoryFailure,
   FetchCategoryInProgress,
@@ -14,6 +14,7 @@ import {
   FetchMostViewedPropertiesSuccess,
 } from "../../../data/cubits/property/FetchMostViewedPropertiesCubit";
 import {
+  FetchPromotedPropertiesInitial,
   FetchPromotedPropertiesInProgress,
   type FetchPromotedPropertiesState,
   FetchPromotedPropertiesSuccess,
@@ -209,8 +210,8 @@ export interface CardActions {
   onLikeChange: (property: PropertyModel, type: FavoriteType) => void;
 }
 
-/** A tall card under a favourite request holder of its own. */
-function StripCard({
+/** A tall card under a favourite request holder of its own; a scroll that moves the window keeps it. */
+const StripCard = memo(function StripCard({
   property,
   isFirst,
   showEndPadding,
@@ -235,15 +236,27 @@ function StripCard({
       />
     </CubitProvider>
   );
-}
+});
 
 /** The promoted header: its title and "seeAll" once there is something to see. */
 export function promotedHeader(state: FetchPromotedPropertiesState, onSeeAll: () => void): ReactNode {
   if (state instanceof FetchPromotedPropertiesInProgress) return <PlaceholderRow />;
+  if (state instanceof FetchPromotedPropertiesInitial) return <ReservedHeader />;
   if (state instanceof FetchPromotedPropertiesSuccess && state.propertymodel.length > 0) {
     return buildTitleHeader({ title: translate("promotedProperties"), onSeeAll });
   }
   return null;
+}
+
+/** An empty line of the promoted header's height. */
+function ReservedHeader() {
+  return (
+    <div className="home-section-header" aria-hidden="true">
+      <span className="home-section-header__title" style={{ visibility: "hidden" }}>
+        &nbsp;
+      </span>
+    </div>
+  );
 }
 
 /** The strip of promoted listings as tall cards. */
@@ -252,6 +265,10 @@ export function buildPromotedProperites(
   actions: CardActions,
 ): ReactNode {
   if (state instanceof FetchPromotedPropertiesInProgress) return <PlaceholderRow />;
+  // Before the first request the strip's place is kept, so the carousel under it does not move down
+  // when the strip arrives.
+  if (state instanceof FetchPromotedPropertiesInitial)
+    return <div className="home-strip" style={{ height: 276 }} />;
   if (!(state instanceof FetchPromotedPropertiesSuccess) || state.propertymodel.length === 0) return null;
   return <PromotedStrip properties={state.propertymodel} actions={actions} />;
 }

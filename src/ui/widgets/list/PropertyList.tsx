@@ -1,7 +1,14 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, type ReactNode, type RefObject, useDeferredValue, useEffect, useRef } from "react";
+import {
+  memo,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useRef,
+} from "react";
 import type { PropertyModel } from "../../../data/model/PropertyModel";
-import { ScrollEndListen } from "../../../utils/extensions";
 import { rh, rw } from "../../theme/Sizing";
 import { useScreenSize } from "../../theme/ThemeContext";
 import { CustomShimmer } from "../CustomShimmer";
@@ -64,22 +71,42 @@ const PropertyListRows = memo(function PropertyListRows({
   const latestEnd = useRef(onEndReached);
   latestEnd.current = onEndReached;
 
+  // The same functions for the same rows: the virtualizer places every row again when they change,
+  // which on a scroll through a thousand rows is most of its work.
+  const estimateSize = useCallback(() => rowExtent, [rowExtent]);
+  // A backend list can hold one listing twice (it changed between two pages): keys stay unique.
+  const getItemKey = useCallback(
+    (index: number) => `${index}-${properties[index]?.id ?? "none"}`,
+    [properties],
+  );
   const virtualizer = useVirtualizer({
     count: properties.length,
     getScrollElement: () => ref.current,
-    estimateSize: () => rowExtent,
-    // A backend list can hold one listing twice (it changed between two pages): keys stay unique.
-    getItemKey: (index) => `${index}-${properties[index]?.id ?? "none"}`,
+    estimateSize,
+    getItemKey,
     overscan: listOverscan,
     paddingStart: padding.top,
     paddingEnd: padding.bottom,
     initialRect: { width: screenWidth, height: screenHeight },
   });
 
-  const checkEnd = () => {
+  // The end check reads the offset the virtualizer took from this scroll event and the size its
+  // observer reported: reading the scroll view's layout after the rows changed would force one. Its
+  // listener goes on after the virtualizer's, so the offset is this event's.
+  const latestVirtualizer = useRef(virtualizer);
+  latestVirtualizer.current = virtualizer;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the scroll view stays for the list's life
+  useEffect(() => {
     const el = ref.current;
-    if (el && ScrollEndListen.isEndReached(el)) latestEnd.current();
-  };
+    if (!el) return;
+    const checkEnd = () => {
+      const v = latestVirtualizer.current;
+      const height = v.scrollRect?.height ?? 0;
+      if ((v.scrollOffset ?? 0) >= v.getTotalSize() - height - 0.5) latestEnd.current();
+    };
+    el.addEventListener("scroll", checkEnd, { passive: true });
+    return () => el.removeEventListener("scroll", checkEnd);
+  }, []);
 
   // A list too short to scroll never reaches its end by scrolling; ask once per change of length.
   // Where the browser reports sizes, the check waits for the list's layout: a list not laid out (in
@@ -109,25 +136,21 @@ const PropertyListRows = memo(function PropertyListRows({
       data-testid="property-list"
       role="region"
       aria-label={label}
-      onScroll={checkEnd}
     >
       <div className="property-list__space" style={{ height: virtualizer.getTotalSize() }}>
         {items.map((item) => {
           const property = properties[item.index];
           if (!property) return null;
           return (
-            <div
+            <ListRow
               key={item.key}
-              className="property-list__row"
-              data-index={item.index}
-              style={{
-                transform: `translateY(${item.start}px)`,
-                height: item.size,
-                paddingInline: padding.inline,
-              }}
-            >
-              {renderRow(property, item.index)}
-            </div>
+              property={property}
+              index={item.index}
+              start={item.start}
+              size={item.size}
+              inline={padding.inline}
+              renderRow={renderRow}
+            />
           );
         })}
       </div>
@@ -136,6 +159,28 @@ const PropertyListRows = memo(function PropertyListRows({
           {UiUtils.progress()}
         </div>
       )}
+    </div>
+  );
+});
+
+interface ListRowProps {
+  property: PropertyModel;
+  index: number;
+  start: number;
+  size: number;
+  inline: number;
+  renderRow: PropertyListProps["renderRow"];
+}
+
+/** One placed row; a scroll that only moves the window leaves the rows already drawn alone. */
+const ListRow = memo(function ListRow({ property, index, start, size, inline, renderRow }: ListRowProps) {
+  return (
+    <div
+      className="property-list__row"
+      data-index={index}
+      style={{ transform: `translateY(${start}px)`, height: size, paddingInline: inline }}
+    >
+      {renderRow(property, index)}
     </div>
   );
 });
