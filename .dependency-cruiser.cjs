@@ -48,6 +48,43 @@ module.exports = {
       to: { path: "^src/app/" },
     },
     {
+      name: "screens-not-transport",
+      comment:
+        "Pages ask repositories and holders; the request paths (Api, plainRequest, the transport under them) stay below the data layer's reach from ui/ and communication/.",
+      severity: "error",
+      from: { path: "^src/(ui|communication|sandbox)/" },
+      to: { path: "^src/utils/(api|plainRequest|transport)\\.ts$" },
+    },
+    {
+      name: "communication-and-sandbox-on-top",
+      comment:
+        "The documents-service chat and the sandbox sit above ui, beside app: only the route list names their pages.",
+      severity: "error",
+      from: { path: "^src/", pathNot: "^src/(app|communication|sandbox)/" },
+      to: { path: "^src/(communication|sandbox)/" },
+    },
+    {
+      name: "communication-uses-the-chat-kit",
+      comment:
+        "The text chat draws with the theme, the shared kit and the chat kit of ui/screens/chat; no other page, no app, no sandbox.",
+      severity: "error",
+      from: { path: "^src/communication/" },
+      to: {
+        path: ["^src/app/", "^src/sandbox/", "^src/ui/"],
+        pathNot: "^src/ui/(theme|widgets|screens/chat)/",
+      },
+    },
+    {
+      name: "sandbox-uses-the-kit",
+      comment: "The sandbox tries the shared kit and the repositories; it hosts no app page and no chat.",
+      severity: "error",
+      from: { path: "^src/sandbox/" },
+      to: {
+        path: ["^src/app/", "^src/communication/", "^src/ui/", "^src/data/cubits/"],
+        pathNot: "^src/ui/(theme|widgets)/",
+      },
+    },
+    {
       name: "no-test-kits-in-product",
       comment: "Test kits carry fakes and Node-only code that must never ship in the app.",
       severity: "error",

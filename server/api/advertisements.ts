@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { dateText, nowText } from "../db";
 import { PICTURES, removeUpload, storeUpload, UploadRefused } from "../uploads";
+import { registerAdvertisementReview } from "./advertisementReview";
 import { MAX_ADVERTISEMENT_PICTURE_BYTES, requiredInt } from "./areaKit";
 import { listingRecordById } from "./listings";
 import { findPackage, runningPurchase } from "./packages";
@@ -108,5 +109,6 @@ export const advertisementsArea: BackendArea = {
       storeAdvertisement,
     );
     registerEndpoint(app, "delete_advertisement", { auth: "required" }, deleteAdvertisement);
+    registerAdvertisementReview(app);
   },
 };

@@ -23,3 +23,9 @@ export function checkActingUser(ctx: EndpointContext<"required">, field: string)
     throw new ApiError("You can act only for your own account.");
   }
 }
+
+/** A whole number given as a number or a text of digits, else undefined. */
+export function wholeNumber(value: unknown): number | undefined {
+  const text = typeof value === "number" ? String(value) : typeof value === "string" ? value.trim() : "";
+  return /^\d+$/.test(text) ? Number(text) : undefined;
+}

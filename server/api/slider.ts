@@ -1,6 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { publicUrl } from "../db";
-import { advertisementSlides } from "./checkout";
+import { type Db, dateText, publicUrl } from "../db";
 import { isPromoted } from "./listings";
 import { ApiError, registerEndpoint } from "./registry";
 
@@ -13,6 +12,26 @@ interface SlideRow {
   category_id: number | null;
   property_id: number | null;
   listing_category: number | null;
+}
+
+/** Approved slider advertisements that run today, as slides of their listing. */
+export function advertisementSlides(db: Db, city: string | null, today: Date = new Date()) {
+  return db
+    .prepare(
+      `SELECT a.id, a.image, a.property_id, p.category_id, p.title_image FROM advertisements a
+       JOIN properties p ON p.id = a.property_id
+       JOIN users u ON u.id = p.added_by
+       WHERE a.type = 'Slider' AND a.status = 0 AND a.end_date >= @today AND p.status = 1 AND u.isActive = 1
+         AND (@city IS NULL OR p.city = @city COLLATE NOCASE)
+       ORDER BY a.created_at DESC, a.id DESC`,
+    )
+    .all({ today: dateText(today), city }) as Array<{
+    id: number;
+    image: string;
+    property_id: number;
+    category_id: number;
+    title_image: string;
+  }>;
 }
 
 export function registerSliderEndpoints(app: FastifyInstance): void {

@@ -6,6 +6,7 @@ import { bearerToken } from "../auth";
 import type { Backend } from "../backend";
 import { type Db, findUser } from "../db";
 import { LOCAL_ADMIN_PATH } from "../localAdmin";
+import { openEventStream, StreamCounter } from "./eventStreams";
 
 /**
  * Stand-in of the hosted push service. A device asks for a token, opens one Server-Sent Events stream
@@ -86,7 +87,7 @@ export class PushHub {
   readonly #streams = new Map<string, Set<ServerResponse>>();
   readonly #pending = new Map<string, PushMessage[]>();
   readonly #recent = new Map<string, PushMessage[]>();
-  readonly #open = new Map<string, number>();
+  readonly #open = new StreamCounter();
 
   constructor(
     readonly limits: PushStreamLimits = {
@@ -97,20 +98,10 @@ export class PushHub {
 
   /** Counts a new stream for the device and the address; undefined past a limit, else the release. */
   admit(deviceToken: string, address: string): (() => void) | undefined {
-    const keys = [`device:${deviceToken}`, `address:${address}`] as const;
-    if ((this.#open.get(keys[0]) ?? 0) >= this.limits.perDevice) return undefined;
-    if ((this.#open.get(keys[1]) ?? 0) >= this.limits.perAddress) return undefined;
-    for (const key of keys) this.#open.set(key, (this.#open.get(key) ?? 0) + 1);
-    let released = false;
-    return () => {
-      if (released) return;
-      released = true;
-      for (const key of keys) {
-        const n = (this.#open.get(key) ?? 1) - 1;
-        if (n <= 0) this.#open.delete(key);
-        else this.#open.set(key, n);
-      }
-    };
+    return this.#open.admit(
+      [`device:${deviceToken}`, this.limits.perDevice],
+      [`address:${address}`, this.limits.perAddress],
+    );
   }
 
   /** Ends the token's streams and drops what waits for it: nothing sent to it arrives any more. */
@@ -277,15 +268,7 @@ function registerRoutes(app: FastifyInstance): void {
     }
     const release = hub.admit(token, request.ip);
     if (!release) return reply.code(429).send({ error: true, message: "Too many push streams are open." });
-    reply.hijack();
-    const stream = reply.raw;
-    stream.writeHead(200, {
-      "content-type": "text/event-stream; charset=utf-8",
-      "cache-control": "no-cache, no-transform",
-      connection: "keep-alive",
-      "x-accel-buffering": "no",
-      "access-control-allow-origin": "*",
-    });
+    const stream = openEventStream(reply);
     stream.write(": connected\n\n");
     hub.attach(token, stream);
     const keepAlive = setInterval(() => stream.write(": ping\n\n"), KEEP_ALIVE_MS);

@@ -8,7 +8,13 @@ import {
 } from "../data/cubits/payment/GetApiKeysCubit";
 import { AppThemeCubit } from "../data/cubits/theme/AppThemeCubit";
 import { Navigator } from "../platform/navigation";
-import { useCubit, useCubitListener, useCubitState, useRegistry } from "../platform/state/react";
+import {
+  useCubit,
+  useCubitListener,
+  useCubitState,
+  useMountLayoutEffect,
+  useRegistry,
+} from "../platform/state/react";
 import { ThemeRoot } from "../ui/theme/ThemeContext";
 import { SnackBarHost } from "../ui/widgets/SnackBarHost";
 import { SomethingWentWrong } from "../ui/widgets/SomethingWentWrong";
@@ -48,11 +54,10 @@ export function App() {
   const apiKeys = useCubit(GetApiKeysCubit);
   const holders = useRegistry();
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the run's services start once, with the root's registry
-  useLayoutEffect(() => {
+  useMountLayoutEffect(() => {
     startServicesOnce(holders);
     return watchTranslations();
-  }, []);
+  });
 
   // A new table was downloaded: put it in force, so every page redraws in it.
   useCubitListener(fetchLanguage, (state) => {

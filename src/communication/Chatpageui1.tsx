@@ -1,12 +1,13 @@
-import { type FormEvent, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type FormEvent, useLayoutEffect, useRef, useState } from "react";
+import { ChatHistoryRepository } from "../data/repositories/ChatHistoryRepository";
 import type { DocumentStoreError } from "../platform/documents";
+import { useMountEffect } from "../platform/state/react";
 import { ChatParty } from "../ui/screens/chat/ChatAvatar";
 import { SendIcon } from "../ui/screens/chat/chatIcons";
 import { useColor } from "../ui/theme/ThemeContext";
 import { UiUtils } from "../ui/widgets/UiUtils";
 import { translate, useAppLocalization } from "../utils/AppLocalization";
 import { HelperUtils } from "../utils/HelperUtils";
-import { plainRequest } from "../utils/plainRequest";
 import type { Chatpageui1Arguments } from "./Chatpageui1.route";
 import { ChatSignInRequired, chatservice, isSafeUid, type RoomMessage, roomIdOf } from "./chatservice";
 import "../ui/screens/chat/chat.css";
@@ -30,7 +31,7 @@ export function otherUserIdOf(args: Chatpageui1Fields, ownUid: string): string {
 /** Tells the backend about the room, so that both users' chat tabs list it; the reply is only logged. */
 export async function chatmessage(otherUid: string, ownUid: string): Promise<void> {
   if (!isSafeUid(otherUid) || !isSafeUid(ownUid)) return;
-  const reply = await plainRequest("firebase_chat_history", {
+  const reply = await new ChatHistoryRepository().recordRoom({
     sender: ownUid,
     receiver: otherUid,
     chatroom: roomIdOf(ownUid, otherUid),
@@ -66,8 +67,7 @@ export function Chatpageui1({ args }: { args: Chatpageui1Fields }) {
   const listRef = useRef<HTMLDivElement | null>(null);
 
   // One subscription for the life of the page, made once the own uid is known.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the arguments never change
-  useEffect(() => {
+  useMountEffect(() => {
     const chat = service.current as chatservice;
     let live = true;
     let stop: (() => void) | null = null;
@@ -88,7 +88,7 @@ export function Chatpageui1({ args }: { args: Chatpageui1Fields }) {
       live = false;
       stop?.();
     };
-  }, []);
+  });
 
   const count = room.kind === "messages" ? room.messages.length : 0;
   // Rows off screen skip layout (chat.css), so the end is reached from their kept or assumed sizes;

@@ -1,3 +1,5 @@
+import type { Category } from "../data/model/Category";
+import type { PropertyType } from "../data/model/PropertyType";
 import { SystemSetting } from "../data/model/SystemSetting";
 import { config } from "../platform/config";
 import { NavigatorKey } from "../platform/navigation/NavigatorKey";
@@ -6,6 +8,14 @@ import { NavigatorKey } from "../platform/navigation/NavigatorKey";
 function env(name: string, fallback: string): string {
   const value: unknown = (import.meta.env as Record<string, unknown>)[name];
   return typeof value === "string" && value.trim() !== "" ? value.trim() : fallback;
+}
+
+/** The draft of a listing being posted or edited, filled step by step. */
+export interface PostingDraft {
+  /** The category chosen at the first step, or the edited listing's. */
+  category?: Category;
+  /** Sale or rent: a `PropertyType`, or its value as the listing stores it. */
+  propertyType?: PropertyType | string;
 }
 
 /** What the application copied from the payment-gateway settings. */
@@ -68,7 +78,7 @@ export class Constant {
   // so every reader holds the same one.
 
   /** The draft of the property being posted or edited. */
-  static readonly addProperty: Record<string, unknown> = {};
+  static readonly addProperty: PostingDraft = {};
   static readonly favoritePropertyList: number[] = [];
   static readonly interestedPropertyIds: number[] = [];
   /** "paypal", "razorpay" or "paystack"; anything else starts no gateway. */

@@ -19,10 +19,12 @@ import {
   UnauthorisedException,
 } from "./exceptions";
 import { FormatException } from "./FormatException";
+import { nextTurn } from "./frames";
 import { HiveUtils } from "./HiveUtils";
 import type { MessageType } from "./MessageType";
 import { compressImageFile } from "./PickImage";
 import { type SnackBarAction, type SnackBarCloseReason, snackBarController } from "./SnackBar";
+import { Deadline, declaresJson, discardBody, failureKind, loginToken, networkFetch } from "./transport";
 
 export interface SnackBarMessageOptions {
   /** The colour; none gives the default snack-bar colour. */
@@ -50,19 +52,10 @@ const statusErrorText = "Error occurred while Communication with Server with Sta
 
 const youtubeHosts: ReadonlySet<string> = new Set(["youtube.com", "youtu.be"]);
 
-function nextTurn(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 /** The charset parameter of a content type, lower-cased, or null. */
 function charsetOf(contentType: string | null): string | null {
   const match = contentType?.match(/;\s*charset\s*=\s*"?([^";\s]+)"?/i);
   return match?.[1]?.toLowerCase() ?? null;
-}
-
-function declaresJson(contentType: string | null): boolean {
-  const mediaType = (contentType?.split(";")[0] ?? "").trim().toLowerCase();
-  return mediaType === "application/json" || mediaType === "text/json" || mediaType.endsWith("+json");
 }
 
 /** ISO-8859-1 byte for byte (a TextDecoder "latin1" is really windows-1252). */
@@ -104,8 +97,8 @@ class TimeoutError extends Error {
 function transportFailure(error: unknown): unknown {
   if (error instanceof CustomException) return error;
   if (error instanceof TimeoutError) return new FetchDataException(translate("nodatafound"));
-  // fetch rejects with a TypeError exactly when no reply could be had.
-  if (error instanceof TypeError) return new FetchDataException(translate("noInternetErrorMsg"));
+  const kind = failureKind(error);
+  if (kind === "no-reply" || kind === "tls") return new FetchDataException(translate("noInternetErrorMsg"));
   if (error instanceof Error) return new CustomException(error.message);
   return error;
 }
@@ -274,12 +267,10 @@ export class HelperUtils {
   ): Promise<string> {
     // Preparing: a mistake here is the caller's and passes unchanged.
     const headers: Record<string, string> = { accept: "application/json" };
-    const token = HiveUtils.getJWT();
-    if (token !== null && token.trim() !== "") {
-      if (!/^[\x21-\x7e]+$/.test(token))
-        throw new CustomException("The stored login token is not a valid header value");
-      headers.Authorization = `Bearer ${token}`;
-    }
+    const token = loginToken();
+    if (token.state === "unfit")
+      throw new CustomException("The stored login token is not a valid header value");
+    if (token.state === "fit") headers.Authorization = token.authorization;
     if ((options.passUserid ?? true) && HiveUtils.isUserAuthenticated()) body.userid = HiveUtils.getUserId();
     for (const [name, value] of Object.entries(body)) {
       if (typeof value !== "string") throw new TypeError(`The field "${name}" is not a text`);
@@ -290,25 +281,23 @@ export class HelperUtils {
       init.body = new URLSearchParams(body).toString();
     }
 
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(new TimeoutError()), HelperUtils.requestTimeoutMs);
-    init.signal = controller.signal;
+    const deadline = new Deadline(HelperUtils.requestTimeoutMs, () => new TimeoutError());
+    init.signal = deadline.signal;
     try {
       let response: Response;
       try {
-        response = await fetch(Constant.baseUrl + endpoint, init);
+        response = await networkFetch(Constant.baseUrl + endpoint, init);
       } catch (error) {
-        throw controller.signal.aborted ? new TimeoutError() : error;
+        throw deadline.passed ? new TimeoutError() : error;
       }
-      if (outcomeEndpoints.has(endpoint)) return await HelperUtils.#outcomeOf(response, controller.signal);
+      if (outcomeEndpoints.has(endpoint)) return await HelperUtils.#outcomeOf(response, deadline.signal);
       await nextTurn();
-      return await HelperUtils.#bodyOf(response, controller.signal);
+      return await HelperUtils.#bodyOf(response, deadline.signal);
     } catch (error) {
-      const cause =
-        error instanceof CustomException || !controller.signal.aborted ? error : new TimeoutError();
+      const cause = error instanceof CustomException || !deadline.passed ? error : new TimeoutError();
       throw transportFailure(cause);
     } finally {
-      clearTimeout(timer);
+      deadline.end();
     }
   }
 
@@ -346,7 +335,7 @@ export class HelperUtils {
       case 403:
         throw new UnauthorisedException(decodeBody(await readBytes(response, signal), contentType));
       default:
-        await response.body?.cancel().catch(() => undefined);
+        await discardBody(response);
         throw new CustomException(statusErrorText + String(response.status));
     }
   }
@@ -354,7 +343,7 @@ export class HelperUtils {
   /** "Success" only for a 200 reply whose "error" is not true. */
   static async #outcomeOf(response: Response, signal: AbortSignal): Promise<PostOutcome> {
     if (response.status !== 200) {
-      await response.body?.cancel().catch(() => undefined);
+      await discardBody(response);
       return "Failed";
     }
     const text = decodeBody(await readBytes(response, signal), response.headers.get("content-type"));

@@ -3,6 +3,7 @@ import { compressImage } from "../platform/imagecompress";
 import { type ImagePicker, loadImagePicker } from "../platform/imagepicker";
 import { NavigatorContext, type NavigatorState } from "../platform/navigation";
 import { Constant } from "./Constant";
+import { failureMessage } from "./exceptions";
 
 /** Pictures of this many bytes or more are shrunk before upload. */
 export const compressionThreshold = 3_000_000;
@@ -36,11 +37,6 @@ export async function compressImageFile(file: File): Promise<File | null> {
     console.warn("[pick] the picture could not be compressed", error);
     return null;
   }
-}
-
-function failureText(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
 }
 
 /**
@@ -108,7 +104,7 @@ export class PickImage {
       }
       this.#announce({ error: "", file });
     } catch (error) {
-      this.#announce({ error: failureText(error), file: null });
+      this.#announce({ error: failureMessage(error), file: null });
     }
   }
 

@@ -3,8 +3,16 @@ import { placesTransport } from "../platform/places";
 import { Constant } from "./Constant";
 import { ApiException, AUTH_EXPIRED, isAuthExpired, NO_INTERNET } from "./exceptions";
 import { FilePart } from "./FilePart";
-import { HiveUtils } from "./HiveUtils";
 import { holdIfPrefetching, prefetchInUse, requestKey, takePrefetched } from "./prefetch";
+import {
+  declaresJson,
+  discardBody,
+  type Fetcher,
+  failureKind,
+  type LoginToken,
+  loginToken,
+  networkFetch,
+} from "./transport";
 
 /** The reply envelope: "error", "message", "data", "total" and whatever else the endpoint sends. */
 export type ApiReply = Record<string, unknown>;
@@ -86,17 +94,9 @@ function textOf(value: unknown): string {
   return String(value);
 }
 
-const tlsFailureCode = /^(ERR_TLS_|ERR_SSL_|CERT_|UNABLE_TO_|DEPTH_ZERO_|SELF_SIGNED_|EPROTO$)/;
-
 /** fetch rejects with a TypeError when it got no reply; a TLS handshake failure is not a lost connection. */
 function isSocketFailure(error: unknown): boolean {
-  if (!(error instanceof TypeError)) return false;
-  const cause: unknown = error.cause;
-  if (typeof cause === "object" && cause !== null && "code" in cause) {
-    const code: unknown = cause.code;
-    if (typeof code === "string" && tlsFailureCode.test(code)) return false;
-  }
-  return true;
+  return failureKind(error) === "no-reply";
 }
 
 function unexpected(what: string, label: string, reason: string): ApiException {
@@ -108,41 +108,23 @@ function statusFailure(status: number | null): ApiException {
 }
 
 function bearerHeaders(label: string): Record<string, string> {
-  let token: string | null;
+  let token: LoginToken;
   try {
-    token = HiveUtils.getJWT();
+    token = loginToken();
   } catch {
     throw unexpected("request to", label, "the login token could not be read");
   }
-  if (token === null || token === "") throw unexpected("request to", label, "no login token stored");
-  // Checked here so that the platform's own header error, which quotes the value, never surfaces.
-  if (!/^[\x21-\x7e]+$/.test(token)) {
+  if (token.state === "none") throw unexpected("request to", label, "no login token stored");
+  if (token.state !== "fit") {
     throw unexpected("request to", label, "the stored login token is not a valid header value");
   }
-  return { Authorization: `Bearer ${token}` };
+  return { Authorization: token.authorization };
 }
 
-function declaresJson(contentType: string | null): boolean {
-  if (contentType === null) return false;
-  const mediaType = (contentType.split(";")[0] ?? "").trim().toLowerCase();
-  return mediaType === "application/json" || mediaType === "text/json" || mediaType.endsWith("+json");
-}
-
-async function discardBody(response: Response): Promise<void> {
-  try {
-    await response.body?.cancel();
-  } catch {
-    // Nothing to free.
-  }
-}
-
-type Fetcher = (url: URL, init: RequestInit) => Promise<Response>;
-
-const platformFetch: Fetcher = (url, init) => fetch(url, init);
 // The Places service sends no CORS headers: inside the phone's web view it goes through the native client.
-const placesFetch: Fetcher = (url) => placesTransport.get(url.href);
+const placesFetch: Fetcher = (url) => placesTransport.get(String(url));
 
-async function send(address: string, init: RequestInit, fetcher: Fetcher = platformFetch): Promise<Response> {
+async function send(address: string, init: RequestInit, fetcher: Fetcher = networkFetch): Promise<Response> {
   let url: URL;
   try {
     url = new URL(address);

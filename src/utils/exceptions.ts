@@ -122,3 +122,9 @@ export function errorText(error: unknown): string {
   }
   return String(error);
 }
+
+/** A failure as a message to show: an error's own message (its text form when it has none), else as text. */
+export function failureMessage(error: unknown): string {
+  if (error instanceof Error) return error.message || String(error);
+  return String(error);
+}

@@ -10,3 +10,8 @@ export function onNextFrame(run: () => void): () => void {
   const id = setTimeout(run, 0);
   return () => clearTimeout(id);
 }
+
+/** Resolves in a later task, after what the current one queued (a redraw, a closing sheet). */
+export function nextTurn(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

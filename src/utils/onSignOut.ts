@@ -1,5 +1,5 @@
 import { AppValues } from "./AppValues";
-import { Constant } from "./Constant";
+import { Constant, type PostingDraft } from "./Constant";
 
 type Reset = () => void;
 
@@ -22,7 +22,8 @@ export function resetPerUserValues(): void {
   // Shared containers: emptied in place, since readers hold them.
   Constant.favoritePropertyList.length = 0;
   Constant.interestedPropertyIds.length = 0;
-  for (const key of Object.keys(Constant.addProperty)) delete Constant.addProperty[key];
+  for (const key of Object.keys(Constant.addProperty) as (keyof PostingDraft)[])
+    delete Constant.addProperty[key];
   for (const reset of [...resets]) {
     try {
       reset();

@@ -1,15 +1,13 @@
 import { Constant } from "./Constant";
 import { HelperUtils } from "./HelperUtils";
-import { HiveUtils } from "./HiveUtils";
+import { Deadline, discardBody, loginToken, networkFetch } from "./transport";
 
 /** "accept" JSON, and the stored login token when there is one that is a valid header value. */
 function plainHeaders(): Record<string, string> {
   const headers: Record<string, string> = { accept: "application/json" };
-  const token = HiveUtils.getJWT();
+  const token = loginToken();
   // A token that is no header value is left out rather than quoted in an error.
-  if (token !== null && token.trim() !== "" && /^[\x21-\x7e]+$/.test(token)) {
-    headers.Authorization = `Bearer ${token}`;
-  }
+  if (token.state === "fit") headers.Authorization = token.authorization;
   return headers;
 }
 
@@ -22,22 +20,21 @@ export async function plainRequest(
   path: string,
   fields: Record<string, string> | null,
 ): Promise<string | null> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), HelperUtils.requestTimeoutMs);
+  const deadline = new Deadline(HelperUtils.requestTimeoutMs);
   try {
     const headers = plainHeaders();
     const init: RequestInit = {
       method: fields === null ? "GET" : "POST",
       headers,
-      signal: controller.signal,
+      signal: deadline.signal,
     };
     if (fields !== null) {
       headers["content-type"] = "application/x-www-form-urlencoded; charset=utf-8";
       init.body = new URLSearchParams(fields).toString();
     }
-    const response = await fetch(Constant.baseUrl + path, init);
+    const response = await networkFetch(Constant.baseUrl + path, init);
     if (response.status !== 200) {
-      await response.body?.cancel().catch(() => undefined);
+      await discardBody(response);
       return null;
     }
     return await response.text();
@@ -45,6 +42,6 @@ export async function plainRequest(
     if (import.meta.env?.DEV) console.debug(`[plainRequest] ${path.split("?")[0]} failed`, error);
     return null;
   } finally {
-    clearTimeout(timer);
+    deadline.end();
   }
 }

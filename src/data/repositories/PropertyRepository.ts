@@ -118,6 +118,11 @@ export class PropertyRepository {
     }
   }
 
+  /** Posts an offer: "Success" or "Failed" as the backend answers; throws when it could not be sent. */
+  postPropertyNegotiation(body: Record<string, string>): Promise<string> {
+    return HelperUtils.sendApiRequest("post_property_negotiation", body);
+  }
+
   async setProeprtyView(propertyId: number | string): Promise<void> {
     await Api.post({ property_id: propertyId }, "set_property_total_click");
   }

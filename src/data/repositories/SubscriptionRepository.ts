@@ -1,4 +1,5 @@
 import { Api } from "../../utils/api";
+import { getJsonAt } from "../../utils/transport";
 import { DataOutput } from "../model/DataOutput";
 import { SubscriptionPackageModel } from "../model/SubscriptionPackageModel";
 
@@ -12,4 +13,9 @@ export class SubscriptionRepository {
     });
     return new DataOutput({ total: page.data.length, data: page.data });
   }
+}
+
+/** The JSON that a page of the payment flow answers at its full address (its return and status pages). */
+export function readPaymentPage(address: string): Promise<unknown> {
+  return getJsonAt(address);
 }

@@ -11,4 +11,9 @@ export class SystemRepository {
     if (anonymous) return Api.post({}, "get_system_settings", { useAuthToken: false });
     return Api.post({ user_id: HiveUtils.getUserId() }, "get_system_settings");
   }
+
+  /** The language with this code ("get_languages", without a token): its record and its table. */
+  fetchLanguage(code: string): Promise<ApiReply> {
+    return Api.post({ language_code: code }, "get_languages", { useAuthToken: false });
+  }
 }

@@ -1,25 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DocumentStoreError, DocumentTimestamp } from "./definitions";
-import { parseEvents } from "./local";
 import { dataFromWire, dataToWire } from "./wire";
-
-describe("parseEvents", () => {
-  it("yields whole events only, across chunk boundaries, skipping comments", () => {
-    const buffer = { text: ': connected\n\nevent: snapshot\ndata: {"docs"' };
-    expect([...parseEvents(buffer)]).toEqual([]);
-    buffer.text +=
-      ':[]}\n\n: ping\r\n\r\nevent: error\r\ndata: {"code":"permission-denied"}\r\n\r\nevent: snap';
-    expect([...parseEvents(buffer)]).toEqual([
-      { event: "snapshot", data: '{"docs":[]}' },
-      { event: "error", data: '{"code":"permission-denied"}' },
-    ]);
-    expect(buffer.text).toBe("event: snap");
-  });
-
-  it("joins data lines of one event", () => {
-    expect([...parseEvents({ text: "data: a\ndata: b\n\n" })]).toEqual([{ event: "message", data: "a\nb" }]);
-  });
-});
 
 describe("the wire form of document values", () => {
   it("round-trips timestamps inside maps and lists", () => {

@@ -1,3 +1,5 @@
+import { eventsOf } from "../eventStream";
+import { isJsonMap } from "../json/read";
 import {
   type DocumentData,
   type DocumentQuery,
@@ -18,18 +20,14 @@ export type IdTokenSource = () => Promise<string | null>;
 const RETRY_FIRST_MS = 1000;
 const RETRY_MAX_MS = 15_000;
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 async function failureOf(response: Response): Promise<DocumentStoreError> {
   let code =
     response.status === 401 ? "unauthenticated" : response.status === 403 ? "permission-denied" : "internal";
   let message = `The document store answered ${response.status}`;
   try {
     const body: unknown = await response.json();
-    if (isMap(body) && typeof body.code === "string") code = body.code;
-    if (isMap(body) && typeof body.message === "string") message = body.message;
+    if (isJsonMap(body) && typeof body.code === "string") code = body.code;
+    if (isJsonMap(body) && typeof body.message === "string") message = body.message;
   } catch {
     // The status says enough.
   }
@@ -37,39 +35,13 @@ async function failureOf(response: Response): Promise<DocumentStoreError> {
 }
 
 function docsOf(body: unknown): QueryDocumentSnapshot[] {
-  if (!isMap(body) || !Array.isArray(body.docs))
+  if (!isJsonMap(body) || !Array.isArray(body.docs))
     throw new DocumentStoreError("internal", "Malformed query reply");
   return body.docs.map((doc: unknown) => {
-    if (!isMap(doc) || typeof doc.path !== "string")
+    if (!isJsonMap(doc) || typeof doc.path !== "string")
       throw new DocumentStoreError("internal", "Malformed document");
     return queryDocumentOf(doc.path, dataFromWire(doc.data));
   });
-}
-
-interface SseEvent {
-  event: string;
-  data: string;
-}
-
-/** Splits a text/event-stream body into events; comments (": ping") are skipped. */
-export function* parseEvents(buffer: { text: string }): Generator<SseEvent> {
-  for (;;) {
-    const end = buffer.text.search(/\r?\n\r?\n/);
-    if (end < 0) return;
-    const block = buffer.text.slice(0, end);
-    buffer.text = buffer.text.slice(end).replace(/^\r?\n\r?\n/, "");
-    let event = "message";
-    const data: string[] = [];
-    for (const line of block.split(/\r?\n/)) {
-      if (line.startsWith(":")) continue;
-      const colon = line.indexOf(":");
-      const name = colon < 0 ? line : line.slice(0, colon);
-      const value = colon < 0 ? "" : line.slice(colon + 1).replace(/^ /, "");
-      if (name === "event") event = value;
-      else if (name === "data") data.push(value);
-    }
-    if (data.length > 0) yield { event, data: data.join("\n") };
-  }
 }
 
 /**
@@ -129,14 +101,14 @@ export class LocalDocumentStore implements DocumentStore {
 
   async addDoc(collection: string, data: DocumentData): Promise<string> {
     const reply = await this.#json("add", { collection, data: dataToWire(data) });
-    if (!isMap(reply) || typeof reply.id !== "string")
+    if (!isJsonMap(reply) || typeof reply.id !== "string")
       throw new DocumentStoreError("internal", "Malformed reply");
     return reply.id;
   }
 
   async getDoc(path: string): Promise<DocumentSnapshot> {
     const reply = await this.#json("get", { path });
-    if (!isMap(reply) || typeof reply.exists !== "boolean")
+    if (!isJsonMap(reply) || typeof reply.exists !== "boolean")
       throw new DocumentStoreError("internal", "Malformed reply");
     return documentSnapshotOf(path, reply.exists ? dataFromWire(reply.data) : undefined);
   }
@@ -167,33 +139,25 @@ export class LocalDocumentStore implements DocumentStore {
       while (!stopped) {
         try {
           const response = await this.#post("listen", query, controller.signal);
-          const reader = response.body?.getReader();
-          if (!reader) throw new DocumentStoreError("unavailable", "No snapshot stream");
-          const decoder = new TextDecoder();
-          const buffer = { text: "" };
-          for (;;) {
-            const { value, done } = await reader.read();
-            if (done) break;
-            buffer.text += decoder.decode(value, { stream: true });
-            for (const event of parseEvents(buffer)) {
-              if (stopped) return;
-              const payload: unknown = JSON.parse(event.data);
-              if (event.event === "snapshot") {
-                const snapshot = querySnapshotOf(docsOf(payload));
-                delay = RETRY_FIRST_MS;
-                try {
-                  onNext(snapshot);
-                } catch (error) {
-                  // A listener's own fault must not end the listening.
-                  console.error("[documents] a snapshot listener failed", error);
-                }
-              } else if (event.event === "error") {
-                const code = isMap(payload) && typeof payload.code === "string" ? payload.code : "internal";
-                const message =
-                  isMap(payload) && typeof payload.message === "string" ? payload.message : code;
-                fail(new DocumentStoreError(code, message));
-                return;
+          if (!response.body) throw new DocumentStoreError("unavailable", "No snapshot stream");
+          for await (const event of eventsOf(response.body)) {
+            if (stopped) return;
+            const payload: unknown = JSON.parse(event.data);
+            if (event.event === "snapshot") {
+              const snapshot = querySnapshotOf(docsOf(payload));
+              delay = RETRY_FIRST_MS;
+              try {
+                onNext(snapshot);
+              } catch (error) {
+                // A listener's own fault must not end the listening.
+                console.error("[documents] a snapshot listener failed", error);
               }
+            } else if (event.event === "error") {
+              const code = isJsonMap(payload) && typeof payload.code === "string" ? payload.code : "internal";
+              const message =
+                isJsonMap(payload) && typeof payload.message === "string" ? payload.message : code;
+              fail(new DocumentStoreError(code, message));
+              return;
             }
           }
         } catch (error) {

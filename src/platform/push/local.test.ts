@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { pushHub } from "../../../server/localServices/push";
 import { startTestServer, type TestServer } from "../../../server/testing/testServer";
 import type { PushMessage } from "./definitions";
-import { LocalPushMessaging, parseEvents, type TokenStorage } from "./local";
+import { LocalPushMessaging, type TokenStorage } from "./local";
 
 let server: TestServer;
 
@@ -25,17 +25,6 @@ function memory(): TokenStorage & { map: Map<string, string> } {
   const map = new Map<string, string>();
   return { map, getItem: (k) => map.get(k) ?? null, setItem: (k, v) => void map.set(k, v) };
 }
-
-describe("parseEvents", () => {
-  it.each<[string, string[], string]>([
-    ["data: a\n\n", ["a"], ""],
-    [': ping\n\ndata: {"x":1}\n\ndata: par', ['{"x":1}'], "data: par"],
-    ["event: other\ndata: skip\n\ndata: one\ndata: two\n\n", ["one\ntwo"], ""],
-    ["id: 5\r\ndata:b\r\n\r\n", ["b"], ""],
-  ])("splits %j", (text, events, rest) => {
-    expect(parseEvents(text)).toEqual({ events, rest });
-  });
-});
 
 describe("LocalPushMessaging", () => {
   it("gets a device token once and keeps it for the next run", async () => {

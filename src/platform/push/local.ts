@@ -1,3 +1,4 @@
+import { eventsOf } from "../eventStream";
 import {
   type PushMessage,
   type PushMessageListener,
@@ -31,27 +32,6 @@ function defaultStorage(): TokenStorage | null {
   } catch {
     return null;
   }
-}
-
-/** Splits a Server-Sent Events text into the data of its "message" events, keeping the unfinished rest. */
-export function parseEvents(buffer: string): { events: string[]; rest: string } {
-  const events: string[] = [];
-  const blocks = buffer.replace(/\r\n?/g, "\n").split("\n\n");
-  const rest = blocks.pop() ?? "";
-  for (const block of blocks) {
-    let event = "message";
-    const data: string[] = [];
-    for (const line of block.split("\n")) {
-      if (line.startsWith(":")) continue;
-      const colon = line.indexOf(":");
-      const field = colon < 0 ? line : line.slice(0, colon);
-      const value = colon < 0 ? "" : line.slice(colon + 1).replace(/^ /, "");
-      if (field === "event") event = value;
-      else if (field === "data") data.push(value);
-    }
-    if (event === "message" && data.length > 0) events.push(data.join("\n"));
-  }
-  return { events, rest };
 }
 
 /**
@@ -217,20 +197,9 @@ export class LocalPushMessaging implements PushMessagingService {
   }
 
   async #read(body: ReadableStream<Uint8Array>, signal: AbortSignal): Promise<void> {
-    const reader = body.getReader();
-    const decoder = new TextDecoder();
-    let buffer = "";
-    try {
-      while (!signal.aborted) {
-        const { value, done } = await reader.read();
-        if (done) return;
-        buffer += decoder.decode(value, { stream: true });
-        const { events, rest } = parseEvents(buffer);
-        buffer = rest;
-        for (const event of events) this.#dispatch(event);
-      }
-    } finally {
-      reader.releaseLock();
+    for await (const { event, data } of eventsOf(body)) {
+      if (signal.aborted) return;
+      if (event === "message") this.#dispatch(data);
     }
   }
 

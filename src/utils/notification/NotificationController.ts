@@ -1,10 +1,9 @@
 import type { DataOutput } from "../../data/model/DataOutput";
 import type { PropertyModel } from "../../data/model/PropertyModel";
 import type { ReceivedAction } from "../../platform/localnotifications";
+import { nextTurn } from "../frames";
 import { HelperUtils } from "../HelperUtils";
 import { isSignedIn } from "./pushSession";
-
-const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** A whole positive id as text; anything else names nothing to open. */
 function wholeId(text: string | undefined): number | null {

@@ -1,4 +1,4 @@
-import { type JsonMap, readList } from "../../../platform/json/read";
+import { isJsonMap, type JsonMap, readList } from "../../../platform/json/read";
 import { Cubit } from "../../../platform/state";
 import { Constant } from "../../../utils/Constant";
 import { errorText } from "../../../utils/exceptions";
@@ -22,10 +22,6 @@ export class FetchSystemSettingsFailure extends FetchSystemSettingsState {
   constructor(readonly errorMessage: string) {
     super();
   }
-}
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** The backend's app-wide settings, answered one by one through `getSetting`. */
@@ -57,7 +53,7 @@ export class FetchSystemSettingsCubit extends Cubit<FetchSystemSettingsState> {
     const settings = state.settings;
     if (setting === SystemSetting.subscription) {
       if (settings.subscription !== true) return [];
-      const packages = isMap(settings.package) ? settings.package.user_purchased_package : undefined;
+      const packages = isJsonMap(settings.package) ? settings.package.user_purchased_package : undefined;
       return Array.isArray(packages) ? packages : [];
     }
     if (setting === SystemSetting.language) return settings.languages ?? null;
@@ -68,7 +64,7 @@ export class FetchSystemSettingsCubit extends Cubit<FetchSystemSettingsState> {
       return null;
     }
     const key = Constant.systemSettingKey[setting];
-    const entry = entries.find((item) => isMap(item) && item.type === key);
-    return isMap(entry) ? (entry.data ?? null) : null;
+    const entry = entries.find((item) => isJsonMap(item) && item.type === key);
+    return isJsonMap(entry) ? (entry.data ?? null) : null;
   }
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import {
   FetchCategoryCubit,
   FetchCategoryFailure,
@@ -13,7 +13,7 @@ import { FetchSystemSettingsCubit } from "../../../data/cubits/system/FetchSyste
 import type { Category } from "../../../data/model/Category";
 import { SystemSetting } from "../../../data/model/SystemSetting";
 import { useNavigator, useRoute } from "../../../platform/navigation";
-import { useCubit, useCubitState } from "../../../platform/state/react";
+import { useCubit, useCubitState, useMountEffect } from "../../../platform/state/react";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { AppValues } from "../../../utils/AppValues";
 import { Constant } from "../../../utils/Constant";
@@ -71,8 +71,7 @@ export function SelectPropertyType() {
       if (result === false && alive.current) navigator.removeRoute(route);
     });
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the check runs once per opening
-  useEffect(() => {
+  useMountEffect(() => {
     alive.current = true;
     startWizardRun();
     addWizardPage(route);
@@ -81,7 +80,7 @@ export function SelectPropertyType() {
       alive.current = false;
       clearTimeout(start);
     };
-  }, []);
+  });
 
   const check = async () => {
     const packages = settings.getSetting(SystemSetting.subscription);

@@ -13,7 +13,6 @@ import { FetchMostViewedPropertiesCubit } from "../../../data/cubits/property/Fe
 import { FetchMyPropertiesCubit } from "../../../data/cubits/property/FetchMyPropertiesCubit";
 import { FetchPromotedPropertiesCubit } from "../../../data/cubits/property/FetchPromotedPropertiesCubit";
 import { completePropertyRequest } from "../../../data/helper/propertyRequest";
-import type { Category } from "../../../data/model/Category";
 import { useNavigator, useRoute } from "../../../platform/navigation";
 import { useCubit } from "../../../platform/state/react";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
@@ -38,7 +37,7 @@ export type SetProeprtyParametersScreenProps = SetPropertyParametersArguments;
 
 /** The parameter definitions of the category being posted, or none. */
 function definitions(): ParameterDefinition[] {
-  const category = Constant.addProperty.category as Category | undefined;
+  const category = Constant.addProperty.category;
   const list = category?.parameterTypes?.parameters;
   if (!Array.isArray(list)) return [];
   return list.filter(

@@ -22,6 +22,7 @@ import {
   useCubit,
   useCubitListener,
   useCubitState,
+  useMountEffect,
   useOwned,
 } from "../../../platform/state/react";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
@@ -72,8 +73,7 @@ export function advertisementFlags(
 
 function OptionsRow({ onStart, onTap }: { onStart: (o: Option) => void; onTap: (o: Option) => void }) {
   const [selected, setSelected] = useState(0);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: reported once, when the row starts
-  useEffect(() => onStart(OPTIONS[0] as Option), []);
+  useMountEffect(() => onStart(OPTIONS[0] as Option));
   return (
     <div className="options-row">
       {OPTIONS.map((o) => (

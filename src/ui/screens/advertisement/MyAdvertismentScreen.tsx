@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import {
   DeleteAdvertismentCubit,
   DeleteAdvertismentInProgress,
@@ -14,7 +14,13 @@ import {
 } from "../../../data/cubits/property/FetchMyPromotedPropertysCubit";
 import type { PropertyModel } from "../../../data/model/PropertyModel";
 import { useNavigator } from "../../../platform/navigation";
-import { CubitProvider, useCubit, useCubitListener, useCubitState } from "../../../platform/state/react";
+import {
+  CubitProvider,
+  useCubit,
+  useCubitListener,
+  useCubitState,
+  useRunOnce,
+} from "../../../platform/state/react";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { Color } from "../../theme/Color";
 import { useCustomContext } from "../../theme/ThemeContext";
@@ -140,13 +146,9 @@ function MyAdsList() {
   const cubit = useCubit(FetchMyPromotedPropertysCubit);
   const state = useCubitState(cubit);
   // Once per opening, also when StrictMode mounts the page twice.
-  const started = useRef(false);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the first page, once per opening
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useRunOnce(() => {
     void cubit.fetchMyPromotedPropertys();
-  }, []);
+  });
   return (
     <PropertyListBody
       body={myAdsBody(state)}

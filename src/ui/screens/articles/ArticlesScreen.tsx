@@ -7,7 +7,7 @@ import {
 } from "../../../data/cubits/articles/FetchArticlesCubit";
 import type { ArticleModel } from "../../../data/model/ArticleModel";
 import { useNavigator } from "../../../platform/navigation";
-import { useCubit, useCubitState } from "../../../platform/state/react";
+import { useCubit, useCubitState, useRunOnce } from "../../../platform/state/react";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { isNoInternet } from "../../../utils/exceptions";
 import { FormatAmount, ScrollEndListen } from "../../../utils/extensions";
@@ -63,13 +63,9 @@ export function ArticlesScreen() {
   const scrollRef = useRef<HTMLDivElement | null>(null);
 
   // Once per opening, also when StrictMode mounts the page twice.
-  const started = useRef(false);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: every opening starts from the first page
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useRunOnce(() => {
     void cubit.fetchArticles();
-  }, []);
+  });
 
   // A list shorter than the screen never scrolls: it asks on each draw while it reaches the end.
   useEffect(() => {

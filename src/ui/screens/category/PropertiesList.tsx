@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import {
   FetchPropertyFromCategoryCubit,
   FetchPropertyFromCategoryFailure,
@@ -9,7 +9,7 @@ import {
 import { activeFilter } from "../../../data/helper/activeFilter";
 import type { PropertyModel } from "../../../data/model/PropertyModel";
 import { useBackInterceptor, useNavigator } from "../../../platform/navigation";
-import { useCubit, useCubitState } from "../../../platform/state/react";
+import { useCubit, useCubitState, useMountEffect, useRunOnce } from "../../../platform/state/react";
 import { AppIcons } from "../../../utils/AppIcons";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { errorText } from "../../../utils/exceptions";
@@ -102,25 +102,21 @@ export function PropertiesList({ catID, catName = "" }: PropertiesListProps) {
   const state = useCubitState(cubit);
   const [, redraw] = useState(0);
   const categoryId = categoryNumber(catID);
-  const started = useRef(false);
 
   // The start steps, once per page: the first request goes out unfiltered.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once per page
-  useEffect(() => {
-    // The ref outlives a StrictMode remount, so the first page is asked for once.
-    if (!started.current) {
-      started.current = true;
-      clearSearchbody();
-      activeFilter.clear();
-      if (categoryId !== null) void cubit.fetchPropertyFromCategory(categoryId);
-    }
+  useRunOnce(() => {
+    clearSearchbody();
+    activeFilter.clear();
+    if (categoryId !== null) void cubit.fetchPropertyFromCategory(categoryId);
+  });
+  useMountEffect(() => {
     const timer = setTimeout(() => {
       selectedCategoryName.set(catName);
       searchbody.category_id = catID;
       redraw((n) => n + 1);
     }, 0);
     return () => clearTimeout(timer);
-  }, []);
+  });
 
   // The system back leaves without a filter; the top bar's arrow closes the page as it is.
   useBackInterceptor(() => {

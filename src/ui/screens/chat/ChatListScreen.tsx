@@ -5,11 +5,11 @@ import {
   completechatlistFromJson,
   type Datum,
 } from "../../../data/model/Completechatlist";
+import { ChatHistoryRepository } from "../../../data/repositories/ChatHistoryRepository";
 import { useNavigator } from "../../../platform/navigation";
-import { useCubit } from "../../../platform/state/react";
+import { useCubit, useMountEffect } from "../../../platform/state/react";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { HiveUtils } from "../../../utils/HiveUtils";
-import { plainRequest } from "../../../utils/plainRequest";
 import { useColor, useCustomContext } from "../../theme/ThemeContext";
 import { NoDataFound } from "../../widgets/NoDataFound";
 import { NoInternet } from "../../widgets/NoInternet";
@@ -29,7 +29,7 @@ type History = { kind: "loading" } | { kind: "failed" } | { kind: "loaded"; list
 
 /** The user's rooms as the backend's chat history lists them. */
 export async function getchat(uid: string): Promise<Completechatlist | null> {
-  const text = await plainRequest(`get_firebase_chat_history?uid=${encodeURIComponent(uid)}`, null);
+  const text = await new ChatHistoryRepository().fetchHistory(uid);
   if (text === null) return null;
   try {
     return completechatlistFromJson(text);
@@ -49,11 +49,10 @@ export function ChatListScreen() {
   const [attempt, setAttempt] = useState(0);
   const ownUid = HiveUtils.getUserDetails().firebaseId ?? "";
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the backend list once per tab
-  useEffect(() => {
+  useMountEffect(() => {
     // The rows on screen come from the room history; this holder failing changes nothing here.
     chatList.fetch().catch(() => undefined);
-  }, []);
+  });
 
   const request = useRef<{ uid: string; attempt: number; reply: ReturnType<typeof getchat> } | null>(null);
   useEffect(() => {

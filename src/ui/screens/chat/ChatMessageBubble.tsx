@@ -10,7 +10,7 @@ import type { FileSource } from "../../../data/cubits/chat/uploadFile";
 import type { ChatMessage } from "../../../data/model/ChatMessage";
 import { fileDownloads, safeDownloadName } from "../../../platform/files/downloads";
 import { type AudioPlayback, createPlayback } from "../../../platform/recorder";
-import { useCubitState } from "../../../platform/state/react";
+import { useCubitState, useMountEffect } from "../../../platform/state/react";
 import { translate } from "../../../utils/AppLocalization";
 import { HelperUtils } from "../../../utils/HelperUtils";
 import { HiveUtils } from "../../../utils/HiveUtils";
@@ -255,10 +255,9 @@ export interface ChatBubbleProps {
 /** One message of the backend chat; a composed one sends itself once. */
 export function ChatMessageBubble({ message, sender, upload, recordedHere = false }: ChatBubbleProps) {
   const color = useColor();
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a bubble sends when it first shows
-  useEffect(() => {
+  useMountEffect(() => {
     sendOnce(message, sender, upload ?? { file: message.file, audio: message.audio });
-  }, []);
+  });
   const own = message.isSentByMe;
   const at = parseDateTime(message.time);
   return (

@@ -1,17 +1,14 @@
-import { memo, useEffect, useRef, useState } from "react";
+import { memo, useRef, useState } from "react";
 import {
   LoadChatMessagesCubit,
   LoadChatMessagesFailed,
   LoadChatMessagesInProgress,
   LoadChatMessagesSuccess,
 } from "../../../data/cubits/chat/LoadChatMessagesCubit";
-import { SendMessageCubit } from "../../../data/cubits/chat/SendMessageCubit";
-import { ChatMessage } from "../../../data/model/ChatMessage";
 import type { NegotiationModel } from "../../../data/model/NegotiationModel";
 import { PropertyRepository } from "../../../data/repositories/PropertyRepository";
-import { filePicker } from "../../../platform/filepicker";
 import { useNavigator } from "../../../platform/navigation";
-import { CubitProvider, useCubit, useCubitState } from "../../../platform/state/react";
+import { CubitProvider, useCubit, useCubitState, useMountEffect } from "../../../platform/state/react";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { useColor } from "../../theme/ThemeContext";
@@ -22,17 +19,15 @@ import { UiUtils } from "../../widgets/UiUtils";
 import { ChatParty } from "./ChatAvatar";
 import { ChatInfoWidget } from "./ChatInfoWidget";
 import { AttachmentMessage, ChatMessageBubble } from "./ChatMessageBubble";
-import { type ChatElement, ChatMessageHandler, messageElement } from "./ChatMessageHandler";
-import { CloseIcon, InfoIcon, PlusIcon, SendIcon } from "./chatIcons";
+import { ChatComposer, useChatHistory, useComposer } from "./chatFlows";
+import { InfoIcon } from "./chatIcons";
 import {
   type ChatScreenArguments,
   type ChatScreenFields,
   chatScreenFields,
   wholeId,
 } from "./chatScreenArguments";
-import { composedKey, localDateTimeText } from "./chatTime";
 import { NegotiationWidget, returnNegotiationWidget } from "./NegotiationWidget";
-import { RecordButton } from "./RecordButton";
 import "./chat.css";
 
 function ChatBar({ fields }: { fields: ChatScreenFields }) {
@@ -87,8 +82,7 @@ export function mergeOffers(
  */
 function useOffers(given: NegotiationModel[], propertyId: number): NegotiationModel[] | null {
   const [offers, setOffers] = useState<NegotiationModel[] | null>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: asked once per page
-  useEffect(() => {
+  useMountEffect(() => {
     let live = true;
     new PropertyRepository()
       .fetchPropertyFromPropertyId(propertyId)
@@ -100,7 +94,7 @@ function useOffers(given: NegotiationModel[], propertyId: number): NegotiationMo
     return () => {
       live = false;
     };
-  }, []);
+  });
   return offers;
 }
 
@@ -129,94 +123,12 @@ function ChatBody({
   const color = useColor();
   const loader = useCubit(LoadChatMessagesCubit);
   const state = useCubitState(loader);
-  const [elements, setElements] = useState<ChatElement[]>([]);
-  const [text, setText] = useState("");
-  const [picked, setPicked] = useState<File | null>(null);
   const listRef = useRef<HTMLDivElement | null>(null);
-  const depth = useRef(0);
   const offers = useOffers(fields.offers, propertyId);
 
-  const firstLoad = useRef(false);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: one visit per page
-  useEffect(() => {
-    const leave = ChatMessageHandler.enter(fields.senderId, fields.propertyId);
-    depth.current = ChatMessageHandler.depth;
-    const stopStream = ChatMessageHandler.getChatStream().listen((list) => {
-      // Pages below stay mounted; only the top chat follows the stream.
-      if (ChatMessageHandler.depth === depth.current) setElements(list);
-    });
-    const stopLoader = loader.subscribe((s) => {
-      if (s instanceof LoadChatMessagesSuccess && ChatMessageHandler.depth === depth.current) {
-        ChatMessageHandler.loadMessages(s.messages);
-      }
-    });
-    // The first page once per opening, also when StrictMode mounts the page twice.
-    if (!firstLoad.current) {
-      firstLoad.current = true;
-      void loader.load(propertyId, userId);
-    }
-    return () => {
-      stopLoader();
-      stopStream();
-      leave();
-    };
-  }, []);
-
-  // A failed first page says so and can be asked again; the composed bubbles stay held.
-  const retry = () => void loader.load(propertyId, userId);
-
-  const onScroll = () => {
-    const list = listRef.current;
-    if (!list) return;
-    // The list runs bottom-up: its far end is the top, where the oldest message is.
-    if (Math.abs(list.scrollTop) + list.clientHeight < list.scrollHeight - 2) return;
-    if (loader.hasMoreChat() !== true) return;
-    void loader.loadMore();
-  };
-
-  const compose = (fieldsOf: Partial<ChatMessage>, upload: { file: File | null; audio: string | null }) => {
-    const now = new Date();
-    const message = new ChatMessage({
-      key: composedKey(now),
-      message: fieldsOf.message ?? "",
-      isSentByMe: true,
-      isSentNow: true,
-      isAudio: fieldsOf.isAudio ?? false,
-      audio: fieldsOf.audio ?? null,
-      hasAttachment: fieldsOf.hasAttachment ?? false,
-      file: fieldsOf.file ?? null,
-      time: localDateTimeText(now),
-      propertyId: fields.propertyId,
-      receiverId: fields.senderId,
-    });
-    ChatMessageHandler.add(messageElement(message, new SendMessageCubit(), upload.audio !== null, upload));
-  };
-
-  const send = () => {
-    if (text.trim() === "" && picked === null) return;
-    compose(
-      { message: text, hasAttachment: picked !== null, file: picked ? picked.name : null },
-      { file: picked, audio: null },
-    );
-    setText("");
-    setPicked(null);
-  };
-
-  const sendVoice = (path: string) =>
-    compose({ message: "[AUDIO]", isAudio: true, audio: path }, { file: null, audio: path });
-
-  const attach = async () => {
-    if (picked !== null) {
-      setPicked(null);
-      return;
-    }
-    try {
-      const file = await filePicker().pickFile();
-      if (file) setPicked(file);
-    } catch {
-      // The picked file stays as it was.
-    }
-  };
+  const { elements, retry, onScroll } = useChatHistory(fields, loader, propertyId, userId);
+  const composer = useComposer(fields);
+  const { picked } = composer;
 
   const choice =
     offers === null ? null : returnNegotiationWidget(offers, fields.senderId, HiveUtils.getUserId());
@@ -226,7 +138,12 @@ function ChatBody({
       <ChatBar fields={fields} />
       <div className="chat-screen__body">
         {loadingMore && <div className="chat-screen__more">{translate("loading")}</div>}
-        <div className="chat-screen__list" ref={listRef} onScroll={onScroll} data-testid="chat-messages">
+        <div
+          className="chat-screen__list"
+          ref={listRef}
+          onScroll={() => onScroll(listRef.current)}
+          data-testid="chat-messages"
+        >
           {elements.map((element) =>
             element.kind === "chip" ? (
               <div key={element.key} className="chat-chip" data-testid="day-chip">
@@ -281,39 +198,7 @@ function ChatBody({
           <AttachmentMessage url={picked.name} canDownload={false} />
         </div>
       )}
-      <div className="chat-composer" dir="ltr" style={{ background: color.secondaryColor.css }}>
-        <button
-          type="button"
-          className="chat-composer__attach"
-          aria-label={translate(picked ? "removeAttachment" : "attachFile")}
-          onClick={() => void attach()}
-          style={{ color: color.teritoryColor.css }}
-        >
-          {picked ? <CloseIcon size={24} /> : <PlusIcon size={24} />}
-        </button>
-        <input
-          className="chat-composer__field"
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          placeholder={translate("writeSomething")}
-          aria-label={translate("writeSomething")}
-          dir="auto"
-          style={{ color: color.textColorDark.css }}
-          onKeyDown={(e) => {
-            if (e.key === "Enter") send();
-          }}
-        />
-        <RecordButton callback={sendVoice} />
-        <button
-          type="button"
-          className="chat-composer__send"
-          aria-label={translate("send")}
-          onClick={send}
-          style={{ background: color.teritoryColor.css }}
-        >
-          <SendIcon size={20} color="#ffffff" />
-        </button>
-      </div>
+      <ChatComposer composer={composer} />
     </div>
   );
 }

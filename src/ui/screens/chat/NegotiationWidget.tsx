@@ -1,9 +1,9 @@
 import { useState } from "react";
 import { UserDetailsCubit } from "../../../data/cubits/auth/UserDetailsCubit";
 import type { NegotiationModel } from "../../../data/model/NegotiationModel";
+import { PropertyRepository } from "../../../data/repositories/PropertyRepository";
 import { useCubit, useCubitState } from "../../../platform/state/react";
 import { translate } from "../../../utils/AppLocalization";
-import { HelperUtils } from "../../../utils/HelperUtils";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { MainActivityState } from "../../widgets/shared/shellValues";
 import { CollapseIcon, ExpandIcon, MoneyIcon } from "./chatIcons";
@@ -51,28 +51,15 @@ function firstUpperCase(text: string): string {
   return text === "" ? text : text[0]?.toUpperCase() + text.slice(1);
 }
 
-/** The price-offer panel over the top of the chat. */
-export function NegotiationWidget({
-  choice,
-  propertyId,
-  senderId,
-}: {
-  choice: PanelChoice;
-  propertyId: string;
-  senderId: string;
-}) {
-  const user = useCubitState(useCubit(UserDetailsCubit), (s) => s.user);
-  const [isExpanded, setExpanded] = useState(false);
+/** The offer being typed and its post: a new negotiation or a counter-offer to the last one. */
+function useOfferForm(choice: PanelChoice, propertyId: string, senderId: string, userName: string | null) {
   const [showOfferForm, setShowOfferForm] = useState(true);
   const [isCustomer, setIsCustomer] = useState(choice.isCustomer);
   const [amount, setAmount] = useState("");
   const [posting, setPosting] = useState(false);
-  const onGreen = !choice.isEmpty && isCustomer === false;
-  const ink = onGreen ? "#ffffff" : green;
-
   const postOffer = async (isNew: boolean) => {
     if (amount === "" || posting) return;
-    const name = user.name ?? "";
+    const name = userName ?? "";
     if (isNew && name === "") return;
     const body: Record<string, string> = isNew
       ? {
@@ -93,7 +80,7 @@ export function NegotiationWidget({
         };
     setPosting(true);
     try {
-      const outcome = await HelperUtils.sendApiRequest("post_property_negotiation", body);
+      const outcome = await new PropertyRepository().postPropertyNegotiation(body);
       if (outcome === "Success") {
         setShowOfferForm(false);
         setIsCustomer(true);
@@ -104,6 +91,30 @@ export function NegotiationWidget({
       setPosting(false);
     }
   };
+
+  return { showOfferForm, isCustomer, amount, setAmount, posting, postOffer };
+}
+
+/** The price-offer panel over the top of the chat. */
+export function NegotiationWidget({
+  choice,
+  propertyId,
+  senderId,
+}: {
+  choice: PanelChoice;
+  propertyId: string;
+  senderId: string;
+}) {
+  const user = useCubitState(useCubit(UserDetailsCubit), (s) => s.user);
+  const [isExpanded, setExpanded] = useState(false);
+  const { showOfferForm, isCustomer, amount, setAmount, posting, postOffer } = useOfferForm(
+    choice,
+    propertyId,
+    senderId,
+    user.name,
+  );
+  const onGreen = !choice.isEmpty && isCustomer === false;
+  const ink = onGreen ? "#ffffff" : green;
 
   const picture = (
     <button

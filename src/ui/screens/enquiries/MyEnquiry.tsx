@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from "react";
+import { useMemo, useState } from "react";
 import {
   DeleteEnquiryCubit,
   DeleteEnquiryFailure,
@@ -17,7 +17,13 @@ import type { EnquiryStatus } from "../../../data/model/EnquiryStatus";
 import { FavoriteType } from "../../../data/model/FavoriteType";
 import type { PropertyModel } from "../../../data/model/PropertyModel";
 import { useNavigator } from "../../../platform/navigation";
-import { useCubit, useCubitListener, useCubitState, useOwned } from "../../../platform/state/react";
+import {
+  useCubit,
+  useCubitListener,
+  useCubitState,
+  useMountEffect,
+  useOwned,
+} from "../../../platform/state/react";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { useCustomContext } from "../../theme/ThemeContext";
 import { BlurredDialogBox } from "../../widgets/BlurredDialogBox";
@@ -114,11 +120,10 @@ export function MyEnquiry() {
     [state],
   );
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the first page, once per opening
-  useEffect(() => {
+  useMountEffect(() => {
     const timer = setTimeout(() => void cubit.fetchMyEnquiry(), 0);
     return () => clearTimeout(timer);
-  }, []);
+  });
 
   return (
     <div className="my-enquiry" data-testid="my-enquiry">

@@ -10,7 +10,7 @@ import { LikedPropertiesCubit } from "../../../data/cubits/favorite/LikedPropert
 import { FavoriteType } from "../../../data/model/FavoriteType";
 import type { PropertyModel } from "../../../data/model/PropertyModel";
 import { useNavigator } from "../../../platform/navigation";
-import { CubitProvider, useCubit, useCubitState } from "../../../platform/state/react";
+import { CubitProvider, useCubit, useCubitState, useRunOnce } from "../../../platform/state/react";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { rh } from "../../theme/Sizing";
 import { useCustomContext, useScreenSize } from "../../theme/ThemeContext";
@@ -127,15 +127,11 @@ export function FavoritesScreen() {
   const navigator = useNavigator();
   const cubit = useCubit(FetchFavoritesCubit);
   const state = useCubitState(cubit);
-  const started = useRef(false);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the first page, once per page
-  useEffect(() => {
+  useRunOnce(() => {
     // The ref outlives a StrictMode remount, so the first page is asked for once.
-    if (started.current) return;
-    started.current = true;
     void cubit.fetchFavorites();
-  }, []);
+  });
 
   return (
     <FavoritesView

@@ -1,9 +1,7 @@
-import { type CSSProperties, type ReactNode, useReducer, useRef, useState } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { FetchCategoryCubit, FetchCategorySuccess } from "../../../data/cubits/category/FetchCategoryCubit";
-import { activeFilter } from "../../../data/helper/activeFilter";
-import { Category } from "../../../data/model/Category";
-import { PropertyFilterModel } from "../../../data/model/PropertyFilterModel";
-import { useBackInterceptor, useNavigator } from "../../../platform/navigation";
+import type { Category } from "../../../data/model/Category";
+import { useNavigator } from "../../../platform/navigation";
 import { useCubit, useCubitState } from "../../../platform/state/react";
 import { AppIcons } from "../../../utils/AppIcons";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
@@ -12,19 +10,11 @@ import { HelperUtils } from "../../../utils/HelperUtils";
 import type { ColorPrefs } from "../../theme/ColorPrefs";
 import { rh, rw } from "../../theme/Sizing";
 import { type CustomContext, useCustomContext } from "../../theme/ThemeContext";
-import { showChooseLocationSheet } from "../../widgets/ChooseLocatonBottomSheet";
 import { SvgIcon } from "../../widgets/SvgIcon";
-import {
-  chosenFilterCategory,
-  chosenLocation,
-  searchbody,
-  selectedCategory,
-  selectedCategoryName,
-  selectedProperty,
-  setSelectedProperty,
-} from "../../widgets/shared/filterGlobals";
+import { selectedProperty } from "../../widgets/shared/filterGlobals";
 import { UiUtils } from "../../widgets/UiUtils";
 import type { FilterScreenArguments } from "./FilterScreen.route";
+import { sameCategory, useFilterChoices } from "./filterFlows";
 import "./FilterScreen.css";
 
 export type FilterScreenProps = FilterScreenArguments;
@@ -60,16 +50,6 @@ function parameterEntries(entries: readonly unknown[]): ParameterEntry[] {
   return out;
 }
 
-function categoryParameters(category: Category): unknown[] {
-  const parameters = category.parameterTypes.parameters;
-  return Array.isArray(parameters) ? parameters : [];
-}
-
-/** The same category, also when the category list was fetched again since it was chosen. */
-function sameCategory(a: Category | null, b: Category | null): boolean {
-  return a === b || (a !== null && b !== null && a.id === b.id);
-}
-
 function digitsOnly(text: string): string {
   return text.replace(/\D+/g, "");
 }
@@ -87,120 +67,19 @@ export function FilterScreen({ showPropertyType }: FilterScreenProps) {
   useAppLocalization();
   const context = useCustomContext();
   const { color } = context;
-  const navigator = useNavigator();
+  const _navigator = useNavigator();
   const categories = useCubitState(useCubit(FetchCategoryCubit));
   const showCategories = showPropertyType !== false;
 
-  const [initial] = useState(() => activeFilter.get());
-  const [minPrice, setMinPrice] = useState(initial?.minPrice ?? "");
-  const [maxPrice, setMaxPrice] = useState(initial?.maxPrice ?? "");
-  const [propertyType, setPropertyType] = useState(initial?.propertyType ?? "");
-  const [postedSince, setPostedSince] = useState(initial?.postedSince ?? "");
-  const [baselineCategory] = useState(() => selectedCategory.get());
-  const [chosenParameterIds, setChosenParameterIds] = useState<readonly string[]>([]);
-  // The rest of the page's choices live in app-wide values; this redraws after writing them.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  // Clear took away a filter that was in force: the caller's list must load again, even when the
-  // page is left by back, so leaving then closes with true as Apply does.
-  const removedFilter = useRef(false);
+  const filter = useFilterChoices(showPropertyType);
+  const { minPrice, maxPrice, propertyType, postedSince, filterCategory, location } = filter;
 
-  const leave = () => navigator.pop(removedFilter.current ? true : undefined);
-  useBackInterceptor(() => {
-    if (!removedFilter.current) return false;
-    leave();
-    return true;
-  });
-
-  const filterCategory = chosenFilterCategory.get();
-  const location = chosenLocation.get();
-
-  const isFilterSet =
-    postedSince !== "" ||
-    propertyType !== "" ||
-    minPrice.trim() !== "" ||
-    maxPrice.trim() !== "" ||
-    !sameCategory(filterCategory, baselineCategory);
-
-  const togglePropertyType = (value: string) => {
-    const next = propertyType === value ? "" : value;
-    setPropertyType(next);
-    searchbody.property_type = next;
-  };
-
-  const chooseCategory = (category: Category | null) => {
-    chosenFilterCategory.set(category);
-    if (category !== null) setSelectedProperty(categoryParameters(category));
-    redraw();
-  };
-
-  const openMoreCategories = async () => {
-    const chosen = await navigator.pushNamed("Categories", { from: "filterScreen" });
-    if (chosen instanceof Category) {
-      chosenFilterCategory.set(chosen);
-      redraw();
-    }
-  };
-
-  const changePrice = (key: "min_price" | "max_price", text: string) => {
-    if (text.trim() === "" && key in searchbody) delete searchbody[key];
-    else searchbody[key] = text;
-    (key === "min_price" ? setMinPrice : setMaxPrice)(text);
-  };
-
-  const choosePostedSince = (value: string) => {
-    setPostedSince(value);
-    searchbody.posted_since = value;
-  };
-
-  const chooseLocation = async () => {
-    const place = await showChooseLocationSheet(navigator);
-    if (!place) return;
-    chosenLocation.set({ city: place.city, state: place.state, country: place.country });
-    redraw();
-  };
-
-  const toggleParameter = (id: string) => {
-    setChosenParameterIds((ids) => (ids.includes(id) ? ids.filter((x) => x !== id) : [...ids, id]));
-  };
-
-  const apply = () => {
-    if (showPropertyType === true) selectedCategoryName.set(filterCategory?.category ?? "");
-    const place = chosenLocation.get();
-    activeFilter.set(
-      new PropertyFilterModel({
-        propertyType,
-        maxPrice,
-        minPrice,
-        categoryId: filterCategory?.id ?? "",
-        postedSince,
-        city: place.city,
-        state: place.state,
-        country: place.country,
-      }),
-    );
-    navigator.pop(true);
-  };
-
-  const clear = () => {
-    if (activeFilter.get() !== null) removedFilter.current = true;
-    setPostedSince("");
-    searchbody.posted_since = "";
-    activeFilter.clear();
-    setPropertyType("");
-    chosenLocation.clear();
-    selectedCategoryName.set("");
-    chosenFilterCategory.set(baselineCategory);
-    setMinPrice("");
-    setMaxPrice("");
-    redraw();
-  };
-
-  const clearButton = isFilterSet ? (
+  const clearButton = filter.isFilterSet ? (
     <button
       type="button"
       className="filter-screen__clear"
       style={{ background: color.secondaryColor.css, color: color.textColorDark.css }}
-      onClick={clear}
+      onClick={filter.clear}
     >
       {translate("clearfilter")}
     </button>
@@ -210,7 +89,7 @@ export function FilterScreen({ showPropertyType }: FilterScreenProps) {
 
   return (
     <div className="filter-screen" data-testid="filter-screen" style={{ background: color.primaryColor.css }}>
-      <FilterAppBar color={color} onBack={leave}>
+      <FilterAppBar color={color} onBack={filter.leave}>
         {clearButton}
       </FilterAppBar>
       <div className="filter-screen__body" onTouchMove={onScroll} onWheel={onScroll}>
@@ -234,7 +113,7 @@ export function FilterScreen({ showPropertyType }: FilterScreenProps) {
                   background: active ? color.teritoryColor.css : "transparent",
                   color: active ? "#fff" : color.textColorDark.css,
                 }}
-                onClick={() => togglePropertyType(type.value)}
+                onClick={() => filter.togglePropertyType(type.value)}
               >
                 {type.label()}
               </button>
@@ -251,9 +130,9 @@ export function FilterScreen({ showPropertyType }: FilterScreenProps) {
               context={context}
               categories={categories instanceof FetchCategorySuccess ? categories.categories : null}
               chosen={filterCategory}
-              onAll={() => chooseCategory(null)}
-              onChoose={chooseCategory}
-              onMore={() => void openMoreCategories()}
+              onAll={() => filter.chooseCategory(null)}
+              onChoose={filter.chooseCategory}
+              onMore={() => void filter.openMoreCategories()}
             />
           </section>
         )}
@@ -267,96 +146,126 @@ export function FilterScreen({ showPropertyType }: FilterScreenProps) {
               color={color}
               label={translate("minLbl")}
               value={minPrice}
-              onChange={(text) => changePrice("min_price", text)}
+              onChange={(text) => filter.changePrice("min_price", text)}
             />
             <PriceField
               color={color}
               label={translate("maxLbl")}
               value={maxPrice}
-              onChange={(text) => changePrice("max_price", text)}
+              onChange={(text) => filter.changePrice("max_price", text)}
             />
           </div>
         </section>
 
-        <section className="filter-screen__section">
-          <h2 className="filter-screen__label" style={{ color: color.textColorDark.css }}>
-            {translate("postedSinceLbl")}
-          </h2>
-          <div className="filter-screen__since">
-            {postedSinceChoices.map((choice) => {
-              // Highlighted from the value Apply sends, so the look never disagrees with the request.
-              const active = postedSince === choice.value;
-              return (
-                <button
-                  key={choice.key}
-                  type="button"
-                  aria-pressed={active}
-                  className="filter-screen__since-button"
-                  style={{
-                    borderColor: color.borderColor.css,
-                    background: active ? color.teritoryColor.css : color.teritoryColor.withOpacity(0.05).css,
-                    color: active ? color.secondaryColor.css : color.textColorDark.css,
-                  }}
-                  onClick={() => choosePostedSince(choice.value)}
-                >
-                  {translate(choice.key)}
-                </button>
-              );
-            })}
-          </div>
-        </section>
+        <PostedSinceSection color={color} postedSince={postedSince} onChoose={filter.choosePostedSince} />
 
-        <section className="filter-screen__section">
-          <h2 className="filter-screen__label" style={{ color: color.textColorDark.css }}>
-            {translate("locationLbl")}
-          </h2>
-          <div className="filter-screen__location">
-            <div
-              className="filter-screen__location-field"
-              data-testid="filter-location"
-              style={{ borderColor: color.borderColor.css, background: color.secondaryColor.css }}
-            >
-              <span
-                className="filter-screen__location-text"
-                dir={location.city === "" ? undefined : "auto"}
-                style={{ color: location.city === "" ? color.textLightColor.css : color.textColorDark.css }}
-              >
-                {location.city === "" ? translate("selectLocationOptional") : locationText(location)}
-              </span>
-              {location.city !== "" && (
-                <button
-                  type="button"
-                  className="filter-screen__location-close"
-                  aria-label={translate("selectLocation")}
-                  onClick={() => void chooseLocation()}
-                >
-                  <CloseIcon />
-                </button>
-              )}
-            </div>
-            <button
-              type="button"
-              className="filter-screen__location-button"
-              aria-label={translate("selectLocation")}
-              style={{ borderColor: color.borderColor.css, background: color.secondaryColor.css }}
-              onClick={() => void chooseLocation()}
-            >
-              <SvgIcon src={AppIcons.location} color={color.teritoryColor.css} width={26} height={26} />
-            </button>
-          </div>
-        </section>
+        <LocationSection color={color} location={location} onChoose={() => void filter.chooseLocation()} />
 
         <ParameterGrid
           context={context}
           entries={parameterEntries(selectedProperty)}
-          chosen={chosenParameterIds}
-          onToggle={toggleParameter}
+          chosen={filter.chosenParameterIds}
+          onToggle={filter.toggleParameter}
         />
       </div>
       <div className="filter-screen__bottom" style={{ background: color.primaryColor.css }}>
-        {UiUtils.buildButton(context, translate("applyFilter"), apply, { height: rh(50, context) })}
+        {UiUtils.buildButton(context, translate("applyFilter"), filter.apply, { height: rh(50, context) })}
       </div>
     </div>
+  );
+}
+
+/** How recently a listing was posted, highlighted from the value Apply sends. */
+function PostedSinceSection({
+  color,
+  postedSince,
+  onChoose,
+}: {
+  color: ColorPrefs;
+  postedSince: string;
+  onChoose: (value: string) => void;
+}) {
+  return (
+    <section className="filter-screen__section">
+      <h2 className="filter-screen__label" style={{ color: color.textColorDark.css }}>
+        {translate("postedSinceLbl")}
+      </h2>
+      <div className="filter-screen__since">
+        {postedSinceChoices.map((choice) => {
+          // Highlighted from the value Apply sends, so the look never disagrees with the request.
+          const active = postedSince === choice.value;
+          return (
+            <button
+              key={choice.key}
+              type="button"
+              aria-pressed={active}
+              className="filter-screen__since-button"
+              style={{
+                borderColor: color.borderColor.css,
+                background: active ? color.teritoryColor.css : color.teritoryColor.withOpacity(0.05).css,
+                color: active ? color.secondaryColor.css : color.textColorDark.css,
+              }}
+              onClick={() => onChoose(choice.value)}
+            >
+              {translate(choice.key)}
+            </button>
+          );
+        })}
+      </div>
+    </section>
+  );
+}
+
+/** The chosen city, and the button that opens the location sheet. */
+function LocationSection({
+  color,
+  location,
+  onChoose,
+}: {
+  color: ColorPrefs;
+  location: { city: string; state: string; country: string };
+  onChoose: () => void;
+}) {
+  return (
+    <section className="filter-screen__section">
+      <h2 className="filter-screen__label" style={{ color: color.textColorDark.css }}>
+        {translate("locationLbl")}
+      </h2>
+      <div className="filter-screen__location">
+        <div
+          className="filter-screen__location-field"
+          data-testid="filter-location"
+          style={{ borderColor: color.borderColor.css, background: color.secondaryColor.css }}
+        >
+          <span
+            className="filter-screen__location-text"
+            dir={location.city === "" ? undefined : "auto"}
+            style={{ color: location.city === "" ? color.textLightColor.css : color.textColorDark.css }}
+          >
+            {location.city === "" ? translate("selectLocationOptional") : locationText(location)}
+          </span>
+          {location.city !== "" && (
+            <button
+              type="button"
+              className="filter-screen__location-close"
+              aria-label={translate("selectLocation")}
+              onClick={onChoose}
+            >
+              <CloseIcon />
+            </button>
+          )}
+        </div>
+        <button
+          type="button"
+          className="filter-screen__location-button"
+          aria-label={translate("selectLocation")}
+          style={{ borderColor: color.borderColor.css, background: color.secondaryColor.css }}
+          onClick={onChoose}
+        >
+          <SvgIcon src={AppIcons.location} color={color.teritoryColor.css} width={26} height={26} />
+        </button>
+      </div>
+    </section>
   );
 }
 

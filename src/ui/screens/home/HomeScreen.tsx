@@ -49,7 +49,7 @@ import type { PropertyModel } from "../../../data/model/PropertyModel";
 import { SystemSetting } from "../../../data/model/SystemSetting";
 import { textOf } from "../../../platform/json/read";
 import { useNavigator } from "../../../platform/navigation";
-import { useCubit, useCubitListener, useCubitState } from "../../../platform/state/react";
+import { useCubit, useCubitListener, useCubitState, useMountEffect } from "../../../platform/state/react";
 import { AppIcons } from "../../../utils/AppIcons";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { AppValues } from "../../../utils/AppValues";
@@ -354,6 +354,84 @@ export function HomeView(props: HomeViewProps) {
 }
 
 /**
+ * What the page follows of its holders: the settings' package, an expired login on the category
+ * request, and whether the backend answers (the no-internet page goes once a reply arrives).
+ */
+function useHomeListeners(
+  holders: {
+    settings: FetchSystemSettingsCubit;
+    category: FetchCategoryCubit;
+    slider: SliderCubit;
+    mostViewed: FetchMostViewedPropertiesCubit;
+  },
+  set: {
+    setOnline: (online: boolean) => void;
+    setCategoriesEmpty: (empty: boolean) => void;
+    setSliderEmpty: (empty: boolean) => void;
+  },
+): void {
+  const navigator = useNavigator();
+  const { settings, category, slider, mostViewed } = holders;
+  const { setOnline, setCategoriesEmpty, setSliderEmpty } = set;
+  useCubitListener(settings, (state) => {
+    if (!(state instanceof FetchSystemSettingsSuccess)) return;
+    setOnline(true);
+    recordCurrentPackageId(settings.getSetting(SystemSetting.subscription));
+  });
+
+  useCubitListener(category, (state) => {
+    if (state instanceof FetchCategoryFailure && isAuthExpired(state.errorMessage)) {
+      void HelperUtils.showSnackBarMessage(translate("authExpired"));
+      void HiveUtils.logoutUser(navigator, () => {});
+    } else if (state instanceof FetchCategorySuccess) {
+      setCategoriesEmpty(state.categories.length === 0);
+    }
+  });
+
+  useCubitListener(slider, (state) => {
+    if (!(state instanceof SliderFetchSuccess)) return;
+    setSliderEmpty(state.sliderlist.length === 0);
+    setOnline(true);
+  });
+
+  useCubitListener(mostViewed, (state) => {
+    if (state instanceof FetchMostViewedPropertiesSuccess) {
+      setOnline(true);
+    } else if (
+      state instanceof FetchMostViewedPropertiesFailure &&
+      state.errorMessage instanceof ApiException
+    ) {
+      setOnline(!isNoInternet(state.errorMessage));
+    }
+  });
+}
+
+interface HomeHolders {
+  slider: SliderCubit;
+  category: FetchCategoryCubit;
+  mostViewed: FetchMostViewedPropertiesCubit;
+  promoted: FetchPromotedPropertiesCubit;
+  homeProperties: FetchHomePropertiesCubit;
+}
+
+/** Retry after a failure: every list asked again. */
+function retryHome(h: HomeHolders): void {
+  void h.slider.fetchSlider();
+  void h.category.fetchCategories();
+  void h.mostViewed.fetchMostViewedProperties();
+  void h.promoted.fetchPromotedProperties();
+  void h.homeProperties.fetchProperty();
+}
+
+/** Pull to refresh: the sections asked again past their cached replies. */
+function refreshHome(h: Omit<HomeHolders, "homeProperties">): void {
+  void h.mostViewed.fetchMostViewedProperties({ forceRefresh: true });
+  void h.slider.fetchSlider({ forceRefresh: true });
+  void h.category.fetchCategories({ forceRefresh: true });
+  void h.promoted.fetchPromotedProperties({ forceRefresh: true });
+}
+
+/**
  * The storefront of the tab shell: categories, promoted listings, the carousel and the most viewed
  * listings, each from its app-wide holder. It also fetches the payment settings, records the current
  * package and turns an expired login into a sign-out.
@@ -403,8 +481,7 @@ export function HomeScreen() {
   latestLoad.current = loadInitial;
 
   // The start steps, once per page: the page lives as long as its tab shell.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once per page
-  useEffect(() => {
+  useMountEffect(() => {
     const unsubscribe = HelperUtils.onConnectivityChanged((kind) => {
       if (kind === "none") {
         setOnline(false);
@@ -429,39 +506,12 @@ export function HomeScreen() {
       clearTimeout(keysLater);
       unsubscribe();
     };
-  }, []);
-
-  useCubitListener(settings, (state) => {
-    if (!(state instanceof FetchSystemSettingsSuccess)) return;
-    setOnline(true);
-    recordCurrentPackageId(settings.getSetting(SystemSetting.subscription));
   });
 
-  useCubitListener(category, (state) => {
-    if (state instanceof FetchCategoryFailure && isAuthExpired(state.errorMessage)) {
-      void HelperUtils.showSnackBarMessage(translate("authExpired"));
-      void HiveUtils.logoutUser(navigator, () => {});
-    } else if (state instanceof FetchCategorySuccess) {
-      setCategoriesEmpty(state.categories.length === 0);
-    }
-  });
-
-  useCubitListener(slider, (state) => {
-    if (!(state instanceof SliderFetchSuccess)) return;
-    setSliderEmpty(state.sliderlist.length === 0);
-    setOnline(true);
-  });
-
-  useCubitListener(mostViewed, (state) => {
-    if (state instanceof FetchMostViewedPropertiesSuccess) {
-      setOnline(true);
-    } else if (
-      state instanceof FetchMostViewedPropertiesFailure &&
-      state.errorMessage instanceof ApiException
-    ) {
-      setOnline(!isNoInternet(state.errorMessage));
-    }
-  });
+  useHomeListeners(
+    { settings, category, slider, mostViewed },
+    { setOnline, setCategoriesEmpty, setSliderEmpty },
+  );
 
   const body = chooseHomeBody({
     online,
@@ -497,19 +547,8 @@ export function HomeScreen() {
           void homeProperties.fetchMoreProperty();
         }
       }}
-      onRetry={() => {
-        void slider.fetchSlider();
-        void category.fetchCategories();
-        void mostViewed.fetchMostViewedProperties();
-        void promoted.fetchPromotedProperties();
-        void homeProperties.fetchProperty();
-      }}
-      onRefresh={() => {
-        void mostViewed.fetchMostViewedProperties({ forceRefresh: true });
-        void slider.fetchSlider({ forceRefresh: true });
-        void category.fetchCategories({ forceRefresh: true });
-        void promoted.fetchPromotedProperties({ forceRefresh: true });
-      }}
+      onRetry={() => retryHome({ slider, category, mostViewed, promoted, homeProperties })}
+      onRefresh={() => refreshHome({ slider, category, mostViewed, promoted })}
       onCategoryTap={(tapped) => {
         // A category opened from the strip starts unfiltered.
         activeFilter.clear();

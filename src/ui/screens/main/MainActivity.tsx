@@ -5,7 +5,7 @@ import { FetchSystemSettingsCubit } from "../../../data/cubits/system/FetchSyste
 import { PropertyType } from "../../../data/model/PropertyType";
 import { SystemSetting } from "../../../data/model/SystemSetting";
 import { useBackInterceptor, useNavigator, useRoute } from "../../../platform/navigation";
-import { useCubit, useOwned } from "../../../platform/state/react";
+import { useCubit, useMountEffect, useOwned } from "../../../platform/state/react";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { AppValues } from "../../../utils/AppValues";
 import { Constant } from "../../../utils/Constant";
@@ -124,8 +124,7 @@ export function MainActivity(_props: MainArguments) {
   );
 
   // The start runs once per shell; later theme or size changes do not start it again.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once per shell
-  useEffect(() => {
+  useMountEffect(() => {
     AppValues.isNumberWithSuffix = settings.getSetting(SystemSetting.numberWithSuffix) === "1";
     MainActivityState.pageCntrlr = controller;
     const cancelChecks = runStartChecks({ context, navigator, settings, shellRoute: route, dontShowAgain });
@@ -143,7 +142,7 @@ export function MainActivity(_props: MainArguments) {
       cancelChecks();
       if (MainActivityState.pageCntrlr === controller) MainActivityState.pageCntrlr = null;
     };
-  }, []);
+  });
 
   useEffect(() => {
     void UiUtils.applySystemUiOverlayStyle(UiUtils.getSystemUiOverlayStyle(context));

@@ -1,4 +1,3 @@
-import { useEffect, useRef } from "react";
 import {
   FetchNotificationsCubit,
   FetchNotificationsFailure,
@@ -8,7 +7,7 @@ import {
 } from "../../../data/cubits/notification/FetchNotificationsCubit";
 import type { NotificationData } from "../../../data/model/NotificationData";
 import { useNavigator } from "../../../platform/navigation";
-import { useCubit, useCubitState } from "../../../platform/state/react";
+import { useCubit, useCubitState, useRunOnce } from "../../../platform/state/react";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { isNoInternet } from "../../../utils/exceptions";
 import { FormatAmount } from "../../../utils/extensions";
@@ -132,13 +131,9 @@ export function Notifications(_props: NotificationsProps) {
   const state = useCubitState(cubit);
 
   // Once per opening, also when StrictMode mounts the page twice.
-  const started = useRef(false);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once per opening
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useRunOnce(() => {
     void cubit.fetchNotifications();
-  }, []);
+  });
 
   return (
     <NotificationsView

@@ -1,201 +1,33 @@
-import type { ReactNode } from "react";
 import { UserDetailsCubit } from "../../../data/cubits/auth/UserDetailsCubit";
 import { AppThemeCubit } from "../../../data/cubits/theme/AppThemeCubit";
-import { appReview, storePageAddress } from "../../../platform/appreview";
-import { phoneAuth } from "../../../platform/auth";
+import { storePageAddress } from "../../../platform/appreview";
 import { launcher } from "../../../platform/launcher";
-import { type RouteName, useNavigator } from "../../../platform/navigation";
-import { shareService } from "../../../platform/share";
+import { useNavigator } from "../../../platform/navigation";
 import { useCubit, useCubitState } from "../../../platform/state/react";
 import { AppIcons } from "../../../utils/AppIcons";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { AppValues } from "../../../utils/AppValues";
 import { FormatAmount } from "../../../utils/extensions";
-import { HelperUtils } from "../../../utils/HelperUtils";
-import { HiveUtils } from "../../../utils/HiveUtils";
-import { MessageType } from "../../../utils/MessageType";
 import { rh } from "../../theme/Sizing";
-import { type BuildContext, useCustomContext } from "../../theme/ThemeContext";
-import { BlurredDialogBox } from "../../widgets/BlurredDialogBox";
-import { showFullScreenImage } from "../../widgets/media/mediaRoutes";
+import { useCustomContext } from "../../theme/ThemeContext";
 import { PersonAvatar } from "../../widgets/PersonAvatar";
 import { UiUtils } from "../../widgets/UiUtils";
+import { customTile, dividerWithSpacing } from "./ProfileTiles";
+import { profileMenuEntries, useProfileActions } from "./profileFlows";
 import "./ProfileScreen.css";
-
-const appName = "dorvale";
-
-interface TileProps {
-  icon: string;
-  label: string;
-  onTap?: () => void;
-  /** A switch row: the switch takes the touches, a tap on the row does nothing. */
-  switchValue?: boolean;
-  onTapSwitch?: (value: boolean) => void;
-  children?: ReactNode;
-}
-
-function Arrow() {
-  return (
-    <span className="profile-tile__arrow" aria-hidden="true">
-      {UiUtils.getSvg(AppIcons.arrowRight, { color: "var(--textColorDark)", width: 16, height: 16 })}
-    </span>
-  );
-}
-
-/** One menu row: tinted icon, label, and the arrow or the switch at its end. */
-function customTile({ icon, label, onTap, switchValue, onTapSwitch, children }: TileProps) {
-  const iconBox = (
-    <span className="profile-tile__icon" aria-hidden="true">
-      {UiUtils.getSvg(icon, { color: "var(--teritoryColor)", width: 22, height: 22 })}
-    </span>
-  );
-  if (onTapSwitch) {
-    return (
-      <label className="profile-tile">
-        {iconBox}
-        <span className="profile-tile__label">{label}</span>
-        <input
-          type="checkbox"
-          role="switch"
-          className="profile-tile__switch"
-          checked={switchValue ?? false}
-          aria-checked={switchValue ?? false}
-          onChange={(event) => onTapSwitch(event.target.checked)}
-        />
-      </label>
-    );
-  }
-  return (
-    <button type="button" className="profile-tile" onClick={onTap}>
-      {iconBox}
-      <span className="profile-tile__label">
-        {label}
-        {children}
-      </span>
-      <Arrow />
-    </button>
-  );
-}
-
-function dividerWithSpacing() {
-  return <hr className="profile-divider" />;
-}
-
-function confirm(context: BuildContext, props: Parameters<typeof BlurredDialogBox>[0]) {
-  return UiUtils.showBlurredDialoge(context, <BlurredDialogBox {...props} />);
-}
 
 /** The last tab of the shell: the user's card, the menu of account pages and tools, and sign-out. */
 export function ProfileScreen() {
   useAppLocalization();
   const context = useCustomContext();
-  const navigator = useNavigator();
+  const _navigator = useNavigator();
   const user = useCubitState(useCubit(UserDetailsCubit)).user;
   const theme = useCubit(AppThemeCubit);
   const darkMode = useCubitState(theme, (state) => state.appTheme === "dark");
 
-  const open = (name: RouteName, args?: unknown) =>
-    void (navigator.pushNamed as (n: string, a?: unknown) => Promise<unknown>)(name, args);
-
-  const openPicture = () => {
-    // The stored record decides whether there is a picture; the card's user gives the address.
-    if ((HiveUtils.getUserDetails().profile ?? "") === "") return;
-    const shown = (user.profile ?? "").trim();
-    if (shown !== "") void showFullScreenImage(navigator, shown);
-  };
-
-  const editProfile = () => void HelperUtils.goToNextPage("complete_profile", { from: "profile" });
-
-  const shareApp = async () => {
-    try {
-      const outcome = await shareService.share({
-        title: appName,
-        text: `${appName}\n${storePageAddress}\nShare this App`,
-      });
-      if (outcome === "copied") await HelperUtils.showSnackBarMessage(translate("copied"));
-    } catch (error) {
-      await HelperUtils.showSnackBarMessage(String(error), { type: MessageType.error });
-    }
-  };
-
-  const deleteAccount = async () => {
-    const accepted = await confirm(context, {
-      svgIconPath: AppIcons.deleteGirlSvg,
-      title: translate("deleteProfileMessageTitle"),
-      content: <p className="profile-dialog__text">{translate("deleteProfileMessageContent")}</p>,
-      cancelTextColor: context.color.textColorDark,
-    });
-    if (accepted !== true) return;
-    setTimeout(() => open("login", { isDeleteAccount: true }), 0);
-  };
-
-  const logOut = async () => {
-    const accepted = await confirm(context, {
-      svgIconPath: AppIcons.logoutDoor,
-      title: translate("confirmLogoutTitle"),
-      content: translate("confirmLogOutMsg"),
-      cancelTextColor: context.color.textColorDark,
-    });
-    if (accepted !== true) return;
-    // The documents service must not keep acting for the user who left.
-    try {
-      await phoneAuth.signOut();
-    } catch (error) {
-      console.warn("[ProfileScreen] signing out of the authentication service failed", error);
-    }
-    await HiveUtils.logoutUser(navigator, () => {});
-  };
-
-  const entries: Array<TileProps | "update"> = [
-    {
-      icon: AppIcons.darkTheme,
-      label: translate("darkTheme"),
-      switchValue: darkMode,
-      onTapSwitch: (on) => theme.changeTheme(on ? "dark" : "light"),
-    },
-    { icon: AppIcons.notification, label: translate("notifications"), onTap: () => open("notificationpage") },
-    { icon: AppIcons.language, label: translate("language"), onTap: () => open("/languageListScreenRoute") },
-    { icon: AppIcons.promoted, label: translate("myAds"), onTap: () => open("/myAdvertisment") },
-    {
-      icon: AppIcons.subscription,
-      label: translate("subscription"),
-      onTap: () => open("subscriptionPackageListRoute"),
-    },
-    {
-      icon: AppIcons.aboutUs,
-      label: translate("transactionHistory"),
-      onTap: () => open("/transactionHistory"),
-    },
-    { icon: AppIcons.enquiry, label: translate("myEnquiry"), onTap: () => open("MyEnquiry") },
-    { icon: AppIcons.articles, label: translate("articles"), onTap: () => open("articlesScreenRoute") },
-    { icon: AppIcons.favorites, label: translate("favorites"), onTap: () => open("/favoritescreen") },
-    {
-      icon: AppIcons.areaConvertor,
-      label: translate("areaConvertor"),
-      onTap: () => open("/areaCalculatorScreen"),
-    },
-    { icon: AppIcons.shareApp, label: translate("shareApp"), onTap: () => void shareApp() },
-    { icon: AppIcons.rateUs, label: translate("rateUs"), onTap: () => void appReview.openStoreReview() },
-    { icon: AppIcons.contactUs, label: translate("contactUs"), onTap: () => open("ContactUs") },
-    {
-      icon: AppIcons.aboutUs,
-      label: translate("aboutUs"),
-      onTap: () => open("profileSettings", { title: translate("aboutUs"), param: "about_app" }),
-    },
-    {
-      icon: AppIcons.terms,
-      label: translate("termsConditions"),
-      onTap: () =>
-        open("profileSettings", { title: translate("termsConditions"), param: "terms_conditions" }),
-    },
-    {
-      icon: AppIcons.privacy,
-      label: translate("privacyPolicy"),
-      onTap: () => open("profileSettings", { title: translate("privacyPolicy"), param: "privacy_policy" }),
-    },
-    ...(AppValues.isUpdateAvailable ? (["update"] as const) : []),
-    { icon: AppIcons.delete, label: translate("deleteAccount"), onTap: () => void deleteAccount() },
-  ];
+  const actions = useProfileActions(user);
+  const { openPicture, editProfile, logOut } = actions;
+  const entries = profileMenuEntries(actions, theme, darkMode);
 
   const name = FormatAmount.firstUpperCase(user.name ?? "");
   return (

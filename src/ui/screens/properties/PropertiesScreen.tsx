@@ -13,7 +13,7 @@ import {
 } from "../../../data/cubits/property/FetchMyPropertiesCubit";
 import type { PropertyModel } from "../../../data/model/PropertyModel";
 import { useNavigator } from "../../../platform/navigation";
-import { CubitProvider, useCubit, useCubitState } from "../../../platform/state/react";
+import { CubitProvider, useCubit, useCubitState, useRunOnce } from "../../../platform/state/react";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { Color, Colors } from "../../theme/Color";
 import { rh } from "../../theme/Sizing";
@@ -63,18 +63,14 @@ export function SellRentScreen({ type }: { type: string }) {
   const screen = useScreenSize();
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const emptyRef = useRef<HTMLDivElement | null>(null);
-  const started = useRef(false);
   const body = myPropertiesBody(state);
   const empty = body.kind === "success" && body.items.length === 0;
   ref.set(type, cubit);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the first page, once per tab
-  useEffect(() => {
+  useRunOnce(() => {
     // The ref outlives a StrictMode remount, so the first page is asked for once.
-    if (started.current) return;
-    started.current = true;
     void cubit.fetchMyProperties({ type });
-  }, []);
+  });
 
   const reload = () => void cubit.fetchMyProperties({ type });
   const open = async (property: PropertyModel) => {

@@ -59,7 +59,8 @@ beforeEach(async () => {
 afterEach(async () => {
   await restoreTimers();
   setActiveMyPropertiesCubit(null);
-  for (const key of Object.keys(Constant.addProperty)) delete Constant.addProperty[key];
+  for (const key of Object.keys(Constant.addProperty) as (keyof typeof Constant.addProperty)[])
+    delete Constant.addProperty[key];
   vi.restoreAllMocks();
 });
 

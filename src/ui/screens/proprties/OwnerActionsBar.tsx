@@ -21,6 +21,7 @@ import { useCubit, useCubitListener, useCubitState, useRegistry } from "../../..
 import { AppIcons } from "../../../utils/AppIcons";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { Constant } from "../../../utils/Constant";
+import { nextTurn } from "../../../utils/frames";
 import { HelperUtils } from "../../../utils/HelperUtils";
 import { MessageType } from "../../../utils/MessageType";
 import { Colors } from "../../theme/Color";
@@ -30,7 +31,7 @@ import { BlurredDialogBox } from "../../widgets/BlurredDialogBox";
 import { SvgIcon } from "../../widgets/SvgIcon";
 import { UiUtils } from "../../widgets/UiUtils";
 import { Widgets } from "../../widgets/Widgets";
-import { nextTurn, ownerActionBusy, runOwnerAction } from "./ownerActionsGuard";
+import { ownerActionBusy, runOwnerAction } from "./ownerActionsGuard";
 import { editDetailsOf, heldEntryOf, typeAfterStatusChange } from "./ownerActionsModel";
 import "./ownerActions.css";
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from "react";
+import { useCallback, useReducer, useRef, useState } from "react";
 import {
   AddToFavoriteCubitInProgress,
   type AddToFavoriteCubitState,
@@ -16,7 +16,7 @@ import {
   useBackInterceptor,
   useNavigator,
 } from "../../../platform/navigation";
-import { CubitProvider, useCubit } from "../../../platform/state/react";
+import { CubitProvider, useCubit, useMountEffect, useRunOnce } from "../../../platform/state/react";
 import { Constant } from "../../../utils/Constant";
 import { HelperUtils } from "../../../utils/HelperUtils";
 import {
@@ -74,7 +74,6 @@ export function PropertyDetails({ propertyData, fromSlider = false }: PropertyDe
   const favouriteBusy = useRef(false);
   const closing = useRef(false);
   const mounted = useRef(true);
-  const started = useRef(false);
 
   const load = useCallback(async () => {
     if (!propertyData || propertyData.id === null) return;
@@ -90,25 +89,23 @@ export function PropertyDetails({ propertyData, fromSlider = false }: PropertyDe
     }
   }, [propertyData]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the start runs once per page
-  useEffect(() => {
+  useMountEffect(() => {
     mounted.current = true;
     const timer = setTimeout(() => {
       if (mounted.current && !closing.current) setShowMap(true);
     }, mapDelayMs);
-    // One view and one lookup per page, also when StrictMode mounts it twice.
-    if (!started.current) {
-      started.current = true;
-      if (propertyData && propertyData.id !== null && !isPropertyOwner(propertyData)) {
-        void viewCounter.set(String(propertyData.id));
-      }
-      if (refetch) void load();
-    }
     return () => {
       mounted.current = false;
       clearTimeout(timer);
     };
-  }, []);
+  });
+  // One view and one lookup per page, also when StrictMode mounts it twice.
+  useRunOnce(() => {
+    if (propertyData && propertyData.id !== null && !isPropertyOwner(propertyData)) {
+      void viewCounter.set(String(propertyData.id));
+    }
+    if (refetch) void load();
+  });
 
   const close = useCallback(() => {
     if (closing.current) return;

@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { isSafeUid } from "../../../communication/chatservice";
 import { AuthCubit } from "../../../data/cubits/auth/AuthCubit";
 import { EnquiryIdsLocalCubit } from "../../../data/cubits/enquiry/EnquiryIdsLocalCubit";
 import {
@@ -14,6 +13,7 @@ import {
   ChangeInterestInPropertySuccess,
 } from "../../../data/cubits/property/ChangeInterestInPropertyCubit";
 import type { Chatsroomsscheck } from "../../../data/model/Chatsroomsscheck";
+import { isSafeUid } from "../../../data/model/chatRoom";
 import type { InstantBookingListModel } from "../../../data/model/InstantBookingListModel";
 import { PropertyInterest } from "../../../data/model/PropertyInterest";
 import type { PropertyModel } from "../../../data/model/PropertyModel";
@@ -21,7 +21,7 @@ import { VisitorActionsRepository } from "../../../data/repositories/VisitorActi
 import { phoneAuth } from "../../../platform/auth";
 import { launcher } from "../../../platform/launcher";
 import { useNavigator } from "../../../platform/navigation";
-import { useCubit, useCubitListener, useCubitState } from "../../../platform/state/react";
+import { useCubit, useCubitListener, useCubitState, useRunOnce } from "../../../platform/state/react";
 import { AppIcons } from "../../../utils/AppIcons";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { Constant } from "../../../utils/Constant";
@@ -88,18 +88,14 @@ function devLog(message: string): void {
 function BookingRow({ property }: { property: PropertyModel }) {
   const [status, setStatus] = useState<InstantBookingListModel | null>(null);
   const [booking, setBooking] = useState(false);
-  const checked = useRef(false);
   const busy = useRef(false);
   const mounted = useMounted();
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the check runs once per page
-  useEffect(() => {
-    if (checked.current) return;
-    checked.current = true;
+  useRunOnce(() => {
     void visitorRequests.checkinstantbook(signedInUserId(), propertyIdText(property)).then((reply) => {
       if (reply !== null && mounted.current) setStatus(reply);
     });
-  }, []);
+  });
 
   const onTap = async () => {
     if (busy.current) return;

@@ -39,8 +39,3 @@ export async function runOwnerAction(holders: OwnerHolders, action: () => Promis
     running.delete(holders.status);
   }
 }
-
-/** The dialog's close is followed by the request on the next turn, once the dialog has gone. */
-export function nextTurn(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}

@@ -1,8 +1,8 @@
-import { type CSSProperties, useEffect, useRef, useSyncExternalStore } from "react";
+import { type CSSProperties, useRef, useSyncExternalStore } from "react";
 import { SearchPropertyCubit } from "../../../data/cubits/property/SearchPropertyCubit";
 import type { PropertyModel } from "../../../data/model/PropertyModel";
 import { useNavigator } from "../../../platform/navigation";
-import { useCubit, useCubitState, useOwned } from "../../../platform/state/react";
+import { useCubit, useCubitState, useMountEffect, useOwned } from "../../../platform/state/react";
 import { AppIcons } from "../../../utils/AppIcons";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { HelperUtils } from "../../../utils/HelperUtils";
@@ -50,8 +50,7 @@ export function SearchScreen({
   const lastSearched = useRef("");
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once per page
-  useEffect(() => {
+  useMountEffect(() => {
     SearchScreenState.searchController = controller;
     // The filter page opens over this one at once; its result is not awaited: the next search uses it.
     const opener = openFilterAtStart ? setTimeout(() => void navigator.pushNamed("filterScreen"), 0) : null;
@@ -77,7 +76,7 @@ export function SearchScreen({
       if (timer.current !== null) clearTimeout(timer.current);
       unsubscribe();
     };
-  }, []);
+  });
 
   const onFilter = async () => {
     if (await openFilterScreen(navigator)) void cubit.searchProperty(controller.text);

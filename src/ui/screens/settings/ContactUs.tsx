@@ -1,4 +1,3 @@
-import { useEffect } from "react";
 import {
   CompanyCubit,
   CompanyFetchFailure,
@@ -9,7 +8,7 @@ import {
 import type { Company } from "../../../data/model/Company";
 import { launcher } from "../../../platform/launcher";
 import { useNavigator } from "../../../platform/navigation";
-import { useCubit, useCubitState } from "../../../platform/state/react";
+import { useCubit, useCubitState, useMountEffect } from "../../../platform/state/react";
 import { AppIcons } from "../../../utils/AppIcons";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { useCustomContext } from "../../theme/ThemeContext";
@@ -33,8 +32,7 @@ export function ContactUs() {
   const cubit = useCubit(CompanyCubit);
   const state = useCubitState(cubit);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once per opening
-  useEffect(() => {
+  useMountEffect(() => {
     const timer = setTimeout(() => {
       const held = cubit.state;
       const empty = held instanceof CompanyFetchSuccess && held.companyData.length === 0;
@@ -43,7 +41,7 @@ export function ContactUs() {
       }
     }, 0);
     return () => clearTimeout(timer);
-  }, []);
+  });
 
   const call = (list: readonly Company[]) => {
     // No number, no call: the row does nothing, as the e-mail row does without an address.

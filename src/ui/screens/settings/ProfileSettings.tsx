@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import {
   ProfileSettingCubit,
   ProfileSettingFetchFailure,
@@ -6,7 +6,7 @@ import {
   ProfileSettingFetchSuccess,
 } from "../../../data/cubits/system/ProfileSettingCubit";
 import { launcher } from "../../../platform/launcher";
-import { useCubit, useCubitState } from "../../../platform/state/react";
+import { useCubit, useCubitState, useMountEffect } from "../../../platform/state/react";
 import { useAppLocalization } from "../../../utils/AppLocalization";
 import { useCustomContext } from "../../theme/ThemeContext";
 import { SanitizedHtml } from "../../widgets/SanitizedHtml";
@@ -34,14 +34,13 @@ export function ProfileSettings({ title, param }: ProfileSettingsProps) {
   const [started, setStarted] = useState(false);
   const type = param ?? "";
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once per opening
-  useEffect(() => {
+  useMountEffect(() => {
     const timer = setTimeout(() => {
       setStarted(true);
       void cubit.fetchProfileSetting(type);
     }, 0);
     return () => clearTimeout(timer);
-  }, []);
+  });
 
   // The holder serves all three pages: until this page's own request is the last one, what it holds
   // belongs to another page.

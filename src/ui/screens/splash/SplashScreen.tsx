@@ -12,10 +12,10 @@ import { prefetchHomeRequests } from "../../../data/repositories/homePrefetch";
 import { connectivity } from "../../../platform/connectivity";
 import { systemChrome } from "../../../platform/device";
 import { createRoute, type NavigatorState, useNavigator } from "../../../platform/navigation";
-import { useCubit, useCubitListener } from "../../../platform/state/react";
+import { useCubit, useCubitListener, useMountEffect } from "../../../platform/state/react";
 import { AppIcons } from "../../../utils/AppIcons";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
-import { ApiException, isNoInternet } from "../../../utils/exceptions";
+import { ApiException, errorText, isNoInternet } from "../../../utils/exceptions";
 import { markFirstScreenSettled } from "../../../utils/firstScreen";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { NoInternet } from "../../widgets/NoInternet";
@@ -47,10 +47,10 @@ export function decideSplashTarget(maintenanceMode: unknown, auth: Authenticatio
   }
 }
 
-function failureText(error: unknown): string {
-  if (typeof error === "string" && error.trim() !== "") return error;
-  if (error instanceof ApiException) return error.message;
-  return translate("somethingWentWrng");
+/** A start failure's text: the backend's own, or a general one. */
+function failureShown(error: unknown): string {
+  const readable = (typeof error === "string" && error.trim() !== "") || error instanceof ApiException;
+  return readable ? errorText(error) : translate("somethingWentWrng");
 }
 
 /** Replaces the top page with the no-internet page; its retry starts the splash page again. */
@@ -129,8 +129,7 @@ export function SplashScreen() {
   // Once per opening, also when StrictMode mounts the page twice.
   const prefetched = useRef(false);
   // Runs once per page: a new splash page starts everything again.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the start steps run once per page
-  useEffect(() => {
+  useMountEffect(() => {
     mounted.current = true;
     runLanguageStep();
     authenticationState.current = authentication.state;
@@ -160,7 +159,7 @@ export function SplashScreen() {
       clearTimeout(currency);
       void systemChrome.setStatusBarStyle({ transparent: true, darkContent: true });
     };
-  }, []);
+  });
 
   useEffect(() => {
     if (!timerDone || !settingsDone || !languageDone || leaving.current) return;
@@ -194,7 +193,7 @@ export function SplashScreen() {
       <SvgIcon src={AppIcons.splashLogo} width={150} height={150} label="dorvale" />
       {failed && (
         <div className="splash__failure" role="alert">
-          <p className="splash__failure-text">{failureText(failure)}</p>
+          <p className="splash__failure-text">{failureShown(failure)}</p>
           <button type="button" className="splash__retry" onClick={retry}>
             {translate("retry")}
           </button>

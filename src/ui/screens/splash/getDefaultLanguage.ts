@@ -1,11 +1,6 @@
 import { SystemRepository } from "../../../data/repositories/SystemRepository";
-import { asMap, type JsonMap, readList, readString } from "../../../platform/json/read";
-import { Api } from "../../../utils/api";
+import { asMap, isJsonMap, readList, readString } from "../../../platform/json/read";
 import { HiveUtils } from "../../../utils/HiveUtils";
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function startStore(record: { code: string; name: unknown }): void {
   HiveUtils.storeLanguage(record).catch((error: unknown) =>
@@ -28,16 +23,17 @@ export async function getDefaultLanguage(
     const stored = HiveUtils.getLanguage();
     if (stored !== null && typeof stored.code === "string" && stored.code !== "") {
       // An earlier download failed: try that language's table again, the choice itself stays.
-      if (!isMap(stored.file)) startStore({ code: stored.code, name: stored.name ?? null });
+      if (!isJsonMap(stored.file)) startStore({ code: stored.code, name: stored.name ?? null });
     } else {
-      const settings = await new SystemRepository().fetchSystemSettings(true);
+      const system = new SystemRepository();
+      const settings = await system.fetchSystemSettings(true);
       const entry = readList(settings, "data", "get_system_settings").find(
-        (item) => isMap(item) && item.type === "default_language",
+        (item) => isJsonMap(item) && item.type === "default_language",
       );
-      if (!isMap(entry) || typeof entry.data !== "string" || entry.data === "") {
+      if (!isJsonMap(entry) || typeof entry.data !== "string" || entry.data === "") {
         throw new Error('The settings name no "default_language"');
       }
-      const reply = await Api.post({ language_code: entry.data }, "get_languages", { useAuthToken: false });
+      const reply = await system.fetchLanguage(entry.data);
       const [first] = readList(reply, "data", "get_languages");
       if (first === undefined) throw new Error("get_languages answered no language");
       const language = asMap(first, "get_languages data");

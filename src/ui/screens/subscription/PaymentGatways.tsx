@@ -11,6 +11,7 @@ import {
 } from "../../../platform/payment";
 import { translate } from "../../../utils/AppLocalization";
 import { Constant } from "../../../utils/Constant";
+import { nextTurn } from "../../../utils/frames";
 import { HelperUtils } from "../../../utils/HelperUtils";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { MessageType } from "../../../utils/MessageType";
@@ -47,10 +48,6 @@ function checkoutSession(context: PaymentContext): CheckoutSession {
       );
     },
   };
-}
-
-function nextTurn(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** The amount, or null after telling the user the package cannot be paid for. */

@@ -1,6 +1,7 @@
-import { useEffect, useRef } from "react";
+import { useRef } from "react";
 import type { SubscriptionPackageModel } from "../../../data/model/SubscriptionPackageModel";
 import { useBackInterceptor } from "../../../platform/navigation";
+import { useMountEffect } from "../../../platform/state/react";
 import { type WebPage, webViewService } from "../../../platform/webview";
 import { translate } from "../../../utils/AppLocalization";
 import { Constant } from "../../../utils/Constant";
@@ -24,8 +25,7 @@ export function PaypalWidget({ pack, onSuccess, onFail, onClosed }: PaypalWidget
   const handlers = useRef({ onSuccess, onFail, onClosed });
   handlers.current = { onSuccess, onFail, onClosed };
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: one payment page per opening
-  useEffect(() => {
+  useMountEffect(() => {
     const element = container.current;
     if (!element) return;
     const watch = paypalWatcher(Constant.baseUrl, {
@@ -45,7 +45,7 @@ export function PaypalWidget({ pack, onSuccess, onFail, onClosed }: PaypalWidget
       page.close();
       controllerGlobal.current = null;
     };
-  }, []);
+  });
 
   // Back steps back inside the page while it can; otherwise the page closes without result.
   useBackInterceptor(() => {

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import {
   FetchSubscriptionPackagesCubit,
   FetchSubscriptionPackagesFailure,
@@ -15,8 +15,9 @@ import {
 } from "../../../data/cubits/system/FetchSystemSettingsCubit";
 import type { SubscriptionPackageModel } from "../../../data/model/SubscriptionPackageModel";
 import { SystemSetting } from "../../../data/model/SystemSetting";
+import { isJsonMap } from "../../../platform/json/read";
 import { useNavigator } from "../../../platform/navigation";
-import { useCubit, useCubitListener, useCubitState } from "../../../platform/state/react";
+import { useCubit, useCubitListener, useCubitState, useMountEffect } from "../../../platform/state/react";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { AppValues } from "../../../utils/AppValues";
 import { isNoInternet } from "../../../utils/exceptions";
@@ -33,10 +34,6 @@ import { type PaymentContext, PaymentGatways } from "./PaymentGatways";
 import "./subscription.css";
 
 type Entry = Record<string, unknown>;
-
-function isMap(value: unknown): value is Entry {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** 0 is "unlimited"; otherwise the limit, after the used count when one is given. */
 export function ifServiceUnlimited(limit: number, remining?: string): string {
@@ -95,7 +92,7 @@ function CurrentPackageTile({
   entry: Entry;
   used: { ads: string; properties: string } | null;
 }) {
-  const pkg = isMap(entry.package) ? entry.package : {};
+  const pkg = isJsonMap(entry.package) ? entry.package : {};
   const ads = used?.ads ?? "--";
   const properties = used?.properties ?? "--";
   const lines = [
@@ -152,7 +149,7 @@ function PackageTile({ model, onSubscribe }: { model: SubscriptionPackageModel; 
 
 function readPurchased(settings: FetchSystemSettingsCubit): Entry[] | null {
   const list = settings.getSetting(SystemSetting.subscription);
-  return Array.isArray(list) ? list.filter(isMap) : null;
+  return Array.isArray(list) ? list.filter(isJsonMap) : null;
 }
 
 /** The packages held now, with their use, and the packages on sale. */
@@ -168,21 +165,20 @@ export function SubsctiptionPackageListScreen() {
   const [purchasedPackages, setPurchased] = useState<Entry[]>([]);
   const scrollRef = useRef<HTMLDivElement | null>(null);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the start, once per opening
-  useEffect(() => {
+  useMountEffect(() => {
     void packagesCubit.fetchPackages();
     void PaymentGatways.initPaystack();
     const held = readPurchased(settings) ?? [];
     setPurchased(held);
     if (held.length > 0) void limits.getLimits(String(AppValues.currentPackageId));
-  }, []);
+  });
 
   useCubitListener(settings, (state) => {
     if (!(state instanceof FetchSystemSettingsSuccess)) return;
     const pkg = state.settings.package;
-    if (!isMap(pkg)) return;
+    if (!isJsonMap(pkg)) return;
     const list = pkg.user_purchased_package;
-    if (Array.isArray(list)) setPurchased(list.filter(isMap));
+    if (Array.isArray(list)) setPurchased(list.filter(isJsonMap));
   });
 
   const payment: PaymentContext = { navigator, settings, packages: packagesCubit };

@@ -1,4 +1,3 @@
-import { useEffect } from "react";
 import {
   FetchTransactionsCubit,
   FetchTransactionsFailure,
@@ -7,7 +6,7 @@ import {
 } from "../../../data/cubits/transaction/FetchTransactionsCubit";
 import type { TransactionModel } from "../../../data/model/TransactionModel";
 import { shareService } from "../../../platform/share";
-import { CubitProvider, useCubit, useCubitState } from "../../../platform/state/react";
+import { CubitProvider, useCubit, useCubitState, useMountEffect } from "../../../platform/state/react";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { AppValues } from "../../../utils/AppValues";
 import { FormatAmount } from "../../../utils/extensions";
@@ -77,10 +76,9 @@ function TransactionRow({ transaction }: { transaction: TransactionModel }) {
 function TransactionList() {
   const cubit = useCubit(FetchTransactionsCubit);
   const state = useCubitState(cubit);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: one fetch per opening
-  useEffect(() => {
+  useMountEffect(() => {
     void cubit.fetchTransactions();
-  }, []);
+  });
   if (state instanceof FetchTransactionsInProgress)
     return <div className="page-centre">{UiUtils.progress()}</div>;
   if (state instanceof FetchTransactionsFailure) return <SomethingWentWrong />;

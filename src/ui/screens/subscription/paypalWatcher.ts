@@ -46,7 +46,4 @@ export function paypalWatcher(baseUrl: string, handlers: PaypalWatcherHandlers) 
   };
 }
 
-export async function plainGetJson(address: string): Promise<unknown> {
-  const reply = await fetch(address);
-  return reply.json();
-}
+export { readPaymentPage as plainGetJson } from "../../../data/repositories/SubscriptionRepository";

@@ -1,6 +1,7 @@
-import { type ReactNode, useEffect, useId, useState } from "react";
+import { type ReactNode, useId, useState } from "react";
 import { plainFilePart } from "../../../data/helper/propertyRequest";
 import { filePicker } from "../../../platform/filepicker";
+import { useMountEffect } from "../../../platform/state/react";
 import { translate, useAppLocalization } from "../../../utils/AppLocalization";
 import { FilePart } from "../../../utils/FilePart";
 import { CustomTextFieldValidator, CustomTextFormField, useTextEditingController } from "../textfields";
@@ -48,10 +49,9 @@ function Heading({
  * Runs once per field element.
  */
 function useShownAnswer(id: unknown, shown: unknown): void {
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once, with the value shown first
-  useEffect(() => {
+  useMountEffect(() => {
     if (shown !== null && shown !== undefined) fieldsData.set(id, shown);
-  }, []);
+  });
 }
 
 /** A text field's controller, starting from this run's answer or the stored value, which counts as shown. */
