@@ -204,6 +204,11 @@ test.describe("the backend chat", () => {
       await expect(chatA.getByTestId("voice-note")).toHaveCount(1);
       await expect(chatA.getByTestId("sent")).toHaveCount(3);
       await expect(chatA.getByTestId("send-failed")).toHaveCount(0);
+      // The file just sent downloads from where the backend keeps it, without reopening the chat.
+      const download = a.waitForEvent("download");
+      await chatA.getByTestId("attachment").getByRole("button", { name: "Download PDF" }).click();
+      expect((await download).suggestedFilename()).toBe("floor-plan.pdf");
+      await expect(a.getByText("File saved in Downloads")).toBeVisible();
       await snap(a, `chat-backend-${theme}`);
 
       await chatA.getByRole("textbox", { name: "Enter your Offer" }).fill("1500");
