@@ -204,17 +204,17 @@ test.describe("the backend chat", () => {
       await expect(chatA.getByTestId("voice-note")).toHaveCount(1);
       await expect(chatA.getByTestId("sent")).toHaveCount(3);
       await expect(chatA.getByTestId("send-failed")).toHaveCount(0);
-      // The file just sent downloads from where the backend keeps it, without reopening the chat.
-      const download = a.waitForEvent("download");
-      await chatA.getByTestId("attachment").getByRole("button", { name: "Download PDF" }).click();
-      expect((await download).suggestedFilename()).toBe("floor-plan.pdf");
-      await expect(a.getByText("File saved in Downloads")).toBeVisible();
       await snap(a, `chat-backend-${theme}`);
 
       await chatA.getByRole("textbox", { name: "Enter your Offer" }).fill("1500");
       await chatA.getByRole("button", { name: "Place Offer" }).click();
       await expect(chatA.getByTestId("offer-amount")).toHaveText("$1.5K");
       await snap(a, `chat-offer-${theme}`);
+      // The file just sent downloads from where the backend keeps it, without reopening the chat.
+      const download = a.waitForEvent("download");
+      await chatA.getByTestId("attachment").getByRole("button", { name: "Download PDF" }).click();
+      expect((await download).suggestedFilename()).toBe("floor-plan.pdf");
+      await expect(a.getByText("File saved in Downloads")).toBeVisible();
 
       const b = await openAs(browser, KWAME_PHONE, theme);
       const chatB = await openBackendChat(b, ama, "Ama Mensah", listing);
