@@ -210,6 +210,11 @@ test.describe("the backend chat", () => {
       await chatA.getByRole("button", { name: "Place Offer" }).click();
       await expect(chatA.getByTestId("offer-amount")).toHaveText("$1.5K");
       await snap(a, `chat-offer-${theme}`);
+      // The file just sent downloads from where the backend keeps it, without reopening the chat.
+      const download = a.waitForEvent("download");
+      await chatA.getByTestId("attachment").getByRole("button", { name: "Download PDF" }).click();
+      expect((await download).suggestedFilename()).toBe("floor-plan.pdf");
+      await expect(a.getByText("File saved in Downloads")).toBeVisible();
 
       const b = await openAs(browser, KWAME_PHONE, theme);
       const chatB = await openBackendChat(b, ama, "Ama Mensah", listing);

@@ -196,6 +196,10 @@ test("the chats' send arrows and bubble times, right to left", async ({ page }) 
   });
   const room = top(page).getByTestId("firestore-chat");
   expect(await isMirrored(room.locator(".chat-page__send .chat-icon"))).toBe(true);
+  // The message field keeps its space from the screen's edge on the right, as it does on the left.
+  const field = await room.locator(".chat-page__field").boundingBox();
+  const width = page.viewportSize()?.width ?? 0;
+  expect(width - ((field?.x ?? 0) + (field?.width ?? 0))).toBeGreaterThanOrEqual(17);
   await settle(page);
   await snap(page, "rtl-text-chat-light");
 });

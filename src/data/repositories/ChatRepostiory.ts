@@ -1,4 +1,12 @@
-import { asMap, readIntOrNull, readList, readListOf, readMap } from "../../platform/json/read";
+import {
+  asMap,
+  isJsonMap,
+  readIntOrNull,
+  readList,
+  readListOf,
+  readMap,
+  readRaw,
+} from "../../platform/json/read";
 import { Api } from "../../utils/api";
 import { Constant } from "../../utils/Constant";
 import type { FilePart } from "../../utils/FilePart";
@@ -13,9 +21,19 @@ export const chatMessagesPerPage = 35;
 /** An upload as the backend client sends it. */
 export type UploadFile = FilePart | Blob;
 
+/** The web address the backend keeps a sent attachment at; null when the reply names none. */
+function sentFileAddress(reply: unknown): string | null {
+  const data = isJsonMap(reply) ? readRaw(reply, "data") : null;
+  const file = isJsonMap(data) ? readRaw(data, "file") : null;
+  return typeof file === "string" && /^https?:\/\//i.test(file) ? file : null;
+}
+
 /** The backend chat: conversations by backend user id and property. Holds no state. */
 export class ChatRepostiory {
-  /** Posts "send_message"; a file or voice note that is not given is left out of the form. */
+  /**
+   * Posts "send_message"; a file or voice note that is not given is left out of the form. Gives the
+   * address the backend stored the attachment at, so a bubble just sent can download it.
+   */
   async sendMessage(
     file: UploadFile | null,
     audio: UploadFile | null,
@@ -23,8 +41,8 @@ export class ChatRepostiory {
     propertyId: string,
     receiverId: string,
     senderId: string,
-  ): Promise<void> {
-    await Api.post(
+  ): Promise<string | null> {
+    const reply = await Api.post(
       {
         sender_id: senderId,
         receiver_id: receiverId,
@@ -35,6 +53,7 @@ export class ChatRepostiory {
       },
       "send_message",
     );
+    return sentFileAddress(reply);
   }
 
   /** The first page of the conversation list; the total is the number of pages. */

@@ -126,6 +126,18 @@ describe("ChatRepostiory", () => {
     expect(second.data.some((m) => m.message === "offer 0")).toBe(true);
   });
 
+  it("gives the stored address of a sent attachment, and none for a text", async () => {
+    const listing = ownListing(KWAME);
+    const repository = new ChatRepostiory();
+    const plan = new FilePart(new Blob(["%PDF-1.4 plan"], { type: "application/pdf" }), "plan.pdf");
+    const at = await repository.sendMessage(plan, null, "", String(listing.id), String(KWAME), String(AMA));
+    expect(at).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/chat\/.+\/plan\.pdf$/);
+    expect(await (await fetch(at ?? "")).text()).toBe("%PDF-1.4 plan");
+    expect(
+      await repository.sendMessage(null, null, "and a text", String(listing.id), String(KWAME), String(AMA)),
+    ).toBeNull();
+  });
+
   it("is refused when it names another sender than the signed-in user", async () => {
     const listing = ownListing(AMA);
     const error = await failure(

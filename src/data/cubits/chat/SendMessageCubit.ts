@@ -9,7 +9,12 @@ export class SendMessageInitial extends SendMessageState {}
 
 export class SendMessageInProgress extends SendMessageState {}
 
-export class SendMessageSuccess extends SendMessageState {}
+export class SendMessageSuccess extends SendMessageState {
+  /** Where the backend keeps the sent attachment; null when none was sent or the reply named none. */
+  constructor(readonly file: string | null = null) {
+    super();
+  }
+}
 
 export class SendMessageFailed extends SendMessageState {
   /** Why the backend refused the message, in its words; "" when it gave none (no connection, an unread file). */
@@ -43,8 +48,8 @@ export class SendMessageCubit extends Cubit<SendMessageState> {
       const audio = voiceNote === null ? null : await this.#readFile(voiceNote, "voice-note");
       const file = attachment === null ? null : await this.#readFile(attachment, "attachment");
       const text = attachment !== null && message === "" ? "[File]" : message;
-      await this.#repository.sendMessage(file, audio, text, propertyId, receiverId, senderId);
-      this.emit(new SendMessageSuccess());
+      const stored = await this.#repository.sendMessage(file, audio, text, propertyId, receiverId, senderId);
+      this.emit(new SendMessageSuccess(file === null ? null : (stored ?? null)));
     } catch (error) {
       this.emit(new SendMessageFailed(error instanceof ApiException ? error.message : ""));
     }

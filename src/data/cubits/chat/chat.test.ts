@@ -226,12 +226,15 @@ describe("SendMessageCubit", () => {
     text: string;
   }
 
+  const storedAt = "https://files.example/uploads/chat/0a1b/plan.pdf";
+
   function holder(sent: Sent[], fail?: unknown): SendMessageCubit {
     const repository = new ChatRepostiory();
     repository.sendMessage = async (file, audio, text, propertyId, receiverId, senderId) => {
       expect([propertyId, receiverId, senderId]).toEqual(["9", "2", "1"]);
       if (fail) throw fail;
       sent.push({ file, audio, text });
+      return file === null ? null : storedAt;
     };
     const readFile = async (source: string | Blob, name: string) => {
       if (source === "blob:missing") throw new Error("The file could not be read (404)");
@@ -262,7 +265,8 @@ describe("SendMessageCubit", () => {
     await cubitTest<SendMessageCubit, SendMessageState>({
       build: () => holder(sent),
       act: (c) => c.send(file, audio, text, "9", "2", "1"),
-      expect: [new SendMessageInProgress(), new SendMessageSuccess()],
+      // A sent attachment's success carries the address the backend stored it at.
+      expect: [new SendMessageInProgress(), new SendMessageSuccess(expected.file ? storedAt : null)],
     });
     expect(sent.map((s) => ({ text: s.text, file: s.file !== null, audio: s.audio !== null }))).toEqual([
       expected,

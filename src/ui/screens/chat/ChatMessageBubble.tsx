@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import {
   type SendMessageCubit,
   SendMessageFailed,
@@ -245,6 +245,19 @@ function SendingState({ sender }: { sender: SendMessageCubit }) {
   return null;
 }
 
+/** The backend's address of the attachment a composed bubble sent; null until the send succeeds. */
+function useSentFile(sender: SendMessageCubit | null): string | null {
+  const subscribe = useCallback(
+    (notify: () => void) => sender?.subscribe(notify) ?? (() => undefined),
+    [sender],
+  );
+  const read = () => {
+    const state = sender?.state;
+    return state instanceof SendMessageSuccess ? state.file : null;
+  };
+  return useSyncExternalStore(subscribe, read, read);
+}
+
 export interface ChatBubbleProps {
   message: ChatMessage;
   sender: SendMessageCubit | null;
@@ -258,6 +271,8 @@ export function ChatMessageBubble({ message, sender, upload, recordedHere = fals
   useMountEffect(() => {
     sendOnce(message, sender, upload ?? { file: message.file, audio: message.audio });
   });
+  // A file sent from here is named by its local name until the backend gives its address.
+  const file = useSentFile(sender) ?? message.file ?? "";
   const own = message.isSentByMe;
   const at = parseDateTime(message.time);
   return (
@@ -277,10 +292,7 @@ export function ChatMessageBubble({ message, sender, upload, recordedHere = fals
         ) : (
           <span className="chat-bubble__content">
             {message.hasAttachment && (
-              <AttachmentMessage
-                url={message.file ?? ""}
-                canDownload={/^https?:\/\//i.test(message.file ?? "")}
-              />
+              <AttachmentMessage url={file} canDownload={/^https?:\/\//i.test(file)} />
             )}
             <span className="chat-bubble__text" dir="auto">
               {bubbleText(message)}

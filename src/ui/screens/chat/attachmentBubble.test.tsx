@@ -1,12 +1,13 @@
-import { screen, waitFor } from "@testing-library/react";
-import { beforeEach, describe, expect, it } from "vitest";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SendMessageCubit } from "../../../data/cubits/chat/SendMessageCubit";
 import { ChatMessage } from "../../../data/model/ChatMessage";
 import { ChatRepostiory } from "../../../data/repositories/ChatRepostiory";
 import { freshInstall, text } from "../../../testing/appHarness";
-import { renderPage } from "../../../testing/discoveryHarness";
+import { flush, renderPage } from "../../../testing/discoveryHarness";
 import { ApiException } from "../../../utils/exceptions";
 import { FilePart } from "../../../utils/FilePart";
+import { snackBarController } from "../../../utils/SnackBar";
 import { AttachmentMessage, ChatMessageBubble } from "./ChatMessageBubble";
 
 beforeEach(async () => {
@@ -67,5 +68,74 @@ describe("a message that was not sent", () => {
     const icon = await screen.findByTestId("send-failed");
     await waitFor(() => expect(icon.getAttribute("aria-label")).toBe(`${text("notSent")}${why}`));
     expect(screen.getByRole("img", { name: `${text("notSent")}${why}` })).toBe(icon);
+  });
+});
+
+describe("an attachment just sent", () => {
+  const storedAt = "https://files.example/uploads/chat/0a1b/plan.pdf";
+  let saved: string[];
+
+  beforeEach(() => {
+    saved = [];
+    URL.createObjectURL = vi.fn(() => "blob:saved");
+    vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (this: HTMLAnchorElement) {
+      saved.push(`${this.download} ${this.href}`);
+    });
+  });
+
+  afterEach(() => {
+    snackBarController.removeCurrent();
+    vi.restoreAllMocks();
+  });
+
+  function composed(file: string): ChatMessage {
+    return new ChatMessage({
+      key: `sent-${Math.random()}`,
+      message: "",
+      isSentByMe: true,
+      isSentNow: true,
+      propertyId: "9",
+      receiverId: "2",
+      isAudio: false,
+      audio: null,
+      hasAttachment: true,
+      file,
+      time: "2024-03-05 14:07:09",
+    });
+  }
+
+  it("downloads from the backend's address once the send succeeds", async () => {
+    let stored!: (address: string | null) => void;
+    const repository = new ChatRepostiory();
+    repository.sendMessage = () => new Promise((done) => (stored = done));
+    const sender = new SendMessageCubit(
+      repository,
+      async (source, name) => new FilePart(new Blob([String(source)]), name),
+    );
+    const fetched = vi
+      .spyOn(globalThis, "fetch")
+      .mockImplementation(async () => new Response(new Uint8Array([1, 2])));
+    renderPage(() => (
+      <ChatMessageBubble
+        message={composed("plan.pdf")}
+        sender={sender}
+        upload={{ file: "blob:plan", audio: null }}
+      />
+    ));
+    await waitFor(() => expect(stored).toBeTypeOf("function"));
+    const button = screen.getByRole("button", { name: `${text("download")} PDF` });
+    // While it sends there is only the local name, which the backend cannot serve.
+    fireEvent.click(button);
+    // Some turns, to show that no request follows.
+    await flush();
+    expect(fetched).not.toHaveBeenCalled();
+
+    await act(async () => stored(storedAt));
+    await screen.findByTestId("sent");
+    expect(screen.getByTestId("attachment").querySelector(".chat-file__name")?.textContent).toBe("plan.pdf");
+    fireEvent.click(screen.getByRole("button", { name: `${text("download")} PDF` }));
+    await waitFor(() => expect(saved).toEqual(["plan.pdf blob:saved"]));
+    expect(String(fetched.mock.calls[0]?.[0])).toBe(storedAt);
+    expect(document.querySelector(".snack-bar__message")?.textContent).toBe(text("fileSavedIn"));
   });
 });
