@@ -9,6 +9,8 @@ import {
   openFromHome,
   openSignedIn,
   promotedListing,
+  pushBackendChat,
+  pushTextChat,
   type Session,
   signUp,
   startWith,
@@ -277,29 +279,12 @@ for (const theme of ["light", "dark"] as const) {
     await snap(page, `payment-methods-${theme}`);
     await back(page);
 
-    await pushRoute(page, "Chatpageui1", {
-      openedFrom: "chatlist",
-      subtitle: "",
-      avatarUrl: "",
-      propertyId: "null",
-      titleImage: "",
-      receiverId: kwame.auth.uid,
-      userName: "Kwame Boateng",
-      listchatroom: [ama.auth.uid, kwame.auth.uid].sort().join("_"),
-      sender: ama.auth.uid,
-    });
+    await pushTextChat(page, ama.auth.uid, kwame.auth.uid);
     await expect(top(page).getByTestId("firestore-chat")).toBeVisible();
     await expectAccessible(page, "the text chat");
     await back(page);
 
-    await pushRoute(page, "ChatScreen", {
-      userProfile: "",
-      title: "Kwame Boateng",
-      propertyTitle: listing.title,
-      propertyTitleImage: "",
-      senderId: String(kwame.user.id),
-      propertyId: String(listing.id),
-    });
+    await pushBackendChat(page, kwame, listing);
     await expect(top(page).getByTestId("backend-chat")).toBeVisible();
     await expectAccessible(page, "the backend chat");
     await back(page);
@@ -422,14 +407,7 @@ for (const theme of ["light", "dark"] as const) {
     await checkDialog(page, "the delete-advertisement question", /\S/, `a11y-dialog-delete-ad-${theme}`);
     await back(page);
 
-    await pushRoute(page, "ChatScreen", {
-      userProfile: "",
-      title: "Kwame Boateng",
-      propertyTitle: listing.title,
-      propertyTitleImage: "",
-      senderId: String(kwame.user.id),
-      propertyId: String(listing.id),
-    });
+    await pushBackendChat(page, kwame, listing);
     const tile = top(page).getByTestId("attachment").first();
     await expect(tile).toContainText("PDF");
     await expect(tile.getByRole("button", { name: /PDF/ })).toBeVisible();
@@ -481,17 +459,7 @@ test("typed text in the text chat and the review editor can be read in the dark 
   );
   await openSignedIn(page, "dark");
 
-  await pushRoute(page, "Chatpageui1", {
-    openedFrom: "chatlist",
-    subtitle: "",
-    avatarUrl: "",
-    propertyId: "null",
-    titleImage: "",
-    receiverId: kwame.auth.uid,
-    userName: "Kwame Boateng",
-    listchatroom: [ama.auth.uid, kwame.auth.uid].sort().join("_"),
-    sender: ama.auth.uid,
-  });
+  await pushTextChat(page, ama.auth.uid, kwame.auth.uid);
   const input = top(page).getByRole("textbox", { name: "Enter Message" });
   await input.fill("Is the house still free?");
   expect(await typedContrast(input)).toBeGreaterThanOrEqual(4.5);

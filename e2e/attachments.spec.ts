@@ -1,6 +1,14 @@
 import type { Page, Request, Route } from "@playwright/test";
-import { expect, pushRoute, test } from "./fixtures";
-import { AMA_PHONE, apiForm, backendUrl, openAsSession, type Session, signUp } from "./session";
+import { expect, test } from "./fixtures";
+import {
+  AMA_PHONE,
+  apiForm,
+  backendUrl,
+  openAsSession,
+  pushBackendChat,
+  type Session,
+  signUp,
+} from "./session";
 
 test.use({
   launchOptions: {
@@ -33,14 +41,7 @@ async function kwameListing(ama: Session, kwame: Session): Promise<{ id: number;
 }
 
 async function openChat(page: Page, kwame: Session, listing: { id: number; title: string }) {
-  await pushRoute(page, "ChatScreen", {
-    userProfile: "",
-    title: "Kwame Boateng",
-    propertyTitle: listing.title,
-    propertyTitleImage: "",
-    senderId: String(kwame.user.id),
-    propertyId: String(listing.id),
-  });
+  await pushBackendChat(page, kwame, listing);
   const chat = page.getByTestId("backend-chat");
   await expect(chat).toBeVisible();
   return chat;

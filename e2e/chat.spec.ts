@@ -1,5 +1,5 @@
 import type { Browser, Locator, Page } from "@playwright/test";
-import { expect, pushRoute, snap, test } from "./fixtures";
+import { expect, snap, test } from "./fixtures";
 import {
   AMA_PHONE,
   backendUrl,
@@ -8,6 +8,7 @@ import {
   openFromHome,
   postListing,
   promotedListing,
+  pushBackendChat,
   type Session,
   signUp,
 } from "./session";
@@ -140,14 +141,7 @@ async function sendAs(token: string, receiverId: string, propertyId: number, mes
 }
 
 async function openBackendChat(page: Page, other: Session, title: string, listing: OwnListing) {
-  await pushRoute(page, "ChatScreen", {
-    userProfile: "",
-    title,
-    propertyTitle: listing.title,
-    propertyTitleImage: "",
-    senderId: String(other.user.id),
-    propertyId: String(listing.id),
-  });
+  await pushBackendChat(page, other, listing, title);
   const chat = page.getByTestId("backend-chat");
   await expect(chat).toBeVisible();
   return chat;

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, pushRoute, settled, snap, test } from "./fixtures";
-import { AMA_PHONE, openSignedIn, signUp } from "./session";
+import { AMA_PHONE, openSignedIn, pushTextChat, signUp } from "./session";
 
 /** The route on top of the stack, the one that takes input. */
 const top = (page: Page) => page.locator(".nav-route[data-phase=active]:not([inert])");
@@ -69,17 +69,7 @@ test("a page opened from the keyboard takes focus, and back returns it to its op
 test("text fields and buttons show a focus ring", async ({ page }) => {
   const ama = await signUp(AMA_PHONE);
   await openSignedIn(page, "dark");
-  await pushRoute(page, "Chatpageui1", {
-    openedFrom: "chatlist",
-    subtitle: "",
-    avatarUrl: "",
-    propertyId: "null",
-    titleImage: "",
-    receiverId: "someone",
-    userName: "Kwame Boateng",
-    listchatroom: [ama.auth.uid, "someone"].sort().join("_"),
-    sender: ama.auth.uid,
-  });
+  await pushTextChat(page, ama.auth.uid, "someone");
   const room = top(page).getByTestId("firestore-chat");
   const field = room.getByRole("textbox", { name: "Enter Message" });
   await field.focus();

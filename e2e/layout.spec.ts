@@ -6,6 +6,7 @@ import {
   backendUrl,
   type Listing,
   promotedListing,
+  pushTextChat,
   type Session,
   signUp,
   startWith,
@@ -129,17 +130,7 @@ for (const variant of variants) {
 
     // The text chat's bar with a name wider than the bar.
     const longName = "Kwame Boateng Mensah-Asante of Kumasi West Estates";
-    await pushRoute(page, "Chatpageui1", {
-      openedFrom: "chatlist",
-      subtitle: LONG_TITLE,
-      avatarUrl: "",
-      propertyId: "null",
-      titleImage: "",
-      receiverId: kwame.auth.uid,
-      userName: longName,
-      listchatroom: [ama.auth.uid, kwame.auth.uid].sort().join("_"),
-      sender: ama.auth.uid,
-    });
+    await pushTextChat(page, ama.auth.uid, kwame.auth.uid, { userName: longName, subtitle: LONG_TITLE });
     const room = top(page).getByTestId("firestore-chat");
     await expectOnScreen(page, room.locator(".chat-page__names"), "the party's name");
     await expectEllipsis(room.locator(".chat-page__name"));

@@ -7,6 +7,8 @@ import {
   type Entries,
   openFromHome,
   promotedListing,
+  pushBackendChat,
+  pushTextChat,
   signUp,
   writeBoxes,
 } from "./session";
@@ -152,14 +154,7 @@ test("the chats' send arrows and bubble times, right to left", async ({ page }) 
     message: `Still free? ${Date.now()}`,
   });
   await startSignedIn(page);
-  await pushRoute(page, "ChatScreen", {
-    userProfile: "",
-    title: "Kwame Boateng",
-    propertyTitle: listing.title,
-    propertyTitleImage: "",
-    senderId: String(kwame.user.id),
-    propertyId: String(listing.id),
-  });
+  await pushBackendChat(page, kwame, listing);
   const chat = top(page).getByTestId("backend-chat");
   const time = chat.locator(".chat-bubble__time").last();
   await expect(time).toHaveText(/^\d\d:\d\d [AP]M$/);
@@ -183,17 +178,7 @@ test("the chats' send arrows and bubble times, right to left", async ({ page }) 
   await page.goBack();
   await expect(top(page).getByTestId("backend-chat")).toHaveCount(0);
 
-  await pushRoute(page, "Chatpageui1", {
-    openedFrom: "chatlist",
-    subtitle: "",
-    avatarUrl: "",
-    propertyId: "null",
-    titleImage: "",
-    receiverId: kwame.auth.uid,
-    userName: "Kwame Boateng",
-    listchatroom: [ama.auth.uid, kwame.auth.uid].sort().join("_"),
-    sender: ama.auth.uid,
-  });
+  await pushTextChat(page, ama.auth.uid, kwame.auth.uid);
   const room = top(page).getByTestId("firestore-chat");
   expect(await isMirrored(room.locator(".chat-page__send .chat-icon"))).toBe(true);
   // The message field keeps its space from the screen's edge on the right, as it does on the left.

@@ -1,6 +1,6 @@
 import type { Page, Route } from "@playwright/test";
 import { encodePng } from "../server/pictures/png";
-import { expect } from "./fixtures";
+import { expect, pushRoute } from "./fixtures";
 
 // Ama, a sample user of the local backend with a complete profile.
 export const AMA_PHONE = "+233201234567";
@@ -284,4 +284,41 @@ export async function openFromHome(page: Page, title: string) {
   const details = page.getByTestId("property-details");
   await expect(details).toBeVisible();
   return details;
+}
+
+/** Opens the backend chat with `other` about `listing`, as a chat notification does. */
+export async function pushBackendChat(
+  page: Page,
+  other: Session,
+  listing: { id: number; title: string },
+  name = "Kwame Boateng",
+): Promise<void> {
+  await pushRoute(page, "ChatScreen", {
+    userProfile: "",
+    title: name,
+    propertyTitle: listing.title,
+    propertyTitleImage: "",
+    senderId: String(other.user.id),
+    propertyId: String(listing.id),
+  });
+}
+
+/** Opens the text chat of the uid `me` with the uid `other`, as the chat list does. */
+export async function pushTextChat(
+  page: Page,
+  me: string,
+  other: string,
+  { userName = "Kwame Boateng", subtitle = "" }: { userName?: string; subtitle?: string } = {},
+): Promise<void> {
+  await pushRoute(page, "Chatpageui1", {
+    openedFrom: "chatlist",
+    subtitle,
+    avatarUrl: "",
+    propertyId: "null",
+    titleImage: "",
+    receiverId: other,
+    userName,
+    listchatroom: [me, other].sort().join("_"),
+    sender: me,
+  });
 }

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, pushRoute, test } from "./fixtures";
-import { apiForm, backendUrl, openAsSession, signUp } from "./session";
+import { expect, test } from "./fixtures";
+import { apiForm, backendUrl, openAsSession, pushBackendChat, signUp } from "./session";
 
 // Chromium's fake microphone gives the recorder a tone to record.
 test.use({
@@ -85,14 +85,7 @@ test("a voice note's release point keeps, discards or locks it, counted from the
   const updated = await apiForm("update_profile", me.token, profile);
   if (updated.error !== false) throw new Error(`update_profile: ${JSON.stringify(updated)}`);
   await openAsSession(page, me, "light", profile);
-  await pushRoute(page, "ChatScreen", {
-    userProfile: "",
-    title: "Kwame Boateng",
-    propertyTitle: listing.title,
-    propertyTitleImage: "",
-    senderId: String(owner.user.id),
-    propertyId: String(listing.id),
-  });
+  await pushBackendChat(page, owner, listing);
   const chat = page.getByTestId("backend-chat");
   await expect(chat).toBeVisible();
   const notes = chat.getByTestId("voice-note");
