@@ -166,28 +166,29 @@ test("in Arabic, an English article body reads left to right", async ({ page }) 
   await snap(page, "qa-article-english-ar");
 });
 
-test("Tab on Home reaches no hidden control", async ({ page }) => {
+test("Tab on Home reaches no control that is hidden until it takes focus", async ({ page }) => {
   const ama = await signUp(AMA_PHONE);
   await start(page, ama, "light");
   await settled(page);
-  const width = page.viewportSize()!.width;
-  for (let i = 0; i < 4; i++) {
+  // Before any focus: the buttons and fields that nobody can see.
+  await page.evaluate(() => {
+    for (const el of document.querySelectorAll<HTMLElement>("button, a[href], input, select, textarea")) {
+      const box = el.getBoundingClientRect();
+      const faded = getComputedStyle(el).opacity === "0";
+      // Above the screen, not merely along a strip that scrolls sideways to what it focuses.
+      if ((faded || box.bottom <= 0) && box.width > 0) el.dataset.hiddenBeforeFocus = "";
+    }
+  });
+  for (let stop = 1; stop <= 4; stop++) {
     await page.keyboard.press("Tab");
     const focused = await page.evaluate(() => {
-      const el = document.activeElement;
+      const el = document.activeElement as HTMLElement | null;
       if (!el || el === document.body) return null;
-      const box = el.getBoundingClientRect();
       return {
-        x: box.x,
-        y: box.y,
-        bottom: box.bottom,
-        opacity: getComputedStyle(el).opacity,
-        text: el.textContent,
+        name: el.getAttribute("aria-label") ?? el.textContent ?? "",
+        hidden: "hiddenBeforeFocus" in el.dataset,
       };
     });
-    if (focused === null) continue;
-    expect(focused.opacity, `tab stop ${i + 1} (${focused.text}) is drawn`).not.toBe("0");
-    expect(focused.bottom, `tab stop ${i + 1} (${focused.text}) is on the screen`).toBeGreaterThan(0);
-    expect(focused.x).toBeLessThan(width);
+    if (focused !== null) expect({ stop, ...focused }).toEqual({ stop, name: focused.name, hidden: false });
   }
 });
