@@ -10,10 +10,16 @@ async function holdsFocus(container: Locator): Promise<boolean> {
   return container.evaluate((el) => el.contains(document.activeElement));
 }
 
-/** The outline drawn around the focused element: its style and width. */
+/** The outline that marks the focused element, its own or the one its field box draws: style and width. */
 async function focusRing(page: Page): Promise<{ style: string; width: number }> {
   return page.evaluate(() => {
-    const style = getComputedStyle(document.activeElement ?? document.body);
+    let node: Element = document.activeElement ?? document.body;
+    let style = getComputedStyle(node);
+    // A text field inside a rounded box has the ring drawn on the box, a level or two up.
+    for (let up = 0; up < 2 && style.outlineStyle === "none" && node.parentElement; up++) {
+      node = node.parentElement;
+      style = getComputedStyle(node);
+    }
     return { style: style.outlineStyle, width: Number.parseFloat(style.outlineWidth) };
   });
 }

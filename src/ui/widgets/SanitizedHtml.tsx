@@ -7,10 +7,12 @@ export interface SanitizedHtmlProps {
   /** Called with a tapped link's address; without it links do nothing. */
   onLink?: (address: string) => void;
   className?: string;
+  /** "auto": the text reads in its own direction rather than the page's. */
+  dir?: "auto";
 }
 
 /** Shows HTML from the backend after sanitising it; links never navigate the app itself. */
-export function SanitizedHtml({ html, onLink, className }: SanitizedHtmlProps) {
+export function SanitizedHtml({ html, onLink, className, dir }: SanitizedHtmlProps) {
   const [shown, setShown] = useState<{ source: string; clean: string } | null>(null);
 
   useEffect(() => {
@@ -38,6 +40,7 @@ export function SanitizedHtml({ html, onLink, className }: SanitizedHtmlProps) {
     <div
       className={className ? `sanitized-html ${className}` : "sanitized-html"}
       data-testid="sanitized-html"
+      dir={dir}
       aria-busy={!ready}
       onClick={onClick}
       // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised just above

@@ -22,7 +22,7 @@ export function ArticleDetails({ model }: ArticleDetailsProps) {
         <h2 className="article-details__title" dir="auto">
           {FormatAmount.firstUpperCase(model.title ?? "")}
         </h2>
-        <SanitizedHtml html={model.description ?? ""} />
+        <SanitizedHtml html={model.description ?? ""} dir="auto" />
       </div>
     </div>
   );

@@ -52,7 +52,7 @@ function TransactionRow({ transaction }: { transaction: TransactionModel }) {
           <button
             type="button"
             className="transaction-row__copy"
-            aria-label={translate("copied")}
+            aria-label={translate("copy")}
             onClick={() => void copy(transaction)}
           >
             <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">

@@ -17,8 +17,8 @@ export interface PullToRefreshProps {
 }
 
 /**
- * Pull down at the top of the list to refresh. Touch drives the pull; for keyboards and switch
- * access a "refresh" button appears when it takes the focus.
+ * Pull down at the top of the list to refresh. Touch drives the pull; screen readers reach a
+ * "refresh" button that stays out of the tab order.
  */
 export function PullToRefresh({ onRefresh, scrollRef, children, className }: PullToRefreshProps) {
   useAppLocalization();
@@ -85,7 +85,8 @@ export function PullToRefresh({ onRefresh, scrollRef, children, className }: Pul
       onTouchEnd={onTouchEnd}
       onTouchCancel={reset}
     >
-      <button type="button" className="pull-to-refresh__button" onClick={onRefresh}>
+      {/* Out of the tab order: it sits hidden above the list; screen readers still reach it. */}
+      <button type="button" className="pull-to-refresh__button" tabIndex={-1} onClick={onRefresh}>
         {translate("refreshLbl")}
       </button>
       <div
