@@ -325,6 +325,18 @@ export function activePackages(db: Db, userId: number, today: Date = new Date())
     .all(userId, dateText(today)) as PurchasedPackageRow[];
 }
 
+/**
+ * Ends the user's running packages, as a new purchase replaces them: each now ended the day before
+ * `today` (also one that started today), so only the new one runs. Their rows and use stay.
+ */
+export function endRunningPackages(db: Db, userId: number, today: Date = new Date()): void {
+  statement(
+    db,
+    `UPDATE user_purchased_packages SET end_date = ?
+     WHERE user_id = ? AND (end_date IS NULL OR end_date >= ?)`,
+  ).run(dateText(addDays(today, -1)), userId, dateText(today));
+}
+
 // ---- seed ----
 
 export const LANGUAGES = [

@@ -313,3 +313,133 @@ describe("purchases without end", () => {
     }
   });
 });
+
+describe("a purchase while a package runs", () => {
+  // The sample packages: 1 Starter (5 properties, 2 advertisements), 2 Business (25, 10); 50 is added
+  // below as a package without end (4, 3).
+  const LIMITS: Record<number, { property: number; advertisement: number }> = {
+    1: { property: 5, advertisement: 2 },
+    2: { property: 25, advertisement: 10 },
+    50: { property: 4, advertisement: 3 },
+  };
+
+  beforeEach(() => {
+    server.backend.db
+      .prepare(
+        `INSERT INTO packages (id, name, duration, price, status, property_limit, advertisement_limit, created_at, updated_at)
+         VALUES (50, 'Forever', '', '999', 1, 4, 3, 'x', 'x')`,
+      )
+      .run();
+  });
+
+  async function buyThrough(gateway: "paypal" | "razorpay" | "paystack", packageId: number) {
+    if (gateway === "paypal") {
+      const page = await fetch(`${server.url}${PAYPAL_PATH}?package_id=${packageId}`, {
+        headers: { authorization: `Bearer ${kwame}` },
+      }).then((r) => r.text());
+      const approve = (page.match(/href="([^"]*PayerID[^"]*)"/)?.[1] ?? "").replaceAll("&amp;", "&");
+      expect(await fetch(server.url + approve).then(json)).toMatchObject({ error: false });
+    } else {
+      const started = await json(await startCheckout({ gateway, package_id: packageId }));
+      expect(await settle(String(started.id), "approve")).toMatchObject({ status: "paid" });
+    }
+    return (
+      server.backend.db
+        .prepare("SELECT MAX(id) AS id FROM user_purchased_packages WHERE user_id = ?")
+        .get(KWAME) as { id: number }
+    ).id;
+  }
+
+  /** Records use on a purchase the way posting and promoting count it. */
+  function use(purchaseId: number, properties: number, advertisements: number) {
+    server.backend.db
+      .prepare(
+        "UPDATE user_purchased_packages SET used_limit_for_property = ?, used_limit_for_advertisement = ? WHERE id = ?",
+      )
+      .run(properties, advertisements, purchaseId);
+  }
+
+  async function held() {
+    const settings = await post("get_system_settings", { user_id: KWAME });
+    const entries = (settings.package as { user_purchased_package: Array<Record<string, unknown>> })
+      .user_purchased_package;
+    return { subscription: settings.subscription, entries };
+  }
+
+  /** The use of each held entry as the settings reply and both forms of the limits reply read it. */
+  async function usesReadEverywhere() {
+    const { entries } = await held();
+    const out = [];
+    for (const entry of entries) {
+      const byId = await post("get_limits", { id: Number(entry.package_id) });
+      out.push({
+        settings: [entry.used_limit_for_property, entry.used_limit_for_advertisement],
+        limits: [byId.used_limit_of_property, byId.used_limit_of_advertisement],
+      });
+    }
+    const byDefault = await post("get_limits");
+    return { out, byDefault: [byDefault.used_limit_of_property, byDefault.used_limit_of_advertisement] };
+  }
+
+  it.each([
+    ["Business by PayPal, then Starter by Razorpay", ["paypal", 2], ["razorpay", 1]],
+    ["Starter by Razorpay, then Business by PayPal", ["razorpay", 1], ["paypal", 2]],
+    ["Starter, then Starter again", ["paystack", 1], ["razorpay", 1]],
+    ["a package without end, then Starter", ["razorpay", 50], ["paypal", 1]],
+    ["Starter, then a package without end", ["paypal", 1], ["razorpay", 50]],
+  ] as const)("%s: the new one replaces the old, and every reply reads its use", async (_, first, second) => {
+    const old = await buyThrough(first[0], first[1]);
+    use(old, 1, 1);
+    const bought = await buyThrough(second[0], second[1]);
+
+    const { subscription, entries } = await held();
+    expect(subscription).toBe(true);
+    expect(entries.map((e) => [e.id, e.package_id])).toEqual([[bought, second[1]]]);
+    expect(entries[0]?.end_date === null).toBe(second[1] === 50);
+    const limits = LIMITS[second[1]]!;
+    const fresh = {
+      total_limit_of_property: limits.property,
+      total_limit_of_advertisement: limits.advertisement,
+      used_limit_of_property: 0,
+      used_limit_of_advertisement: 0,
+    };
+    expect(await post("get_limits", { id: second[1] })).toMatchObject({ error: false, ...fresh });
+    expect(await post("get_limits")).toMatchObject({ error: false, ...fresh });
+    if (first[1] !== second[1]) {
+      expect(await post("get_limits", { id: first[1] })).toMatchObject({ error: true });
+    }
+    // Every package stays on sale, the one held among them.
+    const onSale = ((await post("get_package")).data as Array<{ id: number }>).map((p) => p.id);
+    expect(onSale).toEqual(expect.arrayContaining([1, 2, 50]));
+
+    // The replaced purchase keeps its row and its use; it has ended.
+    const row = server.backend.db
+      .prepare(
+        "SELECT end_date, used_limit_for_property AS p, used_limit_for_advertisement AS a FROM user_purchased_packages WHERE id = ?",
+      )
+      .get(old) as { end_date: string; p: number; a: number };
+    expect(row).toMatchObject({ p: 1, a: 1 });
+    expect(row.end_date < new Date().toISOString().slice(0, 10)).toBe(true);
+
+    use(bought, 2, 1);
+    expect(await usesReadEverywhere()).toEqual({
+      out: [{ settings: [2, 1], limits: [2, 1] }],
+      byDefault: [2, 1],
+    });
+  });
+
+  it.each(["decline", "cancel"] as const)(
+    "a payment settled with %s leaves the running package as it was",
+    async (outcome) => {
+      const running = await buyThrough("razorpay", 1);
+      use(running, 1, 1);
+      const started = await json(await startCheckout({ gateway: "razorpay", package_id: 2 }));
+      await settle(String(started.id), outcome);
+      expect((await held()).entries.map((e) => e.id)).toEqual([running]);
+      expect(await usesReadEverywhere()).toEqual({
+        out: [{ settings: [1, 1], limits: [1, 1] }],
+        byDefault: [1, 1],
+      });
+    },
+  );
+});

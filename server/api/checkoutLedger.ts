@@ -1,5 +1,14 @@
 import { randomBytes } from "node:crypto";
-import { addDays, type Db, dateText, getSetting, nowText, setSetting, type UserRow } from "../db";
+import {
+  addDays,
+  type Db,
+  dateText,
+  endRunningPackages,
+  getSetting,
+  nowText,
+  setSetting,
+  type UserRow,
+} from "../db";
 import { PAYMENT_FAILED, PAYMENT_SUCCESS, recordPayment } from "./packages";
 import { API_PREFIX } from "./registry";
 
@@ -143,8 +152,9 @@ export function settlementOf(checkout: CheckoutRow): Settlement {
 }
 
 /**
- * Settles an open checkout: approval records the payment and the purchase, a decline records the failed
- * payment, a cancel records nothing. A settled checkout stays as it is.
+ * Settles an open checkout: approval records the payment and the purchase (which ends the purchases
+ * running until then), a decline records the failed payment, a cancel records nothing. A settled
+ * checkout stays as it is.
  */
 export function settleCheckout(
   db: Db,
@@ -161,6 +171,8 @@ export function settleCheckout(
     if (outcome === "approve") {
       const pkg = findPackage(db, checkout.package_id);
       const days = pkg ? durationDays(pkg.duration) : null;
+      // A bought package replaces the one running until now.
+      endRunningPackages(db, checkout.customer_id, today);
       db.prepare(
         `INSERT INTO user_purchased_packages (user_id, package_id, start_date, end_date, created_at)
          VALUES (?, ?, ?, ?, ?)`,
