@@ -169,6 +169,32 @@ test("paypal: cancelling on the page keeps it shown and buys nothing (dark)", as
   expect(await paymentCount(BUYER_PHONE)).toBe(before);
 });
 
+const REPLACING_PHONE = "+233209990029";
+
+test("paypal: a package bought while one runs replaces it, and reads its own use", async ({ page }) => {
+  await enable("paypal");
+  // Business held and used once before the app opens; the walk then buys Starter in the app.
+  const { token } = await signUp(REPLACING_PHONE);
+  await ownPackage(token, "Business");
+  await postListing(token, `Replaced package flat ${Date.now().toString(36)}`);
+  await openAs(page, REPLACING_PHONE, "Kofi Asare", "light");
+
+  await buy(page, "Starter");
+  const frame = page.frameLocator("[data-testid=paypal-page] iframe");
+  await frame.getByRole("link", { name: "Approve" }).click();
+  const done = page.locator(".blurred-dialog").filter({ hasText: "Success" });
+  await done.getByRole("button", { name: "OK" }).click();
+  await expect(page.getByTestId("home-screen")).toBeVisible();
+
+  const list = await openPackages(page);
+  const current = list.getByTestId("current-package");
+  await expect(current).toHaveCount(1);
+  await expect(current).toContainText("Starter");
+  await expect(current).toContainText("0/2");
+  await expect(current).toContainText("0/5");
+  await expect(list.getByTestId("package-tile")).toHaveCount(3);
+});
+
 const HISTORY_PHONE = "+233209990020";
 
 test("the history and an empty advertisement list in dark", async ({ page }) => {
