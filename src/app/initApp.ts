@@ -44,9 +44,19 @@ export async function initApp(
   void systemChrome.lockPortrait().then(async () => {
     await systemChrome.setStatusBarStyle({ transparent: true });
     await texts;
+    // Each step in a task of its own, so the start holds the main thread in short turns.
+    await yieldToMain();
     prepareRegistry(registry);
+    await yieldToMain();
     runApp(container);
   });
+}
+
+/** Lets input and painting in between two steps of the start. */
+function yieldToMain(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (scheduler?.yield) return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 function runApp(container: HTMLElement | null): void {

@@ -12,15 +12,17 @@ export function parseNumber(text: string): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
-// Up to three significant digits: 1.23M, 290K, 12.5B.
-const compactFormat = new Intl.NumberFormat("en", {
-  notation: "compact",
-  compactDisplay: "short",
-  maximumSignificantDigits: 3,
-});
+// Up to three significant digits: 1.23M, 290K, 12.5B. Made on first use: building a formatter takes
+// tens of milliseconds on a slow phone, too long to add to the start's module evaluation.
+let compactFormat: Intl.NumberFormat | null = null;
 
 /** A number in English compact notation without currency: 1500000 → "1.5M". */
 export function compactNumber(value: number): string {
+  compactFormat ??= new Intl.NumberFormat("en", {
+    notation: "compact",
+    compactDisplay: "short",
+    maximumSignificantDigits: 3,
+  });
   return compactFormat.format(value);
 }
 
@@ -82,12 +84,23 @@ export function parseDateTime(text: string): DateParts {
   };
 }
 
-const nameFormats = {
-  MMMM: new Intl.DateTimeFormat("en", { month: "long", timeZone: "UTC" }),
-  MMM: new Intl.DateTimeFormat("en", { month: "short", timeZone: "UTC" }),
-  EEEE: new Intl.DateTimeFormat("en", { weekday: "long", timeZone: "UTC" }),
-  EEE: new Intl.DateTimeFormat("en", { weekday: "short", timeZone: "UTC" }),
-};
+const nameOptions = {
+  MMMM: { month: "long" },
+  MMM: { month: "short" },
+  EEEE: { weekday: "long" },
+  EEE: { weekday: "short" },
+} as const;
+const nameFormatCache = new Map<keyof typeof nameOptions, Intl.DateTimeFormat>();
+
+/** The month or weekday name formatter, made on first use (see the compact formatter). */
+function nameFormat(key: keyof typeof nameOptions): Intl.DateTimeFormat {
+  let format = nameFormatCache.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat("en", { ...nameOptions[key], timeZone: "UTC" });
+    nameFormatCache.set(key, format);
+  }
+  return format;
+}
 
 function pad(value: number, width: number): string {
   return String(value).padStart(width, "0");
@@ -99,15 +112,15 @@ function formatField(letter: string, count: number, parts: DateParts): string | 
     case "y":
       return count === 2 ? pad(parts.year % 100, 2) : pad(parts.year, count);
     case "M":
-      if (count >= 4) return nameFormats.MMMM.format(sample);
-      if (count === 3) return nameFormats.MMM.format(sample);
+      if (count >= 4) return nameFormat("MMMM").format(sample);
+      if (count === 3) return nameFormat("MMM").format(sample);
       return pad(parts.month, count);
     case "d":
       return pad(parts.day, count);
     case "E": {
       // 2000-01-02 was a Sunday; weekday 0 is Sunday.
       const day = new Date(Date.UTC(2000, 0, 2 + parts.weekday));
-      return count >= 4 ? nameFormats.EEEE.format(day) : nameFormats.EEE.format(day);
+      return count >= 4 ? nameFormat("EEEE").format(day) : nameFormat("EEE").format(day);
     }
     case "H":
       return pad(parts.hour, count);

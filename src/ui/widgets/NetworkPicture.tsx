@@ -25,6 +25,16 @@ export interface NetworkPictureProps {
 
 type Phase = "loading" | "loaded" | "failed";
 
+// Addresses this run has drawn already: the browser holds them, so a row that mounts again (a list
+// scrolled back) shows its picture at once, without the placeholder, a fade and a second render.
+const drawnAddresses = new Set<string>();
+const drawnAddressesAtMost = 2000;
+
+function rememberDrawn(address: string) {
+  if (drawnAddresses.size >= drawnAddressesAtMost) drawnAddresses.clear();
+  drawnAddresses.add(address);
+}
+
 /**
  * A picture from the network (kept by the browser's cache). While it loads, a box tinted with the accent
  * at 10 % shows the placeholder icon; when it fails, the same box shows the icon in the accent.
@@ -47,13 +57,27 @@ function NetworkPictureBody({
 }: NetworkPictureProps) {
   const color = useColor();
   const address = url.trim();
-  const [phase, setPhase] = useState<Phase>(address === "" ? "failed" : "loading");
+  const [phase, setPhase] = useState<Phase>(() =>
+    address === "" ? "failed" : drawnAddresses.has(address) ? "loaded" : "loading",
+  );
   const img = useRef<HTMLImageElement>(null);
+  const loaded = () => {
+    rememberDrawn(address);
+    setPhase("loaded");
+  };
+  const failed = () => {
+    drawnAddresses.delete(address);
+    setPhase("failed");
+  };
 
   // A picture already in the cache may have finished before React listened.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, for the address this body is keyed by
   useEffect(() => {
     const el = img.current;
-    if (el?.complete) setPhase(el.naturalWidth > 0 ? "loaded" : "failed");
+    if (el?.complete) {
+      if (el.naturalWidth > 0) loaded();
+      else failed();
+    }
   }, []);
 
   return (
@@ -89,8 +113,8 @@ function NetworkPictureBody({
           draggable={false}
           className="network-picture__img"
           style={{ objectFit: fit, ...(phase === "loaded" ? {} : { opacity: 0 }) }}
-          onLoad={() => setPhase("loaded")}
-          onError={() => setPhase("failed")}
+          onLoad={loaded}
+          onError={failed}
         />
       )}
     </span>
