@@ -34,7 +34,8 @@ export function routeTitleId(route: Pick<Route, "key">): string {
 export function useRouteTitleId(): string | undefined {
   const value = useContext(RouteContext);
   const setTitled = value?.setTitled;
-  useEffect(() => {
+  // Before the first paint, so the dialog is never shown without its name.
+  useLayoutEffect(() => {
     if (!setTitled) return;
     setTitled(true);
     return () => setTitled(false);
