@@ -3,56 +3,17 @@ import { expect, pushRoute, snap, test } from "./fixtures";
 import {
   AMA_PHONE,
   apiForm,
-  backendUrl,
   type Listing,
   promotedListing,
   pushTextChat,
   type Session,
   signUp,
-  startWith,
 } from "./session";
+import { startIn, variants, words } from "./variants";
 
 const KWAME_PHONE = "+233207654321";
 // 47 characters: long enough to have pushed the property action off a 375 px bar.
 const LONG_TITLE = "Spacious four bedroom family house near the sea";
-
-type Variant = "light" | "dark" | "ar";
-const variants: Variant[] = ["light", "dark", "ar"];
-
-type Table = Record<string, unknown>;
-let english: Promise<Table> | null = null;
-let arabicTable: Promise<Table> | null = null;
-
-async function table(url: string): Promise<Table> {
-  const reply = await fetch(url);
-  expect(reply.ok).toBe(true);
-  return (await reply.json()) as Table;
-}
-
-/** The text the app shows for a key in the variant's language (English where Arabic has none). */
-async function words(variant: Variant): Promise<(key: string) => string> {
-  english ??= table(new URL("assets/languages/en.json", process.env.E2E_BASE_URL).toString());
-  const en = await english;
-  if (variant !== "ar") return (key) => String(en[key] ?? key);
-  arabicTable ??= table(backendUrl("admin/public/languages/ar.json"));
-  const ar = await arabicTable;
-  return (key) => String(ar[key] ?? en[key] ?? key);
-}
-
-async function start(page: Page, session: Session, variant: Variant): Promise<void> {
-  const boxes: Record<string, Record<string, unknown>> = {
-    userDetailsBox: { ...session.user, token: session.token, showChooseLocationDialoge: false },
-    authBox: { isAuthenticated: true, isUserFirstTime: false },
-    themeBox: { currentTheme: variant === "dark" ? "dark" : "light" },
-  };
-  if (variant === "ar") {
-    const file = await table(backendUrl("admin/public/languages/ar.json"));
-    boxes.language = { currentLanguage: { code: "ar", file, name: "العربية" } };
-  }
-  await startWith(page, boxes, { "local-auth.currentUser": JSON.stringify(session.auth) });
-  await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 20_000 });
-  if (variant === "ar") await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
-}
 
 /** The route on top of the stack, the one that takes input. */
 const top = (page: Page) => page.locator(".nav-route[data-phase=active]:not([inert])");
@@ -104,7 +65,7 @@ for (const variant of variants) {
     const listing = await promotedListing((l: Listing) => l.added_by === Number(kwame.user.id));
     const t = await words(variant);
     expect(LONG_TITLE).toHaveLength(47);
-    await start(page, ama, variant);
+    await startIn(page, ama, variant);
 
     await pushRoute(page, "ChatScreen", {
       userProfile: "",
@@ -158,7 +119,7 @@ for (const variant of variants) {
     const ama = await signUp(AMA_PHONE);
     const own = await ownListing(ama);
     const t = await words(variant);
-    await start(page, ama, variant);
+    await startIn(page, ama, variant);
 
     await page.getByRole("button", { name: t("ddPropertyLbl") }).click();
     const step1 = top(page).getByTestId("select-property-type");
@@ -200,7 +161,7 @@ for (const variant of variants) {
 
   test(`enquiries, articles and payments show their text whole (${variant})`, async ({ page }) => {
     const ama = await signUp(AMA_PHONE);
-    await start(page, ama, variant);
+    await startIn(page, ama, variant);
 
     await pushRoute(page, "MyEnquiry");
     const rows = top(page).getByTestId("property-row");

@@ -1,40 +1,7 @@
 import type { Locator, Page, Route } from "@playwright/test";
 import { expect, pushRoute, settled, snap, test } from "./fixtures";
-import { AMA_PHONE, backendUrl, type Session, signUp, startWith } from "./session";
-
-type Variant = "light" | "dark" | "ar";
-const variants: Variant[] = ["light", "dark", "ar"];
-
-type Table = Record<string, unknown>;
-
-async function table(url: string): Promise<Table> {
-  const reply = await fetch(url);
-  expect(reply.ok).toBe(true);
-  return (await reply.json()) as Table;
-}
-
-/** The text the app shows for a key in the variant's language (English where Arabic has none). */
-async function words(variant: Variant): Promise<(key: string) => string> {
-  const en = await table(new URL("assets/languages/en.json", process.env.E2E_BASE_URL).toString());
-  if (variant !== "ar") return (key) => String(en[key] ?? key);
-  const ar = await table(backendUrl("admin/public/languages/ar.json"));
-  return (key) => String(ar[key] ?? en[key] ?? key);
-}
-
-async function start(page: Page, session: Session, variant: Variant): Promise<void> {
-  const boxes: Record<string, Record<string, unknown>> = {
-    userDetailsBox: { ...session.user, token: session.token, showChooseLocationDialoge: false },
-    authBox: { isAuthenticated: true, isUserFirstTime: false },
-    themeBox: { currentTheme: variant === "dark" ? "dark" : "light" },
-  };
-  if (variant === "ar") {
-    const file = await table(backendUrl("admin/public/languages/ar.json"));
-    boxes.language = { currentLanguage: { code: "ar", file, name: "العربية" } };
-  }
-  await startWith(page, boxes, { "local-auth.currentUser": JSON.stringify(session.auth) });
-  await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 20_000 });
-  if (variant === "ar") await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
-}
+import { AMA_PHONE, signUp } from "./session";
+import { startIn, variants, words } from "./variants";
 
 /** The route on top of the stack, the one that takes input. */
 const top = (page: Page) => page.locator(".nav-route[data-phase=active]:not([inert])");
@@ -70,7 +37,7 @@ for (const variant of variants) {
   }) => {
     const ama = await signUp(AMA_PHONE);
     const t = await words(variant);
-    await start(page, ama, variant);
+    await startIn(page, ama, variant);
     await page.route("**/api/get_notification_list**", (route: Route) => route.abort("internetdisconnected"));
     await pushRoute(page, "notificationpage");
     const screen = top(page).getByTestId("notifications-screen");
@@ -86,7 +53,7 @@ for (const variant of variants) {
   }) => {
     const ama = await signUp(AMA_PHONE);
     const t = await words(variant);
-    await start(page, ama, variant);
+    await startIn(page, ama, variant);
     await page.route("**/api/get_payment_details**", async (route: Route) => {
       const reply = await route.fetch();
       const body = (await reply.json()) as Record<string, unknown>;
@@ -119,7 +86,7 @@ for (const variant of variants) {
 
   test(`a focused text field shows one ring, around its box (${variant})`, async ({ page }) => {
     const ama = await signUp(AMA_PHONE);
-    await start(page, ama, variant);
+    await startIn(page, ama, variant);
     await pushRoute(page, "/searchScreenRoute", { autoFocus: false, openFilterScreen: false });
     const search = top(page).locator(".search-screen__field");
     await expect(search).toBeVisible();
@@ -138,7 +105,7 @@ for (const variant of variants) {
   test(`the profile rows' arrows point along the reading direction (${variant})`, async ({ page }) => {
     const ama = await signUp(AMA_PHONE);
     const t = await words(variant);
-    await start(page, ama, variant);
+    await startIn(page, ama, variant);
     await page
       .getByTestId("bottom-bar")
       .getByRole("button", { name: t("profileTab") })
@@ -156,7 +123,7 @@ for (const variant of variants) {
 
 test("in Arabic, an English article body reads left to right", async ({ page }) => {
   const ama = await signUp(AMA_PHONE);
-  await start(page, ama, "ar");
+  await startIn(page, ama, "ar");
   await pushRoute(page, "articlesScreenRoute");
   await top(page).getByTestId("article-card").first().click();
   const body = top(page).getByTestId("article-details").getByTestId("sanitized-html");
@@ -168,7 +135,7 @@ test("in Arabic, an English article body reads left to right", async ({ page }) 
 
 test("Tab on Home reaches no control that is hidden until it takes focus", async ({ page }) => {
   const ama = await signUp(AMA_PHONE);
-  await start(page, ama, "light");
+  await startIn(page, ama, "light");
   await settled(page);
   // Before any focus: the buttons and fields that nobody can see.
   await page.evaluate(() => {

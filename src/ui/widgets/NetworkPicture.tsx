@@ -1,4 +1,5 @@
-import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { type CSSProperties, useRef, useState } from "react";
+import { useMountEffect } from "../../platform/state/react";
 import { AppIcons } from "../../utils/AppIcons";
 import { type ColorLike, cssColor } from "../theme/Color";
 import { useColor } from "../theme/ThemeContext";
@@ -70,15 +71,15 @@ function NetworkPictureBody({
     setPhase("failed");
   };
 
-  // A picture already in the cache may have finished before React listened.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once, for the address this body is keyed by
-  useEffect(() => {
+  // A picture already in the cache may have finished before React listened; once, for the address this
+  // body is keyed by.
+  useMountEffect(() => {
     const el = img.current;
     if (el?.complete) {
       if (el.naturalWidth > 0) loaded();
       else failed();
     }
-  }, []);
+  });
 
   return (
     <span
