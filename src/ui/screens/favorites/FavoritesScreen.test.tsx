@@ -66,6 +66,10 @@ describe("FavoritesScreen", () => {
   it("removes a card at once when its like is taken back; the others keep their order", async () => {
     const { backend, registry } = await openFavorites(() => propertyPage(1, 3, 3));
     const second = screen.getAllByTestId("property-row")[1]!;
+    // A favourite's heart is filled once the page has marked it liked; a tap before would add it.
+    await waitFor(() =>
+      expect(second.querySelector(".like-button")?.getAttribute("aria-pressed")).toBe("true"),
+    );
     fireEvent.click(second.querySelector(".like-button")!);
     await waitFor(() => {
       expect(backend.calls.at(-1)).toEqual(["add_favourite", { property_id: 2, type: "0" }]);
@@ -84,7 +88,9 @@ describe("FavoritesScreen", () => {
       () => propertyPage(1, 2, 2),
       () => new ApiException("Server error"),
     );
-    fireEvent.click(screen.getAllByTestId("property-row")[0]!.querySelector(".like-button")!);
+    const heart = () => screen.getAllByTestId("property-row")[0]!.querySelector(".like-button")!;
+    await waitFor(() => expect(heart().getAttribute("aria-pressed")).toBe("true"));
+    fireEvent.click(heart());
     await waitFor(() => expect(backend.count("add_favourite")).toBe(1));
     // The card stays: the refusal's few turns run out before the count.
     await flush();
