@@ -1,29 +1,10 @@
 import type { FrameLocator, Page, Route } from "@playwright/test";
 import { expect, pushRoute, snap, test } from "./fixtures";
-import { apiForm, backendUrl, openAsSession, postJson, signUp } from "./session";
+import { apiForm, enableGateway, openAsNamed } from "./session";
 
 // Buyers of their own: these walks buy nothing, and say so by the records of their own users.
 const OFFLINE_BUYER = "+233209990027";
 const REFUSED_BUYER = "+233209990028";
-
-async function openAs(page: Page, phone: string, name: string, theme: "light" | "dark") {
-  const session = await signUp(phone);
-  const form = new FormData();
-  form.set("name", name);
-  form.set("email", `${name.toLowerCase().replace(" ", ".")}@dorvale.example`);
-  const reply = await fetch(backendUrl("admin/public/api/update_profile"), {
-    method: "POST",
-    body: form,
-    headers: { authorization: `Bearer ${session.token}` },
-  });
-  const profile = (await reply.json()) as { data?: Record<string, unknown> };
-  await openAsSession(page, session, theme, profile.data ?? {});
-  return session.token;
-}
-
-async function enable(gateway: string) {
-  await postJson("local-services/admin/gateway", { gateway });
-}
 
 /** What the backend holds for the user: payments recorded and purchases made. */
 async function records(token: string) {
@@ -71,7 +52,7 @@ async function goOnline(page: Page) {
 }
 
 test.afterEach(async () => {
-  await enable("paypal");
+  await enableGateway("paypal");
 });
 
 for (const [gateway, theme] of [
@@ -81,8 +62,8 @@ for (const [gateway, theme] of [
   test(`${gateway} offline: a failed approval shows on the checkout; back and Cancel close it, nothing bought`, async ({
     page,
   }) => {
-    await enable(gateway);
-    const token = await openAs(page, OFFLINE_BUYER, "Adjoa Darko", theme);
+    await enableGateway(gateway);
+    const token = await openAsNamed(page, OFFLINE_BUYER, "Adjoa Darko", theme);
     const before = await records(token);
 
     await openCheckout(page, "Business");
@@ -111,7 +92,7 @@ for (const [gateway, theme] of [
 test("the payment-method rows draw the services' icons; a refused PayPal checkout shows the backend's reason", async ({
   page,
 }) => {
-  const token = await openAs(page, REFUSED_BUYER, "Kojo Mensah", "light");
+  const token = await openAsNamed(page, REFUSED_BUYER, "Kojo Mensah", "light");
   const before = await records(token);
   // A package that is not on sale: the backend refuses to open its checkout.
   await page.evaluate(
@@ -157,7 +138,7 @@ test("the payment-method rows draw the services' icons; a refused PayPal checkou
 
 for (const theme of ["light", "dark"] as const) {
   test(`offline, the transaction history shows the failure view's picture (${theme})`, async ({ page }) => {
-    await openAs(page, OFFLINE_BUYER, "Adjoa Darko", theme);
+    await openAsNamed(page, OFFLINE_BUYER, "Adjoa Darko", theme);
     await goOffline(page);
     await pushRoute(page, "/transactionHistory");
     const history = page.getByTestId("transaction-history");

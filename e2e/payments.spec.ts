@@ -1,30 +1,12 @@
 import type { FrameLocator, Page } from "@playwright/test";
 import { expect, pushRoute, snap, test } from "./fixtures";
-import { apiForm, backendUrl, openAsSession, postJson, signUp, solidPng } from "./session";
+import { apiForm, backendUrl, enableGateway, openAsNamed, postJson, signUp, solidPng } from "./session";
 
 // A buyer of its own, so the purchases here change no other walk's packages.
 const BUYER_PHONE = "+233209990017";
 
 async function openAsBuyer(page: Page, theme: "light" | "dark") {
-  await openAs(page, BUYER_PHONE, "Esi Owusu", theme);
-}
-
-async function openAs(page: Page, phone: string, name: string, theme: "light" | "dark") {
-  const session = await signUp(phone);
-  const form = new FormData();
-  form.set("name", name);
-  form.set("email", `${name.toLowerCase().replace(" ", ".")}@dorvale.example`);
-  const reply = await fetch(backendUrl("admin/public/api/update_profile"), {
-    method: "POST",
-    body: form,
-    headers: { authorization: `Bearer ${session.token}` },
-  });
-  const profile = (await reply.json()) as { data?: Record<string, unknown> };
-  await openAsSession(page, session, theme, profile.data ?? {});
-}
-
-async function enable(gateway: string) {
-  await postJson("local-services/admin/gateway", { gateway });
+  await openAsNamed(page, BUYER_PHONE, "Esi Owusu", theme);
 }
 
 async function openPackages(page: Page) {
@@ -69,14 +51,14 @@ async function transactions(page: Page): Promise<string[]> {
 // The gateway switch is the worker's backend's, and the worker's next test may be another file's:
 // each test that switches puts the default back as it ends.
 test.afterEach(async () => {
-  await enable("paypal");
+  await enableGateway("paypal");
 });
 
 for (const gateway of ["razorpay", "paystack"] as const) {
   test(`${gateway}: approving buys the package, declining fails, cancelling buys nothing`, async ({
     page,
   }) => {
-    await enable(gateway);
+    await enableGateway(gateway);
     const before = await paymentCount(BUYER_PHONE);
     await openAsBuyer(page, gateway === "razorpay" ? "light" : "dark");
 
@@ -111,7 +93,7 @@ for (const gateway of ["razorpay", "paystack"] as const) {
 }
 
 test("paypal: the page confirms through the backend; a decline shows the failure", async ({ page }) => {
-  await enable("paypal");
+  await enableGateway("paypal");
   await openAsBuyer(page, "light");
   await buy(page, "Starter");
   const frame = page.frameLocator("[data-testid=paypal-page] iframe");
@@ -141,7 +123,7 @@ test("paypal: the page confirms through the backend; a decline shows the failure
 });
 
 test("paypal: cancelling on the page keeps it shown and buys nothing (dark)", async ({ page }) => {
-  await enable("paypal");
+  await enableGateway("paypal");
   const before = await paymentCount(BUYER_PHONE);
   await openAsBuyer(page, "dark");
   await buy(page, "Starter");
@@ -172,12 +154,12 @@ test("paypal: cancelling on the page keeps it shown and buys nothing (dark)", as
 const REPLACING_PHONE = "+233209990029";
 
 test("paypal: a package bought while one runs replaces it, and reads its own use", async ({ page }) => {
-  await enable("paypal");
+  await enableGateway("paypal");
   // Business held and used once before the app opens; the walk then buys Starter in the app.
   const { token } = await signUp(REPLACING_PHONE);
   await ownPackage(token, "Business");
   await postListing(token, `Replaced package flat ${Date.now().toString(36)}`);
-  await openAs(page, REPLACING_PHONE, "Kofi Asare", "light");
+  await openAsNamed(page, REPLACING_PHONE, "Kofi Asare", "light");
 
   await buy(page, "Starter");
   const frame = page.frameLocator("[data-testid=paypal-page] iframe");
@@ -201,7 +183,7 @@ test("the history and an empty advertisement list in dark", async ({ page }) => 
   // A user of its own with one purchase: the file's tests may run in any worker, in any order.
   const { token } = await signUp(HISTORY_PHONE);
   if ((await paymentCount(HISTORY_PHONE)) === 0) await ownPackage(token, "Starter");
-  await openAs(page, HISTORY_PHONE, "Yaw Asante", "dark");
+  await openAsNamed(page, HISTORY_PHONE, "Yaw Asante", "dark");
   await transactions(page);
   await snap(page, "transaction-history-dark");
   await page.goBack();
@@ -322,7 +304,7 @@ test("promotion: home and slider advertisements wait for review, can be withdraw
   ids.list = await postListing(token, list);
   expect(packageId).toBeGreaterThan(0);
 
-  await openAs(page, PROMOTER_PHONE, "Kofi Boateng", "light");
+  await openAsNamed(page, PROMOTER_PHONE, "Kofi Boateng", "light");
   await promote(page, home, "Home", "create-advertisement-light");
   await promote(page, slider, "Slider", "create-advertisement-slider-light");
   await promote(page, list, "List");
@@ -386,7 +368,7 @@ test("promotion: at the package's advertisement limit the button is locked", asy
   const third = `Third flat ${stamp}`;
   await postListing(token, third);
 
-  await openAs(page, LOCKED_PHONE, "Abena Mensah", "dark");
+  await openAsNamed(page, LOCKED_PHONE, "Abena Mensah", "dark");
   const create = await openOwnListing(page, third);
   const locked = create.getByRole("button", { name: "Subscribe to a package" });
   await expect(locked).toBeVisible();

@@ -322,3 +322,29 @@ export async function pushTextChat(
     sender: me,
   });
 }
+
+/** Signs the phone in with a complete profile under `name` and opens the app as that user; gives the token. */
+export async function openAsNamed(
+  page: Page,
+  phone: string,
+  name: string,
+  theme: "light" | "dark",
+): Promise<string> {
+  const session = await signUp(phone);
+  const form = new FormData();
+  form.set("name", name);
+  form.set("email", `${name.toLowerCase().replace(" ", ".")}@dorvale.example`);
+  const reply = await fetch(backendUrl("admin/public/api/update_profile"), {
+    method: "POST",
+    body: form,
+    headers: { authorization: `Bearer ${session.token}` },
+  });
+  const profile = (await reply.json()) as { data?: Record<string, unknown> };
+  await openAsSession(page, session, theme, profile.data ?? {});
+  return session.token;
+}
+
+/** Makes the backend sell its packages through `gateway`, as its loopback admin does. */
+export async function enableGateway(gateway: string): Promise<void> {
+  await postJson("local-services/admin/gateway", { gateway });
+}
