@@ -1,19 +1,6 @@
-import { execSync } from "node:child_process";
 import { availableParallelism } from "node:os";
 import { defineConfig, devices } from "@playwright/test";
-
-// Never a browser download: the Chromium on PATH, or the one named by CHROMIUM_PATH.
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("No Chromium found: install it or set CHROMIUM_PATH");
-}
+import { launchOptionsWith } from "./e2e/chromium";
 
 // Half the cores, at least two; E2E_WORKERS overrides. Each worker runs its own backend and app.
 function workerCount(): number {
@@ -43,16 +30,6 @@ export default defineConfig({
     hasTouch: true,
     browserName: "chromium",
     trace: "off",
-    launchOptions: {
-      executablePath: chromiumPath(),
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
-    },
+    launchOptions: launchOptionsWith(),
   },
 });

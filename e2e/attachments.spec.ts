@@ -10,13 +10,6 @@ import {
   signUp,
 } from "./session";
 
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: ["--disable-gpu", "--no-first-run"],
-  },
-});
-
 const KWAME_PHONE = "+233207654321";
 const PDF_BYTES = "%PDF-1.4\n%offer\n1 0 obj\n";
 // What a hostile attachment would do if it ran in the app's page: read the stored session and send it away.

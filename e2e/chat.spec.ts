@@ -1,4 +1,5 @@
 import type { Browser, Locator, Page } from "@playwright/test";
+import { FAKE_MICROPHONE, launchOptionsWith } from "./chromium";
 import { expect, snap, test } from "./fixtures";
 import {
   AMA_PHONE,
@@ -13,18 +14,7 @@ import {
   signUp,
 } from "./session";
 
-// Chromium's fake microphone gives the recorder a tone to record.
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
-    ],
-  },
-});
+test.use({ launchOptions: launchOptionsWith(...FAKE_MICROPHONE) });
 
 const KWAME_PHONE = "+233207654321";
 const STRANGER_PHONE = "+233209876543";

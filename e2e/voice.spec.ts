@@ -1,19 +1,9 @@
 import type { Locator, Page } from "@playwright/test";
+import { FAKE_MICROPHONE, launchOptionsWith } from "./chromium";
 import { expect, test } from "./fixtures";
 import { apiForm, backendUrl, openAsSession, pushBackendChat, signUp } from "./session";
 
-// Chromium's fake microphone gives the recorder a tone to record.
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
-    ],
-  },
-});
+test.use({ launchOptions: launchOptionsWith(...FAKE_MICROPHONE) });
 
 // A user of its own, so its notes land in a conversation no other walk counts.
 const RECORDER_PHONE = "+233205551140";
