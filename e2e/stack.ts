@@ -44,6 +44,7 @@ async function waitFor(url: string, child: ChildProcess, name: string): Promise<
     } catch {
       // not up yet
     }
+    // The pause between health probes of a starting process, not a wait for a result.
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error(`${name} did not start at ${url}`);

@@ -139,9 +139,15 @@ describe("AppLocalization: redrawing", () => {
     expect(listener).toHaveBeenCalled();
     stopWatching();
     unsubscribe();
+    const load = vi.spyOn(AppLocalization, "load");
+    // The box tells its watchers in the write itself, in order: once this one has heard the record, a
+    // watcher left behind would have asked for a reload already.
+    const heard = vi.fn();
+    const stopHearing = getBox(HiveKeys.languageBox).watch(heard, HiveKeys.currentLanguage);
     await storeRecord({ code: "de", file: { retry: "Wiederholen" }, name: "Deutsch" });
-    // Proves that no reload comes: the watcher above answered the first record within this time.
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    stopHearing();
+    expect(heard).toHaveBeenCalledOnce();
+    expect(load).not.toHaveBeenCalled();
     expect(translate("retry")).toBe("Réessayer");
   });
 

@@ -5,6 +5,7 @@ import { closeAllBoxesForTest, deleteAllBoxesForTest, getBox } from "../platform
 import { AppTheme } from "../ui/theme/AppTheme";
 import { AppValues } from "./AppValues";
 import { Constant } from "./Constant";
+import { nextTurn } from "./frames";
 import { HiveUtils, hiveBoxNames, type LogoutNavigator } from "./HiveUtils";
 import { onSignOut } from "./onSignOut";
 
@@ -281,8 +282,8 @@ describe("HiveUtils.logoutUser", () => {
     Constant.navigatorKey.currentState = global;
 
     await HiveUtils.logoutUser(null, () => log.push("callback"), { isRedirect: false });
-    // Proves that no late redirect comes: the one below, asked for, arrives within this time.
-    await new Promise((r) => setTimeout(r, 10));
+    // The redirect is a zero-delay timer set before logoutUser returns: a timer set after it runs later.
+    await nextTurn();
     expect(log).toEqual(["callback"]);
     expect(push).not.toHaveBeenCalled();
 

@@ -11,6 +11,7 @@ import { deleteAllBoxesForTest, getBox } from "../../../platform/storage";
 import { Api } from "../../../utils/api";
 import { ApiException } from "../../../utils/exceptions";
 import { FilePart } from "../../../utils/FilePart";
+import { nextTurn } from "../../../utils/frames";
 import { HelperUtils } from "../../../utils/HelperUtils";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { AuthenticationState } from "../../model/AuthenticationState";
@@ -84,9 +85,6 @@ function fakePush(token: string | null): PushMessagingService {
 function postedFields(spy: ReturnType<typeof vi.spyOn>): Array<[Record<string, unknown>, string, unknown]> {
   return spy.mock.calls as Array<[Record<string, unknown>, string, unknown]>;
 }
-
-/** A few turns of the event loop: only for showing that nothing more happens after a failure. */
-const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 beforeEach(async () => {
   await deleteAllBoxesForTest();
@@ -510,7 +508,8 @@ describe("DeleteAccountCubit", () => {
       act: (cubit) => cubit.deleteUserAccount(),
       expect: [new DeleteAccountProgress(), new DeleteAccountFailure("Please check internet connection")],
     });
-    await tick();
+    // The failed deletion ends the operation: nothing is left queued to run after it.
+    await nextTurn();
     expect(auth.log).toEqual([]);
     expect(HiveUtils.isUserAuthenticated()).toBe(true);
     expect(HiveUtils.getJWT()).toBe("jwt-7");
