@@ -232,20 +232,37 @@ test.describe("the backend chat", () => {
 
     const a = await openAs(browser, AMA_PHONE, "light");
     const chat = await openBackendChat(a, kwame, "Kwame Boateng", listing);
-    const texts = chat.locator(".chat-bubble__text");
-    await expect(texts.first()).toBeAttached();
+    await expect(chat.getByText(`history ${total}`, { exact: true })).toBeVisible();
     const list = chat.getByTestId("chat-messages");
-    // Scroll to the oldest end until every page is in; each page comes on reaching the top.
+    // Only the rows near the screen are drawn: scroll to the top until the oldest message is in;
+    // each page comes on reaching the top.
     await expect(async () => {
       await list.evaluate((el) => {
-        el.scrollTop = -el.scrollHeight;
+        el.scrollTop = 0;
         el.dispatchEvent(new Event("scroll"));
       });
-      expect(await texts.count()).toBe(total);
+      await expect(chat.getByText("history 1", { exact: true })).toBeVisible({ timeout: 1_000 });
     }).toPass({ timeout: 20_000 });
-    // The list is drawn bottom-up: the newest message comes first in the page.
-    const shown = (await texts.allTextContents()).reverse();
+    // Then read the log top to bottom by the place each row reports in it, half a screen at a time.
+    const shown = await list.evaluate(async (el) => {
+      const byPlace = new Map<number, string>();
+      const frames = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      el.scrollTop = 0;
+      await frames();
+      for (;;) {
+        for (const row of el.querySelectorAll("[aria-posinset]")) {
+          const text = row.querySelector(".chat-bubble__text")?.textContent;
+          if (text) byPlace.set(Number(row.getAttribute("aria-posinset")), text);
+        }
+        if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) break;
+        el.scrollTop += el.clientHeight / 2;
+        await frames();
+      }
+      return [...byPlace].sort(([x], [y]) => x - y).map(([, text]) => text);
+    });
     expect(shown).toEqual(Array.from({ length: total }, (_, i) => `history ${i + 1}`));
+    // Far fewer rows are drawn than the log holds.
+    expect(await list.locator("[aria-posinset]").count()).toBeLessThan(total / 2);
     await a.context().close();
   });
 });

@@ -1,8 +1,9 @@
-import { type FormEvent, useLayoutEffect, useRef, useState } from "react";
+import { type FormEvent, memo, type ReactNode, useMemo, useRef, useState } from "react";
 import { ChatHistoryRepository } from "../data/repositories/ChatHistoryRepository";
 import type { DocumentStoreError } from "../platform/documents";
 import { useMountEffect } from "../platform/state/react";
 import { ChatParty } from "../ui/screens/chat/ChatAvatar";
+import { ChatLog } from "../ui/screens/chat/ChatLog";
 import { SendIcon } from "../ui/screens/chat/chatIcons";
 import { useColor } from "../ui/theme/ThemeContext";
 import { UiUtils } from "../ui/widgets/UiUtils";
@@ -53,6 +54,20 @@ function Chatbubble({ message }: { message: string | null }) {
   );
 }
 
+/** A message's row; its texts are what it is drawn from, so a new snapshot of the room redraws none. */
+const RoomRow = memo(function RoomRow({ text, own }: { text: string | null; own: boolean }) {
+  return (
+    <div
+      className={own ? "chat-row chat-row--own" : "chat-row"}
+      data-testid={own ? "room-message-own" : "room-message-other"}
+    >
+      <Chatbubble message={text} />
+    </div>
+  );
+});
+
+const messageKey = (m: RoomMessage) => m.id;
+
 /** The text chat with one other user. */
 export function Chatpageui1({ args }: { args: Chatpageui1Fields }) {
   useAppLocalization();
@@ -64,7 +79,11 @@ export function Chatpageui1({ args }: { args: Chatpageui1Fields }) {
   const [room, setRoom] = useState<RoomView>({ kind: "waiting" });
   const [text, setText] = useState("");
   const sending = useRef(false);
-  const listRef = useRef<HTMLDivElement | null>(null);
+  // The same drawer while the own uid stays, so the log's rows keep their render.
+  const drawer = useMemo(() => {
+    const own = (m: RoomMessage) => ownUid !== null && ownUid !== "" && m.senderId === ownUid;
+    return { own, row: (m: RoomMessage): ReactNode => <RoomRow text={m.message} own={own(m)} /> };
+  }, [ownUid]);
 
   // One subscription for the life of the page, made once the own uid is known.
   useMountEffect(() => {
@@ -89,19 +108,6 @@ export function Chatpageui1({ args }: { args: Chatpageui1Fields }) {
       stop?.();
     };
   });
-
-  const count = room.kind === "messages" ? room.messages.length : 0;
-  // Rows off screen skip layout (chat.css), so the end is reached from their kept or assumed sizes;
-  // once the rows that came into view have drawn at their true sizes, the end is set again.
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    if (!list || count === 0) return;
-    list.scrollTop = list.scrollHeight;
-    const frame = requestAnimationFrame(() => {
-      list.scrollTop = list.scrollHeight;
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [count]);
 
   const sendmessage = async () => {
     if (text === "" || sending.current || otherUserId === null) return;
@@ -134,27 +140,27 @@ export function Chatpageui1({ args }: { args: Chatpageui1Fields }) {
         title: "",
         actions: [<ChatParty key="who" url={args.avatarUrl} name={args.userName} subtitle={args.subtitle} />],
       })}
-      <div className="chat-page__list" ref={listRef} data-testid="chat-room-messages">
-        {room.kind === "waiting" && <div className="chat-page__centre">{UiUtils.progress()}</div>}
-        {room.kind === "error" && (
-          <div className="chat-page__centre" role="alert">
-            {translate(room.noInternet ? "noInternetErrorMsg" : "chatTryLater")}
-          </div>
-        )}
-        {room.kind === "messages" &&
-          room.messages.map((m) => {
-            const own = ownUid !== null && ownUid !== "" && m.senderId === ownUid;
-            return (
-              <div
-                key={m.id}
-                className={own ? "chat-row chat-row--own" : "chat-row"}
-                data-testid={own ? "room-message-own" : "room-message-other"}
-              >
-                <Chatbubble message={m.message} />
-              </div>
-            );
-          })}
-      </div>
+      {room.kind === "messages" ? (
+        <ChatLog
+          items={room.messages}
+          itemKey={messageKey}
+          renderItem={drawer.row}
+          estimateSize={56}
+          followItem={drawer.own}
+          className="chat-page__list"
+          testId="chat-room-messages"
+          label={args.userName}
+        />
+      ) : (
+        <div className="chat-page__list" data-testid="chat-room-messages">
+          {room.kind === "waiting" && <div className="chat-page__centre">{UiUtils.progress()}</div>}
+          {room.kind === "error" && (
+            <div className="chat-page__centre" role="alert">
+              {translate(room.noInternet ? "noInternetErrorMsg" : "chatTryLater")}
+            </div>
+          )}
+        </div>
+      )}
       <form className="chat-page__input" onSubmit={onSubmit}>
         <input
           className="chat-page__field"

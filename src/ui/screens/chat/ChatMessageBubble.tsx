@@ -16,6 +16,7 @@ import { HelperUtils } from "../../../utils/HelperUtils";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { MessageType } from "../../../utils/MessageType";
 import { useColor } from "../../theme/ThemeContext";
+import { useKeepMounted } from "./ChatLog";
 import { ClockIcon, CloseIcon, DownloadIcon, ErrorIcon, PauseIcon, PlayIcon } from "./chatIcons";
 import { parseDateTime, timeLabel } from "./chatTime";
 
@@ -92,6 +93,8 @@ export function RecordMessage({
   const [playing, setPlaying] = useState(false);
   const [position, setPosition] = useState(0);
   const [duration, setDuration] = useState(0);
+  // The player lives in the bubble: a note that plays keeps its bubble mounted.
+  useKeepMounted(playing);
 
   useEffect(() => {
     const playback = createPlayback();
@@ -160,6 +163,8 @@ export function AttachmentMessage({ url, canDownload = true }: { url: string; ca
   const color = useColor();
   const [progress, setProgress] = useState(0);
   const [busy, setBusy] = useState(false);
+  // A download shows its progress in the bubble, also after scrolling away and back.
+  useKeepMounted(busy);
   const running = useRef(false);
   const live = useRef(true);
   useEffect(() => {

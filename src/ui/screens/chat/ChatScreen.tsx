@@ -1,4 +1,4 @@
-import { memo, useRef, useState } from "react";
+import { memo, type ReactNode, useMemo, useState } from "react";
 import {
   LoadChatMessagesCubit,
   LoadChatMessagesFailed,
@@ -18,7 +18,9 @@ import { SomethingWentWrong } from "../../widgets/SomethingWentWrong";
 import { UiUtils } from "../../widgets/UiUtils";
 import { ChatParty } from "./ChatAvatar";
 import { ChatInfoWidget } from "./ChatInfoWidget";
+import { ChatLog } from "./ChatLog";
 import { AttachmentMessage, ChatMessageBubble } from "./ChatMessageBubble";
+import type { ChatElement } from "./ChatMessageHandler";
 import { ChatComposer, useChatHistory, useComposer } from "./chatFlows";
 import { InfoIcon } from "./chatIcons";
 import {
@@ -66,6 +68,32 @@ function ChatBar({ fields }: { fields: ChatScreenFields }) {
 
 /** A bubble keeps its render while pages of older messages come in above it. */
 const MessageRow = memo(ChatMessageBubble);
+
+const DayChip = memo(function DayChip({ label }: { label: string }) {
+  const color = useColor();
+  return (
+    <div className="chat-chip" data-testid="day-chip">
+      <span style={{ background: color.teritoryColor.withOpacity(0.3).css, color: color.textColorDark.css }}>
+        {label}
+      </span>
+    </div>
+  );
+});
+
+const elementKey = (element: ChatElement) => element.key;
+const composedHere = (element: ChatElement) => element.kind === "message" && element.sender !== null;
+
+function renderElement(element: ChatElement): ReactNode {
+  if (element.kind === "chip") return <DayChip label={element.label} />;
+  return (
+    <MessageRow
+      message={element.message}
+      sender={element.sender}
+      recordedHere={element.recordedHere ?? false}
+      {...(element.upload ? { upload: element.upload } : {})}
+    />
+  );
+}
 
 /** The given offers followed by those the backend keeps on the property's record, each once. */
 export function mergeOffers(
@@ -123,10 +151,11 @@ function ChatBody({
   const color = useColor();
   const loader = useCubit(LoadChatMessagesCubit);
   const state = useCubitState(loader);
-  const listRef = useRef<HTMLDivElement | null>(null);
   const offers = useOffers(fields.offers, propertyId);
 
-  const { elements, retry, onScroll } = useChatHistory(fields, loader, propertyId, userId);
+  const { elements, retry, onStartReached } = useChatHistory(fields, loader, propertyId, userId);
+  // The handler lists the newest first; the log draws the oldest at the top.
+  const shown = useMemo(() => [...elements].reverse(), [elements]);
   const composer = useComposer(fields);
   const { picked } = composer;
 
@@ -138,35 +167,18 @@ function ChatBody({
       <ChatBar fields={fields} />
       <div className="chat-screen__body">
         {loadingMore && <div className="chat-screen__more">{translate("loading")}</div>}
-        <div
+        <ChatLog
+          items={shown}
+          itemKey={elementKey}
+          renderItem={renderElement}
+          estimateSize={64}
+          onStartReached={onStartReached}
+          followItem={composedHere}
+          paddingEnd={10}
           className="chat-screen__list"
-          ref={listRef}
-          onScroll={() => onScroll(listRef.current)}
-          data-testid="chat-messages"
-        >
-          {elements.map((element) =>
-            element.kind === "chip" ? (
-              <div key={element.key} className="chat-chip" data-testid="day-chip">
-                <span
-                  style={{
-                    background: color.teritoryColor.withOpacity(0.3).css,
-                    color: color.textColorDark.css,
-                  }}
-                >
-                  {element.label}
-                </span>
-              </div>
-            ) : (
-              <MessageRow
-                key={element.key}
-                message={element.message}
-                sender={element.sender}
-                recordedHere={element.recordedHere ?? false}
-                {...(element.upload ? { upload: element.upload } : {})}
-              />
-            ),
-          )}
-        </div>
+          testId="chat-messages"
+          label={fields.title}
+        />
         {state instanceof LoadChatMessagesInProgress && (
           <div className="chat-screen__progress">{UiUtils.progress()}</div>
         )}

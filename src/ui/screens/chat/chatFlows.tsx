@@ -17,7 +17,7 @@ import { RecordButton } from "./RecordButton";
 
 /**
  * The conversation on screen: the handler's stream while this chat is the top one, its first page
- * once per opening, and older pages when the list reaches its far end.
+ * once per opening, and older pages when the list reaches its top.
  */
 export function useChatHistory(
   fields: ChatScreenFields,
@@ -56,15 +56,13 @@ export function useChatHistory(
   // A failed first page says so and can be asked again; the composed bubbles stay held.
   const retry = () => void loader.load(propertyId, userId);
 
-  const onScroll = (list: HTMLDivElement | null) => {
-    if (!list) return;
-    // The list runs bottom-up: its far end is the top, where the oldest message is.
-    if (Math.abs(list.scrollTop) + list.clientHeight < list.scrollHeight - 2) return;
+  // The log runs oldest first: older pages come in when the reader reaches its top.
+  const onStartReached = () => {
     if (loader.hasMoreChat() !== true) return;
     void loader.loadMore();
   };
 
-  return { elements, retry, onScroll };
+  return { elements, retry, onStartReached };
 }
 
 /** The message being written: its text, an attached file, and sending it or a voice note. */

@@ -37,12 +37,23 @@ function offline(on: boolean) {
   vi.spyOn(navigator, "onLine", "get").mockReturnValue(!on);
 }
 
+/** Gives the chat logs the screen's size, which jsdom does not lay out; their rows stay 0 high. */
+function sizeChatLogs() {
+  for (const side of ["clientHeight", "clientWidth"] as const) {
+    const size = side === "clientHeight" ? 812 : 375;
+    vi.spyOn(HTMLElement.prototype, side, "get").mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains("chat-log") ? size : 0;
+    });
+  }
+}
+
 const snack = () => document.querySelector(".snack-bar__message")?.textContent ?? null;
 
 beforeEach(async () => {
   await freshInstall();
   await signIn();
   fakeBackend({});
+  sizeChatLogs();
 });
 
 afterEach(() => {
@@ -283,9 +294,10 @@ describe("the backend chat page", () => {
       expect(page.querySelector(".chat-screen__progress")).toBeNull();
       expect(screen.getAllByTestId("day-chip")).toHaveLength(1);
     });
+    // The reply lists the newest first; the log reads the oldest first, top to bottom.
     expect([...page.querySelectorAll(".chat-bubble__text")].map((n) => n.textContent)).toEqual([
-      "Still free?",
       "Hello",
+      "Still free?",
     ]);
   });
 
