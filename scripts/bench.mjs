@@ -36,4 +36,5 @@ execSync("npx vitest run --config scripts/benchList.config.ts", { stdio: "inheri
 
 console.log("");
 await (await import("./bench/phone.mjs")).benchPhone();
+await (await import("./bench/chat.mjs")).benchChat();
 execSync("node scripts/bench/backend.mjs", { stdio: "inherit" });

@@ -4,10 +4,11 @@
 // room of 1,000 messages at its end, and a jump from its top back to the end is timed. Each "jump" is
 // the time from setting the scroll position to the second frame after it, with the longest task in it.
 // It runs the test build (dist-e2e, or BENCH_CHAT_DIST), whose hook opens the pages directly.
-// BENCH_CHAT_MESSAGES sets the length of both conversations (default 1000).
+// BENCH_CHAT_MESSAGES sets the length of both conversations (default 1000); BENCH_CHAT_PROFILE=<file>
+// writes the CPU profile of the backend chat's paging there (scripts/bench/profileTop.mjs lists it).
 
 import { execSync, spawn } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createServer as createNetServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -242,6 +243,11 @@ async function backendChat(page, cdp, kwame, listing) {
   );
   await page.waitForFunction(loadedMessages, null, { timeout: 60_000, polling: 100 });
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  const profile = process.env.BENCH_CHAT_PROFILE;
+  if (profile) {
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.start");
+  }
   const started = await page.evaluate(() => performance.now());
   let pages = 1;
   for (let held = await page.evaluate(loadedMessages); held < total; ) {
@@ -259,6 +265,7 @@ async function backendChat(page, cdp, kwame, listing) {
     if (process.env.BENCH_CHAT_DEBUG) console.error(`  page ${pages}: ${held} messages`);
   }
   const paging = await tasksSince(page, started);
+  if (profile) writeFileSync(profile, JSON.stringify((await cdp.send("Profiler.stop")).profile));
   const nodes = await page.evaluate(countNodes, '[data-testid="backend-chat"]');
   const back = await jump(page, "chat-messages", true);
   const backTasks = await tasksSince(page, back.t0);

@@ -1,4 +1,4 @@
-import { defaultRangeExtractor, type Range, useVirtualizer } from "@tanstack/react-virtual";
+import { defaultRangeExtractor, type Range, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 import {
   createContext,
   memo,
@@ -33,6 +33,26 @@ export interface ChatLogProps<T> {
   testId: string;
   label: string;
 }
+
+/**
+ * A row's height from its resize observer's report, which comes after the browser's own layout. A
+ * row just drawn has none yet: it keeps the size it had or the estimate until the report, which
+ * comes before the frame is painted, so a page of new rows is laid out once, not once per row.
+ */
+function measureRow(element: Element, entry: ResizeObserverEntry | undefined, virtualizer: AnyVirtualizer) {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  if (entry !== undefined || typeof ResizeObserver === "undefined") {
+    return Math.round(element.getBoundingClientRect().height);
+  }
+  const index = virtualizer.indexFromElement(element);
+  return (
+    virtualizer.itemSizeCache.get(virtualizer.options.getItemKey(index)) ??
+    virtualizer.options.estimateSize(index)
+  );
+}
+
+type AnyVirtualizer = Virtualizer<HTMLDivElement, Element>;
 
 type Keep = (active: boolean) => void;
 const KeepContext = createContext<Keep | null>(null);
@@ -104,6 +124,7 @@ export function ChatLog<T>({
     count: items.length,
     getScrollElement: () => ref.current,
     estimateSize: estimate,
+    measureElement: measureRow,
     getItemKey,
     rangeExtractor,
     overscan: chatLogOverscan,

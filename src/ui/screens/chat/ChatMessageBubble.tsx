@@ -18,7 +18,7 @@ import { MessageType } from "../../../utils/MessageType";
 import { useColor } from "../../theme/ThemeContext";
 import { useKeepMounted } from "./ChatLog";
 import { ClockIcon, CloseIcon, DownloadIcon, ErrorIcon, PauseIcon, PlayIcon } from "./chatIcons";
-import { parseDateTime, timeLabel } from "./chatTime";
+import { instantOf, timeLabel } from "./chatTime";
 
 /** Keys of composed bubbles already handed to their holder; a bubble drawn anew never sends twice. */
 export const sentMessages = new Set<string | number>();
@@ -279,7 +279,8 @@ export function ChatMessageBubble({ message, sender, upload, recordedHere = fals
   // A file sent from here is named by its local name until the backend gives its address.
   const file = useSentFile(sender) ?? message.file ?? "";
   const own = message.isSentByMe;
-  const at = parseDateTime(message.time);
+  const instant = instantOf(message.time);
+  const at = instant === null ? null : new Date(instant);
   return (
     <div
       className={own ? "chat-bubble-row chat-bubble-row--own" : "chat-bubble-row"}

@@ -22,6 +22,22 @@ export function parseDateTime(text: string): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
+// A long chat reads the same message times on every page it pages back through and every bubble it
+// draws again: each text is read once. The cache is dropped whole when it grows past its bound.
+const instants = new Map<string, number | null>();
+const maxInstants = 10_000;
+
+/** The instant of a date-time text in milliseconds, or null when it cannot be read. */
+export function instantOf(text: string): number | null {
+  let at = instants.get(text);
+  if (at === undefined) {
+    at = parseDateTime(text)?.getTime() ?? null;
+    if (instants.size >= maxInstants) instants.clear();
+    instants.set(text, at);
+  }
+  return at;
+}
+
 const two = (n: number) => String(n).padStart(2, "0");
 
 /** The local date-time as text: 2024-03-05 14:07:09.123000 (the form the parser reads back). */
@@ -65,11 +81,11 @@ export function timeLabel(date: Date): string {
  * earlier), else the date; "" for a time that cannot be read.
  */
 export function dayLabel(time: string, now: Date, translate: (key: string) => string): string {
-  const at = parseDateTime(time);
+  const at = instantOf(time);
   if (at === null) return "";
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
   const yesterday = today - 86_400_000;
-  if (at.getTime() > today) return translate("today").trim();
-  if (at.getTime() > yesterday) return translate("yesterday").trim();
-  return dateLabel(at);
+  if (at > today) return translate("today").trim();
+  if (at > yesterday) return translate("yesterday").trim();
+  return dateLabel(new Date(at));
 }
