@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { useState } from "react";
+import { type ReactNode, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChatLog, useKeepMounted } from "./ChatLog";
 
@@ -68,32 +68,52 @@ const items = (from: number, to: number): Item[] =>
 
 const drawn = () => [...log().querySelectorAll("[data-testid=row]")].map((n) => n.textContent);
 
+let setItems: (next: Item[]) => void = () => undefined;
+
+function Harness({
+  first,
+  renderItem,
+  onStartReached,
+}: {
+  first: Item[];
+  renderItem: (item: Item) => ReactNode;
+  onStartReached?: () => void;
+}) {
+  const [list, set] = useState(first);
+  setItems = set;
+  return (
+    <ChatLog
+      items={list}
+      itemKey={(item) => item.id}
+      renderItem={renderItem}
+      estimateSize={rowHeight}
+      followItem={(item) => item.mine === true}
+      className=""
+      testId="log"
+      label="Chat"
+      {...(onStartReached ? { onStartReached } : {})}
+    />
+  );
+}
+
 function setup(first: Item[], extra: { onStartReached?: () => void } = {}) {
   const renders = new Map<string, number>();
   const renderItem = (item: Item) => {
     renders.set(item.id, (renders.get(item.id) ?? 0) + 1);
     return <p data-testid="row">{item.text}</p>;
   };
-  let setItems!: (next: Item[]) => void;
-  function Harness() {
-    const [list, set] = useState(first);
-    setItems = set;
-    return (
-      <ChatLog
-        items={list}
-        itemKey={(item) => item.id}
-        renderItem={renderItem}
-        estimateSize={rowHeight}
-        followItem={(item) => item.mine === true}
-        className=""
-        testId="log"
-        label="Chat"
-        {...extra}
-      />
-    );
-  }
-  render(<Harness />);
+  render(<Harness first={first} renderItem={renderItem} {...extra} />);
   return { renders, update: (next: Item[]) => act(() => setItems(next)) };
+}
+
+let setPlaying: (on: boolean) => void = () => undefined;
+
+/** A bubble whose player lives in it, as a voice note's does. */
+function Player() {
+  const [playing, set] = useState(false);
+  setPlaying = set;
+  useKeepMounted(playing);
+  return <span data-testid="player">{playing ? "playing" : "idle"}</span>;
 }
 
 describe("ChatLog", () => {
@@ -145,13 +165,6 @@ describe("ChatLog", () => {
   });
 
   it("keeps a row that asks to stay mounted while it is scrolled far away, and lets it go after", () => {
-    let setPlaying!: (on: boolean) => void;
-    function Player() {
-      const [playing, set] = useState(false);
-      setPlaying = set;
-      useKeepMounted(playing);
-      return <span data-testid="player">{playing ? "playing" : "idle"}</span>;
-    }
     const list = items(1, 200);
     render(
       <ChatLog
