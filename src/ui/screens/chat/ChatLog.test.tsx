@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { type ReactNode, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChatLog, useKeepMounted } from "./ChatLog";
+import { AttachmentMessage } from "./ChatMessageBubble";
 
 // jsdom lays nothing out: the log is 400 px high and every row 50 px, and a scroll position set by
 // the log or the test is kept and reported with a scroll event, as the browser does.
@@ -183,5 +184,42 @@ describe("ChatLog", () => {
     expect(screen.getByTestId("player").textContent).toBe("playing");
     act(() => setPlaying(false));
     expect(screen.queryByTestId("player")).toBeNull();
+  });
+
+  it("keeps a file's bubble drawn while its download runs and the log is scrolled away", async () => {
+    let finish!: () => void;
+    const body = new ReadableStream<Uint8Array>({
+      async start(controller) {
+        controller.enqueue(new Uint8Array([1]));
+        await new Promise<void>((done) => (finish = done));
+        controller.close();
+      },
+    });
+    const fetched = vi.spyOn(globalThis, "fetch").mockResolvedValue(new Response(body, { status: 200 }));
+    URL.createObjectURL = vi.fn(() => "blob:saved");
+    vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(() => undefined);
+    const file = "https://files.example/uploads/chat/plan.pdf";
+    render(
+      <ChatLog
+        items={items(1, 200)}
+        itemKey={(item) => item.id}
+        renderItem={(item) =>
+          item.id === "m200" ? <AttachmentMessage url={file} /> : <p data-testid="row">{item.text}</p>
+        }
+        estimateSize={rowHeight}
+        className=""
+        testId="log"
+        label="Chat"
+      />,
+    );
+    const tile = () => log().querySelector(".chat-file__square");
+    fireEvent.click(tile() as Element);
+    await waitFor(() => expect(fetched).toHaveBeenCalled());
+    scrollLog(0);
+    expect(drawn()).toContain("message 1");
+    expect(tile()?.getAttribute("aria-busy")).toBe("true");
+    await act(async () => finish());
+    // Done, the bubble far off screen goes like any other.
+    await waitFor(() => expect(tile()).toBeNull());
   });
 });
