@@ -243,6 +243,7 @@ test.describe("the backend chat", () => {
       });
       await expect(chat.getByText("history 1", { exact: true })).toBeVisible({ timeout: 1_000 });
     }).toPass({ timeout: 20_000 });
+    await snap(a, "chat-history-top-light");
     // Then read the log top to bottom by the place each row reports in it, half a screen at a time.
     const shown = await list.evaluate(async (el) => {
       const byPlace = new Map<number, string>();
