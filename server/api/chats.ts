@@ -8,7 +8,7 @@ import { pushTo } from "../localServices/push";
 import { AUDIO, sniffUpload, storeUpload, type UploadKind, UploadRefused } from "../uploads";
 import { checkActingUser, requiredInt, url } from "./areaKit";
 import { visibleListing } from "./properties";
-import { ApiError, type BackendArea, type EndpointContext, registerEndpoint } from "./registry";
+import { ApiError, type BackendArea, type EndpointContext, formKey, registerEndpoint } from "./registry";
 import { seedChatRooms, seedChats } from "./servicesSamples";
 
 /** The backend chat (messages about a property) and the history of Firestore chat rooms. */
@@ -402,7 +402,12 @@ export const chatsArea: BackendArea = {
     seedChatRooms(backend.db);
   },
   register(app: FastifyInstance) {
-    registerEndpoint(app, "get_chats", { auth: "required" }, getChats);
+    registerEndpoint(
+      app,
+      "get_chats",
+      { auth: "required", replyKey: (ctx) => `${ctx.user.id} ${ctx.publicBase} ${formKey(ctx.form)}` },
+      getChats,
+    );
     registerEndpoint(app, "get_messages", { auth: "required" }, getMessages);
     registerEndpoint(app, "send_message", { auth: "required", uploads: CHAT_UPLOADS }, sendMessage);
     registerEndpoint(

@@ -15,7 +15,7 @@ import {
   readListingForm,
 } from "./propertyForm";
 import { findProperty, type PropertyRow, TYPE_RENT, TYPE_SALE } from "./propertySchema";
-import { ApiError, type EndpointContext, registerEndpoint } from "./registry";
+import { ApiError, type EndpointContext, formKey, registerEndpoint } from "./registry";
 
 export const DEFAULT_PAGE_SIZE = 20;
 const MAX_PAGE_SIZE = 100;
@@ -186,11 +186,6 @@ function getProperty(ctx: EndpointContext<"required">) {
   // Lists are read far more often than written; the same page for the same person is built once.
   const key = `get_property ${user.id} ${ctx.publicBase} ${formKey(form)}`;
   return cachedRead(db, key, () => listingPage(ctx, lctx));
-}
-
-/** Names everything a request's fields say, in a fixed order. */
-export function formKey(form: RequestForm): string {
-  return JSON.stringify([...form.fields].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
 }
 
 function listingPage(ctx: EndpointContext<"required">, lctx: ListingContext) {
@@ -485,7 +480,17 @@ function sameFamily(a: number, b: number): boolean {
 }
 
 export function registerPropertyEndpoints(app: FastifyInstance): void {
-  registerEndpoint(app, "get_property", { auth: "required" }, getProperty);
+  registerEndpoint(
+    app,
+    "get_property",
+    // One listing is read afresh: its record is small, and the list pages are what is asked for again.
+    {
+      auth: "required",
+      replyKey: (ctx) =>
+        ctx.form.has("id") ? undefined : `${ctx.user.id} ${ctx.publicBase} ${formKey(ctx.form)}`,
+    },
+    getProperty,
+  );
 
   registerEndpoint(app, "set_property_total_click", { auth: "required" }, (ctx) => {
     const row = requireVisibleListing(ctx, "property_id");

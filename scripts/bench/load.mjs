@@ -1,0 +1,51 @@
+// One thread of the backend bench's load generator (backend.mjs starts several): keeps its share of
+// the connections busy with one request each, back to back, until the time is up.
+
+import http from "node:http";
+import { parentPort, workerData } from "node:worker_threads";
+
+const { port, path, body, headers, connections, seconds, timeoutMs } = workerData;
+const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
+const payload = Buffer.from(body);
+
+function request() {
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    const req = http.request({ agent, port, host: "127.0.0.1", method: "POST", path, headers }, (res) => {
+      let bytes = 0;
+      res.on("data", (c) => (bytes += c.length));
+      res.on("end", () => resolve({ status: res.statusCode, ms: performance.now() - started, bytes }));
+    });
+    req.on("error", reject);
+    req.end(payload);
+  });
+}
+
+parentPort.once("message", async () => {
+  const latencies = [];
+  let errors = 0;
+  let timeouts = 0;
+  let bytes = 0;
+  const started = performance.now();
+  const until = started + seconds * 1000;
+  const idle = performance.eventLoopUtilization();
+  const loop = async () => {
+    while (performance.now() < until) {
+      try {
+        const r = await request();
+        if (r.status !== 200) errors++;
+        if (r.ms > timeoutMs) timeouts++;
+        latencies.push(r.ms);
+        bytes = r.bytes;
+      } catch {
+        errors++;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: connections }, loop));
+  const elapsed = (performance.now() - started) / 1000;
+  const busy = performance.eventLoopUtilization(idle).utilization;
+  agent.destroy();
+  parentPort.postMessage({ latencies, errors, timeouts, bytes, elapsed, busy });
+});
+parentPort.postMessage("ready");
