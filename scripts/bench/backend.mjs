@@ -114,6 +114,14 @@ const SCENARIOS = [
     floor: 0.1,
   },
   { name: "chat list", path: `${API}get_chats`, body: form({ page: 1, per_page: 20 }), floor: 0.25 },
+  {
+    // Repeated pages are answered from the reply kept until the next write; this one shows what a
+    // page costs when nobody asked for it before (a first visit, or the first read after a write).
+    name: "listing page of 20, each request new",
+    path: `${API}get_property`,
+    body: form({ offset: 0, limit: 20 }),
+    fresh: true,
+  },
 ];
 const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
 
@@ -163,9 +171,10 @@ async function run(target, scenario, seconds) {
         port: target,
         path: scenario.path,
         body: scenario.body,
+        boundary,
+        fresh: scenario.fresh === true,
         headers: {
           "content-type": `multipart/form-data; boundary=${boundary}`,
-          "content-length": scenario.body.length,
           authorization: `Bearer ${token}`,
           "accept-encoding": process.env.BENCH_ENCODING ?? "gzip, deflate, br",
         },
@@ -249,7 +258,9 @@ for (const scenario of SCENARIOS) {
   console.log(`    backend ${fmt(ours)}`);
   console.log(`    bare    ${fmt(floor)}`);
   console.log(
-    `    ${share.toFixed(1)} % of the bare server's requests/s (target: at least ${scenario.floor * 100} %; p99 under 250 ms, no timeouts)`,
+    scenario.floor === undefined
+      ? `    ${share.toFixed(1)} % of the bare server's requests/s (shown, no target)`
+      : `    ${share.toFixed(1)} % of the bare server's requests/s (target: at least ${scenario.floor * 100} %; p99 under 250 ms, no timeouts)`,
   );
 }
 agent.destroy();

@@ -1,21 +1,36 @@
 // One thread of the backend bench's load generator (backend.mjs starts several): keeps its share of
-// the connections busy with one request each, back to back, until the time is up.
+// the connections busy with one request each, back to back, until the time is up. With `fresh`, each
+// request adds a field of its own, so no two ask for the same reply.
 
 import http from "node:http";
 import { parentPort, workerData } from "node:worker_threads";
 
-const { port, path, body, headers, connections, seconds, timeoutMs } = workerData;
+const { port, path, body, boundary, fresh, headers, connections, seconds, timeoutMs } = workerData;
 const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
-const payload = Buffer.from(body);
+const fixed = Buffer.from(body);
+const closing = `--${boundary}--\r\n`;
+const opening = fixed.subarray(0, fixed.length - closing.length);
+let sent = 0;
+
+function nextBody() {
+  if (!fresh) return fixed;
+  const part = `--${boundary}\r\nContent-Disposition: form-data; name="bench_request"\r\n\r\n${Math.random()} ${++sent}\r\n`;
+  return Buffer.concat([opening, Buffer.from(part + closing)]);
+}
 
 function request() {
   return new Promise((resolve, reject) => {
+    const payload = nextBody();
     const started = performance.now();
-    const req = http.request({ agent, port, host: "127.0.0.1", method: "POST", path, headers }, (res) => {
-      let bytes = 0;
-      res.on("data", (c) => (bytes += c.length));
-      res.on("end", () => resolve({ status: res.statusCode, ms: performance.now() - started, bytes }));
-    });
+    const options = { agent, port, host: "127.0.0.1", method: "POST", path };
+    const req = http.request(
+      { ...options, headers: { ...headers, "content-length": payload.length } },
+      (res) => {
+        let bytes = 0;
+        res.on("data", (c) => (bytes += c.length));
+        res.on("end", () => resolve({ status: res.statusCode, ms: performance.now() - started, bytes }));
+      },
+    );
     req.on("error", reject);
     req.end(payload);
   });
