@@ -4,7 +4,7 @@
 // A loopback load generator of our own (load.mjs, on a few threads, the same for both servers): child
 // processes run the servers, the backend on a fresh data folder with the long-list samples.
 // Env: BENCH_CONNECTIONS, BENCH_SECONDS, BENCH_ONLY=<part of a scenario's name>, BENCH_ENCODING (the
-// accept-encoding sent), BENCH_LOAD_THREADS (default 4), BENCH_SERVER_PROFILE=<dir> (the backend writes a CPU profile there).
+// accept-encoding sent), BENCH_LOAD_THREADS (default 4), BENCH_TAIL=1 (more percentiles), BENCH_SERVER_PROFILE=<dir> (the backend writes a CPU profile there).
 
 import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
@@ -205,6 +205,9 @@ async function run(target, scenario, seconds) {
     rps: results.reduce((sum, r) => sum + r.latencies.length / r.elapsed, 0),
     p50: at(0.5),
     p99: at(0.99),
+    ...(process.env.BENCH_TAIL
+      ? { tail: [0.9, 0.95, 0.99, 0.999, 1].map((q) => at(q).toFixed(0)).join("/") }
+      : {}),
     errors: results.reduce((sum, r) => sum + r.errors, 0),
     timeouts: results.reduce((sum, r) => sum + r.timeouts, 0),
     bytes: results.find((r) => r.bytes > 0)?.bytes ?? 0,
@@ -241,7 +244,7 @@ const barePort = await new Promise((resolve, reject) => {
 });
 
 const fmt = (r) =>
-  `${r.rps.toFixed(0).padStart(6)} req/s, p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms, ${r.timeouts} timeouts, ${r.errors} errors, ${(r.bytes / 1024).toFixed(1)} KB, load threads ${(r.loadBusy * 100).toFixed(0)} % busy`;
+  `${r.rps.toFixed(0).padStart(6)} req/s, p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms, ${r.timeouts} timeouts, ${r.errors} errors, ${(r.bytes / 1024).toFixed(1)} KB, load threads ${(r.loadBusy * 100).toFixed(0)} % busy${r.tail ? `, p90/95/99/99.9/max ${r.tail} ms` : ""}`;
 console.log(
   `Local backend beside a bare Fastify + SQLite server returning the same bytes, ${CONNECTIONS} connections, ${SECONDS} s each (${BULK_LISTINGS} extra listings):`,
 );

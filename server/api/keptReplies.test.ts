@@ -78,6 +78,21 @@ describe("kept replies", () => {
       };
     })(),
     (() => {
+      const nextPage = { ...publicPage, offset: "20" };
+      return {
+        name: "a new listing, on the list's next page",
+        read: async () => {
+          const first = await readTwice("get_property", publicPage, kwameToken);
+          return { ...first, next: await ok(server, "get_property", nextPage, kwameToken) };
+        },
+        write: () => postListing("Cottage on the next page"),
+        shows: (before, after) => {
+          expect(after.total).toBe((before.total as number) + 1);
+          expect((after.next as Json).total).toBe(after.total);
+        },
+      };
+    })(),
+    (() => {
       let id = 0;
       return {
         name: "an edit",

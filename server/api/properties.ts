@@ -65,9 +65,13 @@ export function runListingQuery(
   page: Page,
 ): { rows: PropertyRow[]; total: number } {
   const where = query.where.length > 0 ? `WHERE ${query.where.join(" AND ")}` : "";
-  const total = (
-    statement(db, `SELECT COUNT(*) AS n FROM properties p ${where}`).get(...query.args) as { n: number }
-  ).n;
+  // Every page of a list counts the same rows again; the count moves only with a write.
+  const count = `SELECT COUNT(*) AS n FROM properties p ${where}`;
+  const total = cachedRead(
+    db,
+    `${count} ${JSON.stringify(query.args)}`,
+    () => (statement(db, count).get(...query.args) as { n: number }).n,
+  );
   const rows = statement(
     db,
     `SELECT p.* FROM properties p ${where} ORDER BY ${query.order} LIMIT ? OFFSET ?`,
