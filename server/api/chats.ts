@@ -2,7 +2,7 @@ import { randomBytes } from "node:crypto";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import type { Backend } from "../backend";
-import { cachedRead, type Db, findUser, nowText, statement } from "../db";
+import { type Db, findUser, nowText, statement } from "../db";
 import type { UploadedFile } from "../form";
 import { pushTo } from "../localServices/push";
 import { AUDIO, sniffUpload, storeUpload, type UploadKind, UploadRefused } from "../uploads";
@@ -114,29 +114,26 @@ const LATEST_MESSAGES = `
 function getChats(ctx: EndpointContext<"required">) {
   const { db, user } = ctx;
   const { page, perPage } = chatPage(ctx, 20);
-  // The list is read on every visit to the chats tab and changes only when someone writes.
-  const { total, rows } = cachedRead(db, `get_chats ${user.id} ${page} ${perPage}`, () => {
-    const total = (
-      statement(db, `SELECT COUNT(*) AS n FROM (${LATEST_MESSAGES})`).get({ me: user.id }) as { n: number }
-    ).n;
-    const rows = statement(
-      db,
-      `SELECT c.property_id, c.other_id, p.title, p.title_image, u.name, u.profile, u.firebase_id
-       FROM (${LATEST_MESSAGES} ORDER BY last_id DESC LIMIT @limit OFFSET @offset) c
-       JOIN properties p ON p.id = c.property_id
-       JOIN users u ON u.id = c.other_id
-       ORDER BY c.last_id DESC`,
-    ).all({ me: user.id, limit: perPage, offset: (page - 1) * perPage }) as Array<{
-      property_id: number;
-      other_id: number;
-      title: string;
-      title_image: string;
-      name: string;
-      profile: string;
-      firebase_id: string;
-    }>;
-    return { total, rows };
-  });
+  // Read on every visit to the chats tab; the registry keeps the reply until someone writes.
+  const total = (
+    statement(db, `SELECT COUNT(*) AS n FROM (${LATEST_MESSAGES})`).get({ me: user.id }) as { n: number }
+  ).n;
+  const rows = statement(
+    db,
+    `SELECT c.property_id, c.other_id, p.title, p.title_image, u.name, u.profile, u.firebase_id
+     FROM (${LATEST_MESSAGES} ORDER BY last_id DESC LIMIT @limit OFFSET @offset) c
+     JOIN properties p ON p.id = c.property_id
+     JOIN users u ON u.id = c.other_id
+     ORDER BY c.last_id DESC`,
+  ).all({ me: user.id, limit: perPage, offset: (page - 1) * perPage }) as Array<{
+    property_id: number;
+    other_id: number;
+    title: string;
+    title_image: string;
+    name: string;
+    profile: string;
+    firebase_id: string;
+  }>;
   return {
     data: rows.map((r) => ({
       property_id: r.property_id,

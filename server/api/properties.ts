@@ -187,9 +187,8 @@ function getProperty(ctx: EndpointContext<"required">) {
     const row = visibleListing(db, user, form.int("id"));
     return { data: row ? listingRecords(lctx, [row]) : [], total: row ? 1 : 0 };
   }
-  // Lists are read far more often than written; the same page for the same person is built once.
-  const key = `get_property ${user.id} ${ctx.publicBase} ${formKey(form)}`;
-  return cachedRead(db, key, () => listingPage(ctx, lctx));
+  // A list page's reply is kept by the registry (see its registration) until the next write.
+  return listingPage(ctx, lctx);
 }
 
 function listingPage(ctx: EndpointContext<"required">, lctx: ListingContext) {
