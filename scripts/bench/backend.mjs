@@ -163,7 +163,8 @@ function request(target, scenario, encoding) {
 /** The load threads: one Node thread cannot keep a fast server busy, so the connections are shared out. */
 const LOAD_THREADS = Math.max(1, Number(process.env.BENCH_LOAD_THREADS || 4));
 
-async function run(target, scenario, seconds) {
+/** Starts the load threads for one server and scenario; `run` keeps them busy for a while. */
+async function loadOn(target, scenario) {
   const threads = Array.from({ length: LOAD_THREADS }, (_, i) => {
     const connections = Math.floor(CONNECTIONS / LOAD_THREADS) + (i < CONNECTIONS % LOAD_THREADS ? 1 : 0);
     const worker = new Worker(new URL("./load.mjs", import.meta.url), {
@@ -179,26 +180,31 @@ async function run(target, scenario, seconds) {
           "accept-encoding": process.env.BENCH_ENCODING ?? "gzip, deflate, br",
         },
         connections,
-        seconds,
         timeoutMs: TIMEOUT_MS,
       },
     });
     const ready = new Promise((resolve) => worker.once("message", resolve));
     return { worker, ready };
   });
-  // All threads start together, once each has loaded.
   await Promise.all(threads.map((t) => t.ready));
+  return {
+    run: (seconds) => run(threads, seconds),
+    stop: () => Promise.all(threads.map(({ worker }) => worker.terminate())),
+  };
+}
+
+async function run(threads, seconds) {
+  // All threads start together, once each has loaded.
   const results = await Promise.all(
     threads.map(
       ({ worker }) =>
         new Promise((resolve, reject) => {
           worker.once("message", resolve);
           worker.once("error", reject);
-          worker.postMessage("go");
+          worker.postMessage({ seconds });
         }),
     ),
   );
-  await Promise.all(threads.map(({ worker }) => worker.terminate()));
   const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
   const at = (q) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
   return {
@@ -252,10 +258,15 @@ const only = process.env.BENCH_ONLY;
 for (const scenario of SCENARIOS) {
   if (only && !scenario.name.includes(only)) continue;
   const bareScenario = { ...scenario, path: `${scenario.path}?scenario=${SCENARIOS.indexOf(scenario)}` };
-  await run(port, scenario, WARM_UP_SECONDS);
-  const ours = await run(port, scenario, SECONDS);
-  await run(barePort, bareScenario, WARM_UP_SECONDS);
-  const floor = await run(barePort, bareScenario, SECONDS);
+  const measure = async (target, asked) => {
+    const load = await loadOn(target, asked);
+    await load.run(WARM_UP_SECONDS);
+    const figures = await load.run(SECONDS);
+    await load.stop();
+    return figures;
+  };
+  const ours = await measure(port, scenario);
+  const floor = await measure(barePort, bareScenario);
   const share = (ours.rps / floor.rps) * 100;
   console.log(`  ${scenario.name} (total ${totals[scenario.name]}):`);
   console.log(`    backend ${fmt(ours)}`);

@@ -1,11 +1,12 @@
 // One thread of the backend bench's load generator (backend.mjs starts several): keeps its share of
-// the connections busy with one request each, back to back, until the time is up. With `fresh`, each
-// request adds a field of its own, so no two ask for the same reply.
+// the connections busy with one request each, back to back, for the seconds each message asks. The
+// connections stay open from one run to the next, so the warm-up opens those the measured run uses.
+// With `fresh`, each request adds a field of its own, so no two ask for the same reply.
 
 import http from "node:http";
 import { parentPort, workerData } from "node:worker_threads";
 
-const { port, path, body, boundary, fresh, headers, connections, seconds, timeoutMs } = workerData;
+const { port, path, body, boundary, fresh, headers, connections, timeoutMs } = workerData;
 const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
 const fixed = Buffer.from(body);
 const closing = `--${boundary}--\r\n`;
@@ -36,7 +37,7 @@ function request() {
   });
 }
 
-parentPort.once("message", async () => {
+parentPort.on("message", async ({ seconds }) => {
   const latencies = [];
   let errors = 0;
   let timeouts = 0;
@@ -60,7 +61,6 @@ parentPort.once("message", async () => {
   await Promise.all(Array.from({ length: connections }, loop));
   const elapsed = (performance.now() - started) / 1000;
   const busy = performance.eventLoopUtilization(idle).utilization;
-  agent.destroy();
   parentPort.postMessage({ latencies, errors, timeouts, bytes, elapsed, busy });
 });
 parentPort.postMessage("ready");
