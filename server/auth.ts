@@ -34,11 +34,16 @@ export function issueToken(db: Db, userId: number, now: Date = new Date()): stri
 }
 
 /** The user a live token belongs to, or undefined for an unknown, revoked or expired token. */
-export function userForToken(db: Db, token: string, now: Date = new Date()): UserRow | undefined {
+export function userForToken(
+  db: Db,
+  token: string,
+  now: Date = new Date(),
+  /** The data's version as the caller took it before (`dataVersion`). */
+  version: string = dataVersion(db),
+): UserRow | undefined {
   // Every request asks this; the answer is kept until the next write (a sign-out, a changed user).
   const hash = hashToken(token);
   const key = `token ${hash}`;
-  const version = dataVersion(db);
   let signedIn = keptRead<SignedIn>(db, key, version);
   if (!signedIn) {
     const row = statement(db, "SELECT user_id, created_at FROM tokens WHERE token_hash = ?").get(hash) as

@@ -97,9 +97,11 @@ export function registerEndpoint<A extends AuthMode>(
     handler: async (request, reply) => {
       const backend = app.backend;
       let user: UserRow | null = null;
+      // Looked up once: the sign-in and a kept reply both depend on it.
+      const version = options.auth !== "none" || options.replyKey ? dataVersion(backend.db) : "";
       if (options.auth !== "none") {
         const token = bearerToken(request);
-        user = (token && userForToken(backend.db, token)) || null;
+        user = (token && userForToken(backend.db, token, new Date(), version)) || null;
         if (!user && options.auth === "required") return sendUnauthenticated(reply);
       }
       let form: RequestForm;
@@ -120,7 +122,7 @@ export function registerEndpoint<A extends AuthMode>(
       } as EndpointContext<A>;
       try {
         const key = options.replyKey?.(ctx);
-        if (key !== undefined) return await sendKept(ctx, `reply ${name} ${key}`, handler);
+        if (key !== undefined) return await sendKept(ctx, `reply ${name} ${key}`, version, handler);
         const body = replyBody(await handler(ctx));
         // The handler's writes are committed by now; only then do its files take their places.
         form.uploads.commit();
@@ -161,11 +163,11 @@ const JSON_TYPE = "application/json; charset=utf-8";
 async function sendKept<A extends AuthMode>(
   ctx: EndpointContext<A>,
   key: string,
+  /** Taken before the request was read, so a write since leaves the kept reply stale, never wrong. */
+  version: string,
   handler: EndpointHandler<A>,
 ): Promise<FastifyReply> {
   const { db, reply } = ctx;
-  // Taken before the read, so a write during it leaves the kept reply stale rather than wrong.
-  const version = dataVersion(db);
   let kept = keptRead<KeptReply>(db, key, version);
   if (!kept) {
     kept = { body: Buffer.from(JSON.stringify(replyBody(await handler(ctx)))), encoded: {} };
