@@ -11,7 +11,7 @@ import {
   TOKEN_LIFETIME_MS,
   userForToken,
 } from "./auth";
-import { DB_FILE, findUserByMobile, SAMPLE_USERS } from "./db";
+import { DB_FILE, findUserByMobile, openDb, SAMPLE_USERS, updateUser } from "./db";
 import { startTestServer, type TestServer } from "./testing/testServer";
 
 let server: TestServer;
@@ -71,6 +71,35 @@ describe("bearer tokens", () => {
     expect(userForToken(db, token)?.id).toBe(userId);
     revokeToken(db, token);
     expect(userForToken(db, token)).toBeUndefined();
+  });
+
+  it("follows every change to a token or its user, though the answer is kept between requests", () => {
+    const db = server.backend.db;
+    const token = issueToken(db, userId);
+    expect(userForToken(db, token)?.id).toBe(userId);
+
+    // A change to the user shows at once; the kept user cannot be changed in place.
+    const renamed = `Renamed ${Date.now()}`;
+    updateUser(db, userId, { name: renamed });
+    const user = userForToken(db, token)!;
+    expect(user.name).toBe(renamed);
+    expect(() => {
+      user.name = "changed in place";
+    }).toThrow();
+
+    // Its lifetime runs on while it is kept.
+    expect(userForToken(db, token, new Date(Date.now() + TOKEN_LIFETIME_MS + 60_000))).toBeUndefined();
+    const live = issueToken(db, userId);
+    expect(userForToken(db, live)?.id).toBe(userId);
+
+    // A sign-out through another connection to the same file counts too.
+    const other = openDb(server.dataDir);
+    try {
+      revokeToken(other, live);
+    } finally {
+      other.close();
+    }
+    expect(userForToken(db, live)).toBeUndefined();
   });
 
   const whoami = (token: string) => server.post("whoami_test", {}, token).then((res) => res.status);

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from "node:crypto";
 import type { FastifyRequest } from "fastify";
-import { type Db, findUser, nowText, statement, type UserRow } from "./db";
+import { type Db, dataVersion, findUser, keepRead, keptRead, nowText, statement, type UserRow } from "./db";
 
 /** Only this digest of a token is stored, so a copy of the database signs nobody in. */
 export function hashToken(token: string): string {
@@ -34,16 +34,38 @@ export function issueToken(db: Db, userId: number, now: Date = new Date()): stri
 }
 
 /** The user a live token belongs to, or undefined for an unknown, revoked or expired token. */
-export function userForToken(db: Db, token: string, now: Date = new Date()): UserRow | undefined {
-  const row = statement(db, "SELECT user_id, created_at FROM tokens WHERE token_hash = ?").get(
-    hashToken(token),
-  ) as { user_id: number; created_at: string } | undefined;
-  if (!row) return undefined;
-  if (now.getTime() - Date.parse(row.created_at) > TOKEN_LIFETIME_MS) {
+export function userForToken(
+  db: Db,
+  token: string,
+  now: Date = new Date(),
+  /** The data's version as the caller took it before (`dataVersion`). */
+  version: string = dataVersion(db),
+): UserRow | undefined {
+  // Every request asks this; the answer is kept until the next write (a sign-out, a changed user).
+  const hash = hashToken(token);
+  const key = `token ${hash}`;
+  let signedIn = keptRead<SignedIn>(db, key, version);
+  if (!signedIn) {
+    const row = statement(db, "SELECT user_id, created_at FROM tokens WHERE token_hash = ?").get(hash) as
+      | { user_id: number; created_at: string }
+      | undefined;
+    // Shared by the requests that follow, so frozen: none may change it for the others.
+    const user = row && findUser(db, row.user_id);
+    signedIn = row ? { issued: Date.parse(row.created_at), user: user && Object.freeze(user) } : {};
+    keepRead(db, key, version, signedIn);
+  }
+  if (signedIn.issued === undefined) return undefined;
+  if (now.getTime() - signedIn.issued > TOKEN_LIFETIME_MS) {
     revokeToken(db, token);
     return undefined;
   }
-  return findUser(db, row.user_id);
+  return signedIn.user;
+}
+
+/** A token's row as kept: nothing for an unknown token. */
+interface SignedIn {
+  issued?: number;
+  user?: UserRow;
 }
 
 export function revokeToken(db: Db, token: string): void {

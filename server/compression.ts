@@ -10,9 +10,12 @@ const GZIP_LEVEL = 6;
 
 const COMPRESSIBLE = /^(application\/(json|javascript)|text\/(?!event-stream)|image\/svg\+xml)/;
 
+export type Encoding = "br" | "gzip";
+
 /**
  * Compresses JSON and text replies (brotli or gzip, as the client accepts). Streams are left alone:
- * the live event streams write to the socket themselves and must reach the client unbuffered.
+ * the live event streams write to the socket themselves and must reach the client unbuffered. A reply
+ * that already names its encoding was compressed by its endpoint (a kept reply) and passes as it is.
  */
 export function registerCompression(app: FastifyInstance): void {
   app.addHook("onSend", async (request, reply, payload) => {
@@ -25,23 +28,25 @@ export function registerCompression(app: FastifyInstance): void {
     const encoding = pickEncoding(String(request.headers["accept-encoding"] ?? ""));
     reply.header("vary", "accept-encoding");
     if (!encoding) return payload;
-    const compressed =
-      encoding === "br"
-        ? brotliCompressSync(body, {
-            params: {
-              [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
-              [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-            },
-          })
-        : gzipSync(body, { level: GZIP_LEVEL });
     reply.header("content-encoding", encoding);
     reply.removeHeader("content-length");
-    return compressed;
+    return compress(body, encoding);
   });
 }
 
+export function compress(body: Buffer, encoding: Encoding): Buffer {
+  return encoding === "br"
+    ? brotliCompressSync(body, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+          [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+        },
+      })
+    : gzipSync(body, { level: GZIP_LEVEL });
+}
+
 /** "br" before "gzip"; an encoding given q=0 is refused. */
-export function pickEncoding(header: string): "br" | "gzip" | undefined {
+export function pickEncoding(header: string): Encoding | undefined {
   const accepted = new Map<string, number>();
   for (const item of header.toLowerCase().split(",")) {
     const [name, ...params] = item.trim().split(";");

@@ -22,23 +22,47 @@ const MAX_CACHED_READS = 200;
 const CACHED_READ_MS = 1000;
 
 /**
- * The value `read` gives for `key`, reused while nothing was written to the database since: neither
- * by this connection (its change count) nor by another one (the file's data version). The key must
- * name everything the value depends on besides the stored data (the user, the request's fields).
+ * Names the stored data as it is now: it moves on with every write, by this connection (its change
+ * count) or by another one (the file's data version).
  */
-export function cachedRead<T>(db: Db, key: string, read: () => T, now: number = Date.now()): T {
-  const version = `${statement(db, "SELECT total_changes()").pluck().get()}:${statement(db, "PRAGMA data_version").pluck().get()}`;
+export function dataVersion(db: Db): string {
+  return `${statement(db, "SELECT total_changes()").pluck().get()}:${statement(db, "PRAGMA data_version").pluck().get()}`;
+}
+
+/** The value kept for `key` while the data is still at `version` and the value under a second old. */
+export function keptRead<T>(db: Db, key: string, version: string, now: number = Date.now()): T | undefined {
+  const hit = reads.get(db)?.get(key);
+  return hit && hit.version === version && hit.until > now ? (hit.value as T) : undefined;
+}
+
+/** Keeps `value` for `key`, read from the data at `version` (taken before the read began). */
+export function keepRead(
+  db: Db,
+  key: string,
+  version: string,
+  value: unknown,
+  now: number = Date.now(),
+): void {
   let cache = reads.get(db);
   if (!cache) {
     cache = new Map();
     reads.set(db, cache);
   }
-  const hit = cache.get(key);
-  if (hit && hit.version === version && hit.until > now) return hit.value as T;
-  const value = read();
   cache.delete(key);
   if (cache.size >= MAX_CACHED_READS) cache.delete(cache.keys().next().value as string);
   cache.set(key, { version, until: now + CACHED_READ_MS, value });
+}
+
+/**
+ * The value `read` gives for `key`, reused while nothing was written to the database since. The key
+ * must name everything the value depends on besides the stored data (the user, the request's fields).
+ */
+export function cachedRead<T>(db: Db, key: string, read: () => T, now: number = Date.now()): T {
+  const version = dataVersion(db);
+  const hit = keptRead<{ value: T }>(db, key, version, now);
+  if (hit) return hit.value;
+  const value = read();
+  keepRead(db, key, version, { value }, now);
   return value;
 }
 

@@ -2,13 +2,13 @@ import { randomBytes } from "node:crypto";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import type { Backend } from "../backend";
-import { cachedRead, type Db, findUser, nowText, statement } from "../db";
+import { type Db, findUser, nowText, statement } from "../db";
 import type { UploadedFile } from "../form";
 import { pushTo } from "../localServices/push";
 import { AUDIO, sniffUpload, storeUpload, type UploadKind, UploadRefused } from "../uploads";
 import { checkActingUser, requiredInt, url } from "./areaKit";
 import { visibleListing } from "./properties";
-import { ApiError, type BackendArea, type EndpointContext, registerEndpoint } from "./registry";
+import { ApiError, type BackendArea, type EndpointContext, formKey, registerEndpoint } from "./registry";
 import { seedChatRooms, seedChats } from "./servicesSamples";
 
 /** The backend chat (messages about a property) and the history of Firestore chat rooms. */
@@ -114,29 +114,26 @@ const LATEST_MESSAGES = `
 function getChats(ctx: EndpointContext<"required">) {
   const { db, user } = ctx;
   const { page, perPage } = chatPage(ctx, 20);
-  // The list is read on every visit to the chats tab and changes only when someone writes.
-  const { total, rows } = cachedRead(db, `get_chats ${user.id} ${page} ${perPage}`, () => {
-    const total = (
-      statement(db, `SELECT COUNT(*) AS n FROM (${LATEST_MESSAGES})`).get({ me: user.id }) as { n: number }
-    ).n;
-    const rows = statement(
-      db,
-      `SELECT c.property_id, c.other_id, p.title, p.title_image, u.name, u.profile, u.firebase_id
-       FROM (${LATEST_MESSAGES} ORDER BY last_id DESC LIMIT @limit OFFSET @offset) c
-       JOIN properties p ON p.id = c.property_id
-       JOIN users u ON u.id = c.other_id
-       ORDER BY c.last_id DESC`,
-    ).all({ me: user.id, limit: perPage, offset: (page - 1) * perPage }) as Array<{
-      property_id: number;
-      other_id: number;
-      title: string;
-      title_image: string;
-      name: string;
-      profile: string;
-      firebase_id: string;
-    }>;
-    return { total, rows };
-  });
+  // Read on every visit to the chats tab; the registry keeps the reply until someone writes.
+  const total = (
+    statement(db, `SELECT COUNT(*) AS n FROM (${LATEST_MESSAGES})`).get({ me: user.id }) as { n: number }
+  ).n;
+  const rows = statement(
+    db,
+    `SELECT c.property_id, c.other_id, p.title, p.title_image, u.name, u.profile, u.firebase_id
+     FROM (${LATEST_MESSAGES} ORDER BY last_id DESC LIMIT @limit OFFSET @offset) c
+     JOIN properties p ON p.id = c.property_id
+     JOIN users u ON u.id = c.other_id
+     ORDER BY c.last_id DESC`,
+  ).all({ me: user.id, limit: perPage, offset: (page - 1) * perPage }) as Array<{
+    property_id: number;
+    other_id: number;
+    title: string;
+    title_image: string;
+    name: string;
+    profile: string;
+    firebase_id: string;
+  }>;
   return {
     data: rows.map((r) => ({
       property_id: r.property_id,
@@ -402,7 +399,12 @@ export const chatsArea: BackendArea = {
     seedChatRooms(backend.db);
   },
   register(app: FastifyInstance) {
-    registerEndpoint(app, "get_chats", { auth: "required" }, getChats);
+    registerEndpoint(
+      app,
+      "get_chats",
+      { auth: "required", replyKey: (ctx) => `${ctx.user.id} ${ctx.publicBase} ${formKey(ctx.form)}` },
+      getChats,
+    );
     registerEndpoint(app, "get_messages", { auth: "required" }, getMessages);
     registerEndpoint(app, "send_message", { auth: "required", uploads: CHAT_UPLOADS }, sendMessage);
     registerEndpoint(

@@ -15,7 +15,7 @@ import {
   readListingForm,
 } from "./propertyForm";
 import { findProperty, type PropertyRow, TYPE_RENT, TYPE_SALE } from "./propertySchema";
-import { ApiError, type EndpointContext, registerEndpoint } from "./registry";
+import { ApiError, type EndpointContext, formKey, registerEndpoint } from "./registry";
 
 export const DEFAULT_PAGE_SIZE = 20;
 const MAX_PAGE_SIZE = 100;
@@ -65,9 +65,13 @@ export function runListingQuery(
   page: Page,
 ): { rows: PropertyRow[]; total: number } {
   const where = query.where.length > 0 ? `WHERE ${query.where.join(" AND ")}` : "";
-  const total = (
-    statement(db, `SELECT COUNT(*) AS n FROM properties p ${where}`).get(...query.args) as { n: number }
-  ).n;
+  // Every page of a list counts the same rows again; the count moves only with a write.
+  const count = `SELECT COUNT(*) AS n FROM properties p ${where}`;
+  const total = cachedRead(
+    db,
+    `${count} ${JSON.stringify(query.args)}`,
+    () => (statement(db, count).get(...query.args) as { n: number }).n,
+  );
   const rows = statement(
     db,
     `SELECT p.* FROM properties p ${where} ORDER BY ${query.order} LIMIT ? OFFSET ?`,
@@ -183,14 +187,8 @@ function getProperty(ctx: EndpointContext<"required">) {
     const row = visibleListing(db, user, form.int("id"));
     return { data: row ? listingRecords(lctx, [row]) : [], total: row ? 1 : 0 };
   }
-  // Lists are read far more often than written; the same page for the same person is built once.
-  const key = `get_property ${user.id} ${ctx.publicBase} ${formKey(form)}`;
-  return cachedRead(db, key, () => listingPage(ctx, lctx));
-}
-
-/** Names everything a request's fields say, in a fixed order. */
-export function formKey(form: RequestForm): string {
-  return JSON.stringify([...form.fields].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+  // A list page's reply is kept by the registry (see its registration) until the next write.
+  return listingPage(ctx, lctx);
 }
 
 function listingPage(ctx: EndpointContext<"required">, lctx: ListingContext) {
@@ -485,7 +483,17 @@ function sameFamily(a: number, b: number): boolean {
 }
 
 export function registerPropertyEndpoints(app: FastifyInstance): void {
-  registerEndpoint(app, "get_property", { auth: "required" }, getProperty);
+  registerEndpoint(
+    app,
+    "get_property",
+    // One listing is read afresh: its record is small, and the list pages are what is asked for again.
+    {
+      auth: "required",
+      replyKey: (ctx) =>
+        ctx.form.has("id") ? undefined : `${ctx.user.id} ${ctx.publicBase} ${formKey(ctx.form)}`,
+    },
+    getProperty,
+  );
 
   registerEndpoint(app, "set_property_total_click", { auth: "required" }, (ctx) => {
     const row = requireVisibleListing(ctx, "property_id");

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { bearerToken, userForToken } from "../auth";
 import type { Backend } from "../backend";
-import type { Db, UserRow } from "../db";
+import { compress, type Encoding, MIN_COMPRESS_BYTES, pickEncoding } from "../compression";
+import { type Db, dataVersion, keepRead, keptRead, type UserRow } from "../db";
 import { PartRefused, type RequestForm, readForm, type UploadLimits } from "../form";
 import { UploadRefused } from "../uploads";
 import type { ListingExtension } from "./listings";
@@ -20,6 +21,12 @@ export interface EndpointOptions<A extends AuthMode> {
   methods?: ReadonlyArray<"GET" | "POST">;
   /** The files the endpoint takes; without it, a file part is refused. */
   uploads?: UploadLimits;
+  /**
+   * For a read whose reply changes only with the stored data: everything else it depends on (the user,
+   * the public origin, the fields), or undefined for a request to answer afresh. The reply's bytes, in
+   * each encoding asked for, are then kept until the next write, as `cachedRead` keeps values.
+   */
+  replyKey?(ctx: EndpointContext<A>): string | undefined;
 }
 
 export interface EndpointContext<A extends AuthMode = AuthMode> {
@@ -90,9 +97,11 @@ export function registerEndpoint<A extends AuthMode>(
     handler: async (request, reply) => {
       const backend = app.backend;
       let user: UserRow | null = null;
+      // Looked up once: the sign-in and a kept reply both depend on it.
+      const version = options.auth !== "none" || options.replyKey ? dataVersion(backend.db) : "";
       if (options.auth !== "none") {
         const token = bearerToken(request);
-        user = (token && userForToken(backend.db, token)) || null;
+        user = (token && userForToken(backend.db, token, new Date(), version)) || null;
         if (!user && options.auth === "required") return sendUnauthenticated(reply);
       }
       let form: RequestForm;
@@ -112,10 +121,12 @@ export function registerEndpoint<A extends AuthMode>(
         publicBase: backend.publicBase,
       } as EndpointContext<A>;
       try {
-        const { message, ...rest } = await handler(ctx);
+        const key = options.replyKey?.(ctx);
+        if (key !== undefined) return await sendKept(ctx, `reply ${name} ${key}`, version, handler);
+        const body = replyBody(await handler(ctx));
         // The handler's writes are committed by now; only then do its files take their places.
         form.uploads.commit();
-        return reply.send({ error: false, message: message ?? DEFAULT_MESSAGE, ...rest });
+        return reply.send(body);
       } catch (err) {
         if (err instanceof ApiError) return reply.send({ error: true, message: err.message, ...err.extra });
         if (err instanceof UploadRefused) return reply.send({ error: true, message: err.message });
@@ -126,6 +137,55 @@ export function registerEndpoint<A extends AuthMode>(
       }
     },
   });
+}
+
+function replyBody({ message, ...rest }: ApiReply) {
+  return { error: false, message: message ?? DEFAULT_MESSAGE, ...rest };
+}
+
+/** Names everything a request's fields say, in a fixed order. */
+export function formKey(form: RequestForm): string {
+  return JSON.stringify([...form.fields].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+}
+
+interface KeptReply {
+  /** The JSON text as the reply serialiser writes it. */
+  body: Buffer;
+  encoded: Partial<Record<Encoding, Buffer>>;
+}
+
+const JSON_TYPE = "application/json; charset=utf-8";
+
+/**
+ * Answers with the reply kept for `key`, or with the handler's (then kept). The bytes and headers are
+ * those the compression hook gives a fresh reply; only the work of making them is saved.
+ */
+async function sendKept<A extends AuthMode>(
+  ctx: EndpointContext<A>,
+  key: string,
+  /** Taken before the request was read, so a write since leaves the kept reply stale, never wrong. */
+  version: string,
+  handler: EndpointHandler<A>,
+): Promise<FastifyReply> {
+  const { db, reply } = ctx;
+  let kept = keptRead<KeptReply>(db, key, version);
+  if (!kept) {
+    kept = { body: Buffer.from(JSON.stringify(replyBody(await handler(ctx)))), encoded: {} };
+    if (reply.statusCode === 200) keepRead(db, key, version, kept);
+  }
+  ctx.form.uploads.commit();
+  reply.type(JSON_TYPE);
+  const encoding =
+    kept.body.length >= MIN_COMPRESS_BYTES
+      ? pickEncoding(String(ctx.request.headers["accept-encoding"] ?? ""))
+      : undefined;
+  // Left to the hook, which marks a long identity reply as varying, as it does for every reply.
+  if (!encoding) return reply.send(kept.body);
+  kept.encoded[encoding] ??= compress(kept.body, encoding);
+  return reply
+    .header("vary", "accept-encoding")
+    .header("content-encoding", encoding)
+    .send(kept.encoded[encoding]);
 }
 
 /**
