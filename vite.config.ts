@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
 import { precompress } from "./scripts/precompress";
+import { preloadStartSteps } from "./scripts/preloadStartSteps";
 
 // The dev server proxies the backend's paths, so the app and the backend share one origin.
 const backendPaths = ["/admin", "/local-services", "/uploads", "/samples", "/payment"];
@@ -9,7 +10,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "");
   const target = env.LOCAL_BACKEND_URL || "http://127.0.0.1:8787";
   return {
-    plugins: [react(), precompress()],
+    plugins: [react(), preloadStartSteps(), precompress()],
     server: {
       host: "127.0.0.1",
       port: Number(env.PORT || 5173),

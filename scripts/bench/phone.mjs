@@ -164,7 +164,8 @@ function probe() {
     (event) => {
       const target = event.target;
       if (bench.firstPicture || !(target instanceof HTMLImageElement)) return;
-      // A photo: the slider's or a listing card's, not a category icon.
+      // A photo: the slider's or a listing card's, not a category icon nor the picture placeholder.
+      if (/\.svg(\?|$)/.test(target.currentSrc)) return;
       if (
         target.closest(
           '[data-testid="home-slider"], [data-testid="property-card-big"], [data-testid="property-row"], [data-testid="bare-picture"]',

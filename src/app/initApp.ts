@@ -1,4 +1,4 @@
-import { createElement, StrictMode } from "react";
+import { createElement, StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { systemChrome } from "../platform/device";
 import { firebaseApp } from "../platform/firebase";
@@ -10,6 +10,7 @@ import { HiveUtils } from "../utils/HiveUtils";
 import { EntryPoint } from "./EntryPoint";
 import { Routes } from "./Routes";
 import { prepareRegistry } from "./startApp";
+import { yieldToMain } from "./yieldToMain";
 
 /** The box that the persisted holders write their last success into. */
 export const persistedStatesBoxName = "hydratedStates";
@@ -24,9 +25,12 @@ export async function initApp(
   // The UI binding needs nothing here: the DOM is ready once the module runs.
   AppLocalization.readTemplateEarly();
   // The tab shell's code arrives during the splash's floor, so the shell is there when the splash ends.
-  void Routes.preloadPage("main").catch((error: unknown) => {
-    console.warn("[start-up] the tab shell did not preload", error);
-  });
+  // Asking for its files is a task of its own: it adds a link to the page for each of them.
+  void yieldToMain()
+    .then(() => Routes.preloadPage("main"))
+    .catch((error: unknown) => {
+      console.warn("[start-up] the tab shell did not preload", error);
+    });
   await firebaseApp.initialize(DefaultFirebaseOptions.currentPlatform);
   HydratedCubit.storage = await openBox(persistedStatesBoxName);
   await HiveUtils.openBoxes();
@@ -52,14 +56,10 @@ export async function initApp(
   });
 }
 
-/** Lets input and painting in between two steps of the start. */
-function yieldToMain(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (scheduler?.yield) return scheduler.yield();
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 function runApp(container: HTMLElement | null): void {
   if (!container) throw new Error("The page has no #root element");
-  createRoot(container).render(createElement(StrictMode, null, createElement(EntryPoint)));
+  const root = createRoot(container);
+  // A transition's render yields to the browser every few milliseconds, where a plain first render
+  // holds the main thread until the whole first page is built.
+  startTransition(() => root.render(createElement(StrictMode, null, createElement(EntryPoint))));
 }

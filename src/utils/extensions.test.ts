@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { Adapter, FormatAmount, parseDateTime, ScrollEndListen, StringExtention } from "./extensions";
+import {
+  Adapter,
+  compactNumber,
+  FormatAmount,
+  parseDateTime,
+  ScrollEndListen,
+  StringExtention,
+} from "./extensions";
 import { FormatException } from "./FormatException";
 
 describe("Adapter.forceInt", () => {
@@ -31,6 +38,70 @@ describe("Adapter.forceInt", () => {
   ])("rejects %j", (value, message) => {
     expect(() => Adapter.forceInt(value)).toThrow(FormatException);
     expect(() => Adapter.forceInt(value)).toThrow(message);
+  });
+});
+
+describe("compactNumber", () => {
+  // The platform's compact formatter is the reference the hand-written one must match.
+  const reference = new Intl.NumberFormat("en", {
+    notation: "compact",
+    compactDisplay: "short",
+    maximumSignificantDigits: 3,
+  });
+
+  it.each([
+    0,
+    -0,
+    1,
+    7.5,
+    12.34,
+    999,
+    999.4,
+    999.5,
+    1000,
+    1234,
+    9995,
+    99_950,
+    999_499,
+    999_500,
+    999_999,
+    1.005,
+    2.675,
+    0.125,
+    0.1 + 0.2,
+    0.000_123_456,
+    1.5e-7,
+    1e-7,
+    -1500,
+    -999_999,
+    12_345_678,
+    1e12,
+    999.5e9,
+    1e15,
+    1.234e16,
+    1e18,
+    1e21,
+    1.7e308,
+    Number.NaN,
+    Number.POSITIVE_INFINITY,
+    Number.NEGATIVE_INFINITY,
+  ])("%d as the platform writes it", (value) => {
+    expect(compactNumber(value)).toBe(reference.format(value));
+  });
+
+  it("matches the platform across magnitudes, halves and fractions", () => {
+    // A fixed walk (no randomness) over prices and the numbers round them up to the next unit.
+    const mismatches: string[] = [];
+    for (let e = -4; e <= 16; e++) {
+      for (const m of [1, 1.0049, 1.005, 1.5, 2.345, 4.999, 5.55, 9.994, 9.995, 9.9999, 12.5, 99.95]) {
+        for (const value of [m * 10 ** e, -m * 10 ** e, Math.round(m * 10 ** e)]) {
+          const ours = compactNumber(value);
+          const theirs = reference.format(value);
+          if (ours !== theirs) mismatches.push(`${value}: ${ours} vs ${theirs}`);
+        }
+      }
+    }
+    expect(mismatches).toEqual([]);
   });
 });
 

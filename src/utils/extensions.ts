@@ -12,18 +12,57 @@ export function parseNumber(text: string): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
-// Up to three significant digits: 1.23M, 290K, 12.5B. Made on first use: building a formatter takes
-// tens of milliseconds on a slow phone, too long to add to the start's module evaluation.
-let compactFormat: Intl.NumberFormat | null = null;
+const compactUnits = [
+  { exponent: 12, suffix: "T" },
+  { exponent: 9, suffix: "B" },
+  { exponent: 6, suffix: "M" },
+  { exponent: 3, suffix: "K" },
+] as const;
 
-/** A number in English compact notation without currency: 1500000 → "1.5M". */
+/** The decimal digits of a positive finite number as it prints, and the power of ten of the first. */
+function decimalDigits(value: number): { digits: string; exponent: number } {
+  const [mantissa = "0", power = "0"] = String(value).split("e");
+  const [whole = "", fraction = ""] = mantissa.split(".");
+  const all = whole + fraction;
+  const lead = all.length - all.replace(/^0+/, "").length;
+  return { digits: all.slice(lead).replace(/0+$/, ""), exponent: Number(power) + whole.length - 1 - lead };
+}
+
+/** Groups a whole number's digits in threes once it has five or more: "12300" → "12,300". */
+function grouped(whole: string): string {
+  return whole.length < 5 ? whole : whole.replace(/\B(?=(\d{3})+(?!\d))/g, ",");
+}
+
+/**
+ * A number in English compact notation without currency, at most three significant digits:
+ * 1500000 → "1.5M", 290000 → "290K", 999999 → "1M". Written out rather than through
+ * Intl.NumberFormat's compact notation, whose first use takes over a hundred milliseconds on a slow
+ * phone, inside the first drawing of a page of prices. Rounds half away from zero on the number as it
+ * prints, as the formatter does.
+ */
 export function compactNumber(value: number): string {
-  compactFormat ??= new Intl.NumberFormat("en", {
-    notation: "compact",
-    compactDisplay: "short",
-    maximumSignificantDigits: 3,
-  });
-  return compactFormat.format(value);
+  if (Number.isNaN(value)) return "NaN";
+  const sign = value < 0 || Object.is(value, -0) ? "-" : "";
+  if (!Number.isFinite(value)) return `${sign}∞`;
+  if (value === 0) return `${sign}0`;
+  let { digits, exponent } = decimalDigits(Math.abs(value));
+  if (digits.length > 3) {
+    const up = Number(digits[3]) >= 5;
+    let kept = digits.slice(0, 3);
+    if (up) {
+      const raised = String(Number(kept) + 1);
+      if (raised.length > 3) exponent += 1;
+      kept = raised.slice(0, 3);
+    }
+    digits = kept.replace(/0+$/, "");
+  }
+  const unit = compactUnits.find((u) => exponent >= u.exponent);
+  const shift = exponent - (unit?.exponent ?? 0);
+  let text: string;
+  if (shift < 0) text = `0.${"0".repeat(-shift - 1)}${digits}`;
+  else if (digits.length <= shift + 1) text = grouped(digits.padEnd(shift + 1, "0"));
+  else text = `${digits.slice(0, shift + 1)}.${digits.slice(shift + 1)}`;
+  return sign + text + (unit?.suffix ?? "");
 }
 
 export const StringExtention = {

@@ -11,18 +11,26 @@ import { PropertyRepository } from "./PropertyRepository";
 export function prefetchHomeRequests(): void {
   const properties = new PropertyRepository();
   const ignore = () => undefined;
-  prefetchReplies(() => {
+  const requests: Array<() => void> = [
     // The slider holder's request: "get_slider" with the stored city, when one is stored.
-    const city = HiveUtils.getCityName();
-    Api.post(city !== null ? { city } : {}, "get_slider").then(warmFirstSlide, ignore);
-    new CategoryRepository().fetchCategories(0).then((page) => {
-      // The strip's icons are the first pictures of the page; it shows at most four.
-      for (const category of page.data.slice(0, 4)) warmPicture(category.image, "auto");
-    }, ignore);
-    properties.fetchPromotedProperty(0).catch(ignore);
-    properties.fetchMostViewedProperty(0).catch(ignore);
-    properties.fetchProperty(0).catch(ignore);
-  });
+    () => {
+      const city = HiveUtils.getCityName();
+      Api.post(city !== null ? { city } : {}, "get_slider").then(warmFirstSlide, ignore);
+    },
+    () =>
+      new CategoryRepository().fetchCategories(0).then((page) => {
+        // The strip's icons are the first pictures of the page; it shows at most four.
+        for (const category of page.data.slice(0, 4)) warmPicture(category.image, "auto");
+      }, ignore),
+    () => properties.fetchPromotedProperty(0).catch(ignore),
+    () => properties.fetchMostViewedProperty(0).catch(ignore),
+    () => properties.fetchProperty(0).catch(ignore),
+  ];
+  // Each request is built and sent in a task of its own: together they take long enough on a slow
+  // phone to hold up a frame of the splash.
+  const [first, ...rest] = requests;
+  if (first) prefetchReplies(first);
+  for (const request of rest) setTimeout(() => prefetchReplies(request), 0);
 }
 
 /** The first slide is the home page's largest picture: it is fetched as soon as its address is known. */

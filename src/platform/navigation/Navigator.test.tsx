@@ -283,8 +283,10 @@ describe("Navigator", () => {
       act(() => {
         void nav.pushNamed("detail", { id: 4 });
       });
-      // A page opened over another takes focus too, on its page element.
-      expect(document.activeElement?.closest(".nav-route")).toBe(layerOf("detail 4:0:top"));
+      // A page opened over another takes focus too, on its page element (at its first frame).
+      await waitFor(() =>
+        expect(document.activeElement?.closest(".nav-route")).toBe(layerOf("detail 4:0:top")),
+      );
       fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" });
       await act(async () => {});
       expect(nav.routes.map((r) => r.settings.name)).toEqual(["home", "detail"]);

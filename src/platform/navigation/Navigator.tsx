@@ -335,6 +335,16 @@ function useRouteFocus(layerRef: RefObject<HTMLDivElement | null>, isCurrent: bo
     if (layer.contains(document.activeElement)) return;
     const back = lastFocused.current;
     const target = back?.isConnected && layer.contains(back) ? back : focusTarget(layer);
-    target?.focus({ preventScroll: true });
+    if (!target) return;
+    // A page that has just been pushed takes focus at its first frame: focusing it here would lay the
+    // whole new page out inside the task that builds it. A dialog takes focus at once.
+    if (returning || target.matches("[role=dialog]") || typeof requestAnimationFrame !== "function") {
+      target.focus({ preventScroll: true });
+      return;
+    }
+    const frame = requestAnimationFrame(() => {
+      if (!layer.contains(document.activeElement)) target.focus({ preventScroll: true });
+    });
+    return () => cancelAnimationFrame(frame);
   }, [layerRef, isCurrent, animateIn]);
 }

@@ -139,11 +139,16 @@ export function SplashScreen() {
       void HiveUtils.logoutUser(navigator, () => {}, { isRedirect: false });
     }
     fetchSettings();
-    // A signed-in start goes to the home page: its first requests travel while the logo shows.
-    if (authenticationState.current === AuthenticationState.authenticated && !prefetched.current) {
-      prefetched.current = true;
-      prefetchHomeRequests();
-    }
+    // A signed-in start goes to the home page: its first requests travel while the logo shows. Sent
+    // from the next task: building five requests takes long enough on a slow phone to hold up the
+    // logo's first frame.
+    const prefetch =
+      authenticationState.current === AuthenticationState.authenticated && !prefetched.current
+        ? setTimeout(() => {
+            prefetched.current = true;
+            prefetchHomeRequests();
+          }, 0)
+        : undefined;
     void connectivity.current().then((kind) => {
       if (kind === "none") leaveForNoInternet();
     });
@@ -157,6 +162,7 @@ export function SplashScreen() {
       mounted.current = false;
       clearTimeout(timer);
       clearTimeout(currency);
+      clearTimeout(prefetch);
       void systemChrome.setStatusBarStyle({ transparent: true, darkContent: true });
     };
   });
