@@ -37,6 +37,8 @@ export interface BuildOptions {
   areas?: readonly BackendArea[];
   /** Extra sample listings for scrolling long lists (0: none). */
   bulkListings?: number;
+  /** The phone number (digits) of the user the bulk listings belong to; each keeps its sample's owner without it. */
+  bulkOwner?: string;
   /** Turns this payment service on (and the others off) at start; "" turns them all off. */
   gateway?: Gateway | "";
 }
@@ -88,7 +90,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
         markSeeded(db);
       })();
     }
-    if (options.bulkListings) seedBulkListings(db, options.bulkListings);
+    if (options.bulkListings) seedBulkListings(db, options.bulkListings, options.bulkOwner);
     if (options.gateway !== undefined) enableGateway(db, options.gateway);
     // A write killed mid-way may have left files that no row names.
     sweepUploads(db, backend.uploadsDir);

@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { parseArgs } from "node:util";
-import { bulkListingCount } from "./api/bulkSamples";
+import { bulkListingCount, bulkOwnerMobile } from "./api/bulkSamples";
 import { isGateway } from "./api/checkout";
 import { buildServer, DEFAULT_DATA_DIR } from "./app";
 import { DB_FILE } from "./db";
@@ -17,6 +17,8 @@ const { values } = parseArgs({
     // Leaves out the per-request log lines (the end-to-end run would drown in them).
     quiet: { type: "boolean", default: false },
     "bulk-listings": { type: "string" },
+    // The phone number whose user owns the bulk listings, so that user's own list is long too.
+    "bulk-owner": { type: "string" },
     // "paypal", "razorpay", "paystack" or "none": the payment service that sells the packages.
     gateway: { type: "string" },
   },
@@ -45,6 +47,7 @@ const app = await buildServer({
   logger: !values.quiet,
   publicUrl: values["public-url"],
   bulkListings: bulkListingCount(values["bulk-listings"], process.env.BULK_LISTINGS),
+  bulkOwner: bulkOwnerMobile(values["bulk-owner"], process.env.BULK_OWNER),
   ...(gatewayFlag === undefined ? {} : { gateway: gatewayFlag === "none" ? "" : gatewayFlag }),
 });
 const address = await app.listen({ port, host });

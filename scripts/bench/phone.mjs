@@ -1,12 +1,15 @@
 // Prints figures, never pass/fail: a signed-in start of the production build in Chromium on a
 // throttled "phone" (4x slower CPU, 1.6 Mbps, 150 ms round trips), and the home page after a see-all
-// list has been scrolled through 1,000 extra listings, and a scroll back up through it beside a bare page
-// of 1,000 unvirtualised rows. Each figure is the median of 3 runs, printed
+// list has been scrolled through 1,000 extra listings, and a scroll back up through it and through the
+// properties tab (the backend gives the bench user the 1,000 listings) beside a bare page of 1,000
+// unvirtualised rows. Each figure is the median of 3 runs, printed
 // beside the same figure of a bare React page built the same way and measured in the same run.
 // BENCH_TRACE=1 prints each run's long tasks; BENCH_PROFILE=<file> writes the start's CPU profile
 // there (scripts/bench/profileTop.mjs lists its heaviest functions). BENCH_START_ONLY=1 skips the
 // long scroll, for quick rounds on the start; BENCH_TIMELINE=<file> writes the start's timeline trace;
-// BENCH_SCROLL_PROFILE=<file> writes the CPU profile of the scroll back up.
+// BENCH_SCROLL_PROFILE=<file> writes the CPU profile of the see-all scroll back up there and the
+// properties tab's beside it (<file>-properties.json); BENCH_SCROLL_TIMELINE=<file> does the same with
+// timeline traces; BENCH_SCROLL_CSS=<rules> adds a style sheet before the scrolls, for trying a change.
 
 import { execSync, spawn } from "node:child_process";
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
@@ -224,6 +227,67 @@ function frameFigures(frames) {
   };
 }
 
+/** Scrolls a list to its end until no more rows come in; returns how many rows it then holds. */
+async function pageThrough(page, selector) {
+  const list = page.locator(selector);
+  await list.waitFor({ timeout: 30_000 });
+  let rows = 0;
+  let stableSince = Date.now();
+  const deadline = Date.now() + 8 * 60_000;
+  while (Date.now() < deadline) {
+    const seen = await list.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      const indices = [...el.querySelectorAll("[data-index]")].map((r) =>
+        Number(r.getAttribute("data-index")),
+      );
+      return {
+        last: Math.max(0, ...indices) + 1,
+        loading: el.querySelector('[data-testid="loading-more"]') !== null,
+      };
+    });
+    if (seen.last > rows || seen.loading) {
+      rows = Math.max(rows, seen.last);
+      stableSince = Date.now();
+    } else if (Date.now() - stableSince > 5000) {
+      break;
+    }
+    // Polls the list while its pages arrive; the loop ends on what it sees, not on this pause.
+    await page.waitForTimeout(250);
+  }
+  return rows;
+}
+
+/** A file name for one scroll's profile or trace: the see-all's as given, the others with a suffix. */
+const withSuffix = (file, suffix) => (suffix ? file.replace(/(\.json)?$/, `${suffix}.json`) : file);
+
+/**
+ * The frames of one scroll back up, with its CPU profile and trace when asked for. The mouse leaves
+ * the list first: a finger on a phone leaves no pointer over the rows to hover as they pass.
+ */
+async function measuredScroll(page, cdp, browser, selector, suffix) {
+  await page.mouse.move(0, 0);
+  const profileFile = process.env.BENCH_SCROLL_PROFILE;
+  const timelineFile = process.env.BENCH_SCROLL_TIMELINE;
+  if (profileFile) {
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.setSamplingInterval", { interval: 500 });
+    await cdp.send("Profiler.start");
+  }
+  if (process.env.BENCH_SCROLL_CSS) await page.addStyleTag({ content: process.env.BENCH_SCROLL_CSS });
+  if (timelineFile)
+    await browser.startTracing(page, {
+      path: withSuffix(timelineFile, suffix),
+      categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink.user_timing"],
+    });
+  const frames = await page.evaluate(scrollBackUp, { selector, step: SCROLL_STEP });
+  if (timelineFile) await browser.stopTracing();
+  if (profileFile) {
+    const { profile } = await cdp.send("Profiler.stop");
+    writeFileSync(withSuffix(profileFile, suffix), JSON.stringify(profile));
+  }
+  return frameFigures(frames);
+}
+
 const phoneNetwork = {
   offline: false,
   latency: 150,
@@ -395,45 +459,9 @@ async function appRun(browser, origin, session) {
     // The long scroll: a free network, so the run takes minutes rather than an hour; the CPU stays slow.
     await throttle(cdp, freeNetwork);
     await page.locator('[data-testid="home-scroll"] .home-section-header__link').last().click();
-    const list = page.locator('[data-testid="most-viewed-properties-screen"] [data-testid="property-list"]');
-    await list.waitFor({ timeout: 30_000 });
-    let rows = 0;
-    let stableSince = Date.now();
-    const deadline = Date.now() + 8 * 60_000;
-    while (Date.now() < deadline) {
-      const seen = await list.evaluate((el) => {
-        el.scrollTop = el.scrollHeight;
-        const indices = [...el.querySelectorAll("[data-index]")].map((r) =>
-          Number(r.getAttribute("data-index")),
-        );
-        return {
-          last: Math.max(0, ...indices) + 1,
-          loading: el.querySelector('[data-testid="loading-more"]') !== null,
-        };
-      });
-      if (seen.last > rows || seen.loading) {
-        rows = Math.max(rows, seen.last);
-        stableSince = Date.now();
-      } else if (Date.now() - stableSince > 5000) {
-        break;
-      }
-      await page.waitForTimeout(250);
-    }
-    if (process.env.BENCH_SCROLL_PROFILE) {
-      await cdp.send("Profiler.enable");
-      await cdp.send("Profiler.setSamplingInterval", { interval: 500 });
-      await cdp.send("Profiler.start");
-    }
-    const seeAllScroll = frameFigures(
-      await page.evaluate(scrollBackUp, {
-        selector: '[data-testid="most-viewed-properties-screen"] [data-testid="property-list"]',
-        step: SCROLL_STEP,
-      }),
-    );
-    if (process.env.BENCH_SCROLL_PROFILE) {
-      const { profile } = await cdp.send("Profiler.stop");
-      writeFileSync(process.env.BENCH_SCROLL_PROFILE, JSON.stringify(profile));
-    }
+    const seeAll = '[data-testid="most-viewed-properties-screen"] [data-testid="property-list"]';
+    const rows = await pageThrough(page, seeAll);
+    const seeAllScroll = await measuredScroll(page, cdp, browser, seeAll, "");
     const backStart = Date.now();
     await page.locator('[data-testid="most-viewed-properties-screen"] .ui-app-bar__back').click();
     await page
@@ -443,6 +471,12 @@ async function appRun(browser, origin, session) {
     await page.waitForTimeout(1500);
     const after = await heapAndNodes(page, cdp, '[data-testid="home-screen"]');
     const pictures = await page.locator('[data-testid="home-screen"] img').count();
+
+    // The user's own listings (the backend gives the bulk listings to the bench user).
+    await page.locator('[data-testid="bottom-bar"]').getByRole("button", { name: "Properties" }).click();
+    const own = '[data-testid="properties-screen"] [data-testid="property-list"]';
+    const ownRows = await pageThrough(page, own);
+    const propertiesScroll = await measuredScroll(page, cdp, browser, own, "-properties");
     return {
       floorToPicture: start.firstPicture - (start.splashAt + floorMs),
       firstPicture: start.firstPicture,
@@ -456,6 +490,8 @@ async function appRun(browser, origin, session) {
       scriptsBeforeHome: start.scriptsBeforeHome,
       scriptKbBeforeHome: start.scriptKbBeforeHome,
       seeAllScroll,
+      ownRows,
+      propertiesScroll,
       ...after,
     };
   } finally {
@@ -523,6 +559,9 @@ export async function benchPhone() {
       join(work, "data"),
       "--bulk-listings",
       "1000",
+      // The bench user owns them, so the properties tab is as long as the see-all list.
+      "--bulk-owner",
+      phone,
     ],
     { cwd: root, env: { ...process.env, LOCAL_SMS_CODE: smsCode }, stdio: ["ignore", "ignore", "inherit"] },
   );
@@ -606,15 +645,19 @@ export async function benchPhone() {
     console.log(`  back from the see-all list:         ${ms(m(appRuns, "backMs"))}`);
     if (!process.env.BENCH_START_ONLY) {
       const frames = (list, key, figure) => median(list.map((r) => r[key][figure]));
-      console.log(
-        `Scrolling back up through ${m(appRuns, "rows")} rows, ${SCROLL_STEP} px a frame, 4x CPU (app see-all list | bare page of 1,000 unvirtualised rows):`,
-      );
-      console.log(
-        `  median frame ${ms(frames(appRuns, "seeAllScroll", "median"))} | ${ms(frames(bareRuns, "scroll", "median"))}; p95 frame ${ms(frames(appRuns, "seeAllScroll", "p95"))} | ${ms(frames(bareRuns, "scroll", "p95"))} (target: at most 1.5x the bare page's)`,
-      );
-      console.log(
-        `  frames over 50 ms ${(frames(appRuns, "seeAllScroll", "over50") * 100).toFixed(1)} % | ${(frames(bareRuns, "scroll", "over50") * 100).toFixed(1)} % (target: at most 5 %); ${frames(appRuns, "seeAllScroll", "frames")} | ${frames(bareRuns, "scroll", "frames")} frames`,
-      );
+      const scrollLines = (title, rowsKey, key) => {
+        console.log(
+          `Scrolling back up through ${m(appRuns, rowsKey)} rows of ${title}, ${SCROLL_STEP} px a frame, 4x CPU (app | bare page of 1,000 unvirtualised rows):`,
+        );
+        console.log(
+          `  median frame ${ms(frames(appRuns, key, "median"))} | ${ms(frames(bareRuns, "scroll", "median"))}; p95 frame ${ms(frames(appRuns, key, "p95"))} | ${ms(frames(bareRuns, "scroll", "p95"))} (target: at most 1.5x the bare page's)`,
+        );
+        console.log(
+          `  frames over 50 ms ${(frames(appRuns, key, "over50") * 100).toFixed(1)} % | ${(frames(bareRuns, "scroll", "over50") * 100).toFixed(1)} % (target: at most 5 %); ${frames(appRuns, key, "frames")} | ${frames(bareRuns, "scroll", "frames")} frames`,
+        );
+      };
+      scrollLines("the see-all list", "rows", "seeAllScroll");
+      scrollLines("the properties tab", "ownRows", "propertiesScroll");
     }
   } finally {
     await browser?.close();

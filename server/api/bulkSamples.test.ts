@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
-import { SAMPLE_USERS } from "../db";
+import { findUserByMobile, SAMPLE_USERS } from "../db";
 import { type Json, listOf, ok, sampleUser } from "../testing/propertyTestKit";
 import { startTestServer, type TestServer } from "../testing/testServer";
-import { bulkListingCount, seedBulkListings } from "./bulkSamples";
+import { bulkListingCount, bulkOwnerMobile, seedBulkListings } from "./bulkSamples";
 
 let plain: TestServer;
 let bulk: TestServer;
@@ -47,6 +47,37 @@ describe("bulk sample listings", () => {
     expect(seedBulkListings(db, 120)).toBe(0);
     expect(seedBulkListings(db, 130)).toBe(10);
     expect(count()).toBe(start + 10);
+  });
+
+  it("gives every bulk listing to the named owner, whose own list then holds them all", async () => {
+    const [ama, kwame] = [SAMPLE_USERS[0]!, SAMPLE_USERS[1]!];
+    const owned = await startTestServer({ bulkListings: 30, bulkOwner: kwame.mobile });
+    onTestFinished(() => owned.close());
+    const ownTotal = async (server: TestServer, mobile: string) => {
+      const token = server.tokenFor(findUserByMobile(server.backend.db, mobile)!.id);
+      const body = await ok(server, "get_property", { userid: "0", offset: "0", limit: "1" }, token);
+      return body.total as number;
+    };
+    expect(await ownTotal(owned, kwame.mobile!)).toBe((await ownTotal(plain, kwame.mobile!)) + 30);
+    expect(await ownTotal(owned, ama.mobile!)).toBe(await ownTotal(plain, ama.mobile!));
+
+    // A later start naming a number no one has yet makes that user and hands the same listings over.
+    expect(seedBulkListings(owned.backend.db, 30, "233509876543")).toBe(0);
+    expect(await ownTotal(owned, "233509876543")).toBe(30);
+    expect(await ownTotal(owned, kwame.mobile!)).toBe(await ownTotal(plain, kwame.mobile!));
+  });
+
+  it.each([
+    [undefined, undefined, undefined],
+    ["+233201234567", undefined, "233201234567"],
+    [undefined, "+233 20-123 4567", "233201234567"],
+    ["233207654321", "+233201234567", "233207654321"],
+  ])("reads the owner flag %s / env %s as %s", (flag, env, want) => {
+    expect(bulkOwnerMobile(flag, env)).toBe(want);
+  });
+
+  it.each(["12345", "+233 20 123 4567 8901", "owner", "+23320123456a"])("refuses the owner %s", (text) => {
+    expect(() => bulkOwnerMobile(text, undefined)).toThrow("Bad bulk listing owner");
   });
 
   it.each([

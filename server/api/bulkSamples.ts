@@ -1,21 +1,41 @@
-import type { Db } from "../db";
+import { createUser, type Db, findUserByMobile } from "../db";
 
 const META_KEY = "bulk_listings";
+
+// Which listings are bulk copies, so a later start can hand them all to another owner.
+const BULK_SCHEMA = `CREATE TABLE IF NOT EXISTS bulk_listings (
+  property_id INTEGER PRIMARY KEY REFERENCES properties(id) ON DELETE CASCADE
+)`;
 
 /**
  * Adds `count` extra active listings, copied round-robin from the sample listings with their pictures
  * and details, so long lists can be scrolled through. They are older and less viewed than every
  * sample, so the first pages of every list stay as they were. Idempotent: a later start with the same
- * or a smaller count adds nothing; a larger count adds the difference.
+ * or a smaller count adds nothing; a larger count adds the difference. With `ownerMobile` (digits) every
+ * bulk listing belongs to the user of that number (made if there is none), so that user's own list is
+ * long too; without it each copy keeps its sample's owner.
  */
-export function seedBulkListings(db: Db, count: number): number {
+export function seedBulkListings(db: Db, count: number, ownerMobile?: string): number {
   if (!Number.isInteger(count) || count <= 0) return 0;
+  db.exec(BULK_SCHEMA);
   const row = db.prepare("SELECT value FROM meta WHERE key = ?").get(META_KEY) as
     | { value: string }
     | undefined;
   const have = Number(row?.value ?? 0);
-  if (have >= count) return 0;
+  const added = have >= count ? 0 : addCopies(db, have, count);
+  if (ownerMobile !== undefined) {
+    db.transaction(() => {
+      const owner =
+        findUserByMobile(db, ownerMobile) ?? createUser(db, { mobile: ownerMobile, logintype: "1" });
+      db.prepare(
+        "UPDATE properties SET added_by = ? WHERE id IN (SELECT property_id FROM bulk_listings)",
+      ).run(owner.id);
+    })();
+  }
+  return added;
+}
 
+function addCopies(db: Db, have: number, count: number): number {
   const sources = db.prepare("SELECT id FROM properties WHERE status = 1 ORDER BY id").all() as Array<{
     id: number;
   }>;
@@ -42,6 +62,7 @@ export function seedBulkListings(db: Db, count: number): number {
     `INSERT INTO property_parameters (property_id, parameter_id, value)
      SELECT ?, parameter_id, value FROM property_parameters WHERE property_id = ?`,
   );
+  const mark = db.prepare("INSERT INTO bulk_listings (property_id) VALUES (?)");
   db.transaction(() => {
     for (let n = have + 1; n <= count; n++) {
       const source = sources[(n - 1) % sources.length]!.id;
@@ -50,6 +71,7 @@ export function seedBulkListings(db: Db, count: number): number {
       const id = Number(copy.run({ n: String(n), created_at: createdAt, source }).lastInsertRowid);
       images.run(id, source);
       values.run(id, source);
+      mark.run(id);
     }
     db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)").run(META_KEY, String(count));
   })();
@@ -65,4 +87,18 @@ export function bulkListingCount(flag: string | undefined, env: string | undefin
     throw new Error(`Bad bulk listing count: ${text} (a whole number from 0 to 100000)`);
   }
   return count;
+}
+
+/**
+ * The owner asked for by `--bulk-owner=<phone>` or `BULK_OWNER`, as the digits the users table keeps
+ * ("+233 20-123 4567" → "233201234567"); undefined when neither is given.
+ */
+export function bulkOwnerMobile(flag: string | undefined, env: string | undefined): string | undefined {
+  const text = (flag ?? env ?? "").trim();
+  if (text === "") return undefined;
+  const digits = text.replace(/^\+/, "").replace(/[\s-]/g, "");
+  if (!/^\d{7,15}$/.test(digits)) {
+    throw new Error(`Bad bulk listing owner: ${text} (a phone number of 7 to 15 digits)`);
+  }
+  return digits;
 }

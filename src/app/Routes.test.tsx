@@ -45,6 +45,14 @@ describe("Routes.onGenerateRouted", () => {
     expect(generate(name, args[name]).kind).toBe(kind);
   });
 
+  it.each([
+    ["/mostViewedPropertiesScreen", true],
+    ["/promotedPropertiesScreen", true],
+    ["PropertyDetails", false],
+  ])("builds %s as a page that hides the pages below once in: %s", (name, opaque) => {
+    expect(generate(name).options.opaque).toBe(opaque);
+  });
+
   it("knows every name of the table and compares them exactly", () => {
     expect(Routes.names).toHaveLength(34);
     expect(Routes.names).toContain("/addPropertyDetailsScreen");

@@ -16,8 +16,9 @@ import { routeDescriptors } from "./routeList";
 export { RouteArgumentError } from "../platform/navigation";
 
 function routeOfKind(settings: RouteSettings, descriptor: RouteDescriptor, builder: () => ReactNode): Route {
-  if (descriptor.kind === "blurred") return BlurredRouter({ settings, builder });
-  return createRoute({ settings, kind: descriptor.kind, builder });
+  const opaque = descriptor.opaque === undefined ? {} : { opaque: descriptor.opaque };
+  if (descriptor.kind === "blurred") return BlurredRouter({ settings, builder, ...opaque });
+  return createRoute({ settings, kind: descriptor.kind, builder, ...opaque });
 }
 
 type RouteBuilder = (settings: RouteSettings) => Route;

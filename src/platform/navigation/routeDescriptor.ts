@@ -43,6 +43,8 @@ export interface RouteDescriptor<N extends RouteName = RouteName> {
   readonly page: RoutePage<RoutePageProps<N>>;
   /** When the page goes away, the current route's name goes back to the one before it. */
   readonly restoresRouteName?: boolean;
+  /** The page hides everything below once it has come in, so the pages below stop being painted. */
+  readonly opaque?: boolean;
 }
 
 /** Ties a descriptor to its name, so the page's props must be the name's arguments. */

@@ -10,6 +10,8 @@ export interface BlurredRouterOptions {
   settings?: RouteSettings;
   /** Milliseconds of the fade (default 250). */
   transitionDuration?: number;
+  /** A page that fills the screen with its own background: the page below stops being painted once it has come in. */
+  opaque?: boolean;
 }
 
 /** A page that fades in over a blurred view of the page below, which stays mounted and visible. */
@@ -19,6 +21,7 @@ export function BlurredRouter<T = unknown>({
   sigmaY = 10,
   settings,
   transitionDuration,
+  opaque,
 }: BlurredRouterOptions): Route<T> {
   return createRoute<T>({
     kind: "blurred",
@@ -27,5 +30,6 @@ export function BlurredRouter<T = unknown>({
     blurSigmaY: sigmaY,
     ...(settings ? { settings } : {}),
     ...(transitionDuration !== undefined ? { transitionDuration } : {}),
+    ...(opaque !== undefined ? { opaque } : {}),
   });
 }

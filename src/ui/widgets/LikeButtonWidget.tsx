@@ -12,7 +12,7 @@ import { useCubit, useCubitListener, useCubitState } from "../../platform/state/
 import { AppIcons } from "../../utils/AppIcons";
 import { translate, useAppLocalization } from "../../utils/AppLocalization";
 import { useColor } from "../theme/ThemeContext";
-import { SvgIcon } from "./SvgIcon";
+import { InlineIcon } from "./InlineIcon";
 import { UiUtils } from "./UiUtils";
 import "./PropertyCards.css";
 
@@ -84,7 +84,7 @@ export function LikeButtonWidget({ propertyData, onLikeChanged, onStateChange }:
       {busy ? (
         UiUtils.progress({ width: 20, height: 20 })
       ) : (
-        <SvgIcon
+        <InlineIcon
           src={isLiked ? AppIcons.like_fill : AppIcons.like}
           color={color.teritoryColor.css}
           width={18}

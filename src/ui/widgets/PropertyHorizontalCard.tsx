@@ -9,6 +9,7 @@ import { FormatAmount } from "../../utils/extensions";
 import { HelperUtils } from "../../utils/HelperUtils";
 import { type ColorLike, cssColor } from "../theme/Color";
 import { useColor } from "../theme/ThemeContext";
+import { InlineIcon } from "./InlineIcon";
 import { LikeButtonWidget } from "./LikeButtonWidget";
 import { PromoteCardType, PromotedCard } from "./PromotedCard";
 import { CategoryLabel, LazyPicture, PriceText, TypeChip, useLongPress } from "./propertyCardParts";
@@ -136,7 +137,7 @@ function HorizontalCardBody({
           </span>
           {city !== "" && (
             <span className="property-row__city">
-              <SvgIcon src={AppIcons.location} color={color.textLightColor.css} width={16} height={16} />
+              <InlineIcon src={AppIcons.location} color={color.textLightColor.css} width={16} height={16} />
               <span className="property-row__city-name" dir="auto">
                 {city}
               </span>

@@ -22,12 +22,14 @@ import {
   memoryStates,
   pagedProperties,
   renderPage,
+  scrollTo,
   scrollToEnd,
   sizeScrollViews,
 } from "../../../testing/discoveryHarness";
 import { listing } from "../../../testing/holderTestKit";
 import { ApiException } from "../../../utils/exceptions";
 import { listOverscan } from "../../widgets/list/PropertyList";
+import { horizontalCardExtent } from "../../widgets/PropertyHorizontalCard";
 import { MostViewedPropertiesScreen } from "./MostViewedPropertiesScreen";
 import { PromotedPropertiesScreen } from "./PromotedPropertiesScreen";
 
@@ -197,5 +199,27 @@ describe("a see-all list of any length", () => {
     // 812 / 133 rows fill the screen, plus the overscan below.
     expect(mounted).toBeLessThanOrEqual(Math.ceil(812 / 133) + listOverscan + 1);
     expect(mounted).toBeGreaterThan(5);
+  });
+
+  it("places each row at its own listing's place after scrolling away and back", () => {
+    const titled = Array.from({ length: 1000 }, (_, i) =>
+      listing(i + 1, { promoted: false, title: `listing ${i + 1}` }),
+    );
+    open(twins[1]!, twins[1]!.success(titled, 1000));
+    const list = screen.getByTestId("property-list");
+    const extent = horizontalCardExtent({});
+    for (const top of [500 * extent, 200 * extent + 40, 0]) {
+      scrollTo(list, top);
+      const rows = [...list.querySelectorAll<HTMLElement>("[data-index]")];
+      expect(rows.map((row) => Number(row.dataset.index))).toContain(Math.floor(top / extent));
+      for (const row of rows) {
+        const index = Number(row.dataset.index);
+        const button = row.querySelector(".property-card__tap");
+        expect([button?.getAttribute("aria-label"), row.style.transform]).toEqual([
+          `listing ${index + 1}`,
+          `translateY(${8 + index * extent}px)`,
+        ]);
+      }
+    }
   });
 });
