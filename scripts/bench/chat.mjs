@@ -9,28 +9,16 @@
 
 import { execSync, spawn } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { createServer as createNetServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
+import { freePort, postJson, signIn, smsCode } from "./session.mjs";
 
 const root = new URL("../../", import.meta.url).pathname;
 const dist = process.env.BENCH_CHAT_DIST || join(root, "dist-e2e");
 const total = Number(process.env.BENCH_CHAT_MESSAGES || 1000);
-const smsCode = "246810";
 const AMA = "+233201234567";
 const KWAME = "+233207654321";
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createNetServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** Waits until the server answers at all. */
 async function waitUp(url, child, name) {
@@ -47,15 +35,6 @@ async function waitUp(url, child, name) {
   }
 }
 
-async function postJson(base, path, body, headers = {}) {
-  const reply = await fetch(new URL(path, base), {
-    method: "POST",
-    headers: { "content-type": "application/json", ...headers },
-    body: JSON.stringify(body),
-  });
-  return reply.json();
-}
-
 async function apiForm(base, endpoint, token, fields) {
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.set(k, String(v));
@@ -65,29 +44,6 @@ async function apiForm(base, endpoint, token, fields) {
     headers: { authorization: `Bearer ${token}` },
   });
   return reply.json();
-}
-
-async function signIn(base, phone) {
-  const sent = await postJson(base, "local-services/auth/sendCode", { phone });
-  const verified = await postJson(base, "local-services/auth/verify", {
-    verificationId: sent.verificationId,
-    code: smsCode,
-  });
-  const form = new FormData();
-  form.set("mobile", phone.replace("+", ""));
-  form.set("firebase_id", String(verified.uid));
-  form.set("type", "1");
-  form.set("firebase_token", String(verified.idToken));
-  const reply = await fetch(new URL("admin/public/api/user_signup", base), { method: "POST", body: form });
-  const body = await reply.json();
-  if (body.error !== false) throw new Error(`user_signup: ${JSON.stringify(body)}`);
-  const auth = {
-    uid: String(verified.uid),
-    phoneNumber: String(verified.phoneNumber),
-    idToken: String(verified.idToken),
-    refreshToken: String(verified.refreshToken),
-  };
-  return { token: String(body.token), user: body.data, auth };
 }
 
 /** Texts of different lengths, so the bubbles are of different heights. */

@@ -14,15 +14,14 @@
 import { execSync, spawn } from "node:child_process";
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { createServer, request as httpRequest } from "node:http";
-import { createServer as createNetServer } from "node:net";
 import { tmpdir } from "node:os";
 import { extname, join, normalize } from "node:path";
 import { chromium } from "@playwright/test";
+import { freePort, signIn, smsCode } from "./session.mjs";
 
 const root = new URL("../../", import.meta.url).pathname;
 const appDist = process.env.BENCH_DIST || join(root, "dist");
 const runs = Number(process.env.BENCH_RUNS || 3);
-const smsCode = "246810";
 const phone = "+233201234567";
 const floorMs = 3000;
 const backendPaths = ["/admin", "/local-services", "/uploads", "/samples", "/payment"];
@@ -38,17 +37,6 @@ const types = {
   ".ico": "image/x-icon",
   ".woff2": "font/woff2",
 };
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createNetServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 function fileIn(dir, url) {
   const path = normalize(decodeURIComponent(url.split("?")[0])).replace(/^(\.\.[/\\])+/, "");
@@ -94,40 +82,6 @@ function serveOrigin(dir, backendPort) {
     createReadStream(served).pipe(reply);
   });
   return new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve(server)));
-}
-
-async function postJson(base, path, body) {
-  const reply = await fetch(new URL(path, base), {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  const json = await reply.json();
-  if (!reply.ok) throw new Error(`${path}: ${reply.status} ${JSON.stringify(json)}`);
-  return json;
-}
-
-async function signIn(base) {
-  const sent = await postJson(base, "local-services/auth/sendCode", { phone });
-  const verified = await postJson(base, "local-services/auth/verify", {
-    verificationId: sent.verificationId,
-    code: smsCode,
-  });
-  const form = new FormData();
-  form.set("mobile", phone.replace("+", ""));
-  form.set("firebase_id", String(verified.uid));
-  form.set("type", "1");
-  form.set("firebase_token", String(verified.idToken));
-  const reply = await fetch(new URL("admin/public/api/user_signup", base), { method: "POST", body: form });
-  const body = await reply.json();
-  if (body.error !== false) throw new Error(`user_signup: ${JSON.stringify(body)}`);
-  const auth = {
-    uid: String(verified.uid),
-    phoneNumber: String(verified.phoneNumber),
-    idToken: String(verified.idToken),
-    refreshToken: String(verified.refreshToken),
-  };
-  return { token: String(body.token), user: body.data, auth };
 }
 
 async function firstSlidePicture(base, token) {
@@ -584,7 +538,7 @@ export async function benchPhone() {
     servers.push(app, bare);
     const appOrigin = `http://127.0.0.1:${app.address().port}/`;
     const bareOrigin = `http://127.0.0.1:${bare.address().port}`;
-    const session = await signIn(backendBase);
+    const session = await signIn(backendBase, phone);
     const picture = await firstSlidePicture(backendBase, session.token);
 
     browser = await chromium.launch({
