@@ -12,6 +12,7 @@ import {
   useState,
 } from "react";
 import { useScreenSize } from "../../theme/ThemeContext";
+import { useScrollCheck } from "../../widgets/list/useScrollCheck";
 
 /** Rows drawn beyond each edge of the screen, so a quick fling does not show blanks. */
 export const chatLogOverscan = 8;
@@ -136,19 +137,10 @@ export function ChatLog<T>({
     initialRect: { width: screenWidth, height: screenHeight },
   });
 
-  // The top check reads the offset the virtualizer took from this scroll event; reading the scroll
-  // view's layout here would force one. Its listener goes on after the virtualizer's.
-  const latestVirtualizer = useRef(virtualizer);
-  latestVirtualizer.current = virtualizer;
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const checkStart = () => {
-      if ((latestVirtualizer.current.scrollOffset ?? 0) <= 2) latestStart.current?.();
-    };
-    el.addEventListener("scroll", checkStart, { passive: true });
-    return () => el.removeEventListener("scroll", checkStart);
-  }, []);
+  // At the top, by the offset the virtualizer took from this scroll event.
+  useScrollCheck(ref, virtualizer, (v) => {
+    if ((v.scrollOffset ?? 0) <= 2) latestStart.current?.();
+  });
 
   // A message sent from here is shown, wherever the reader was.
   const last = items[items.length - 1];

@@ -16,6 +16,7 @@ import { horizontalCardExtent } from "../PropertyHorizontalCard";
 import { removeGlowClassName } from "../RemoveGlow";
 import { UiUtils } from "../UiUtils";
 import "./PropertyList.css";
+import { useScrollCheck } from "./useScrollCheck";
 
 /** Rows drawn beyond each edge of the screen, so a quick fling does not show blanks. */
 export const listOverscan = 6;
@@ -90,23 +91,11 @@ const PropertyListRows = memo(function PropertyListRows({
     initialRect: { width: screenWidth, height: screenHeight },
   });
 
-  // The end check reads the offset the virtualizer took from this scroll event and the size its
-  // observer reported: reading the scroll view's layout after the rows changed would force one. Its
-  // listener goes on after the virtualizer's, so the offset is this event's.
-  const latestVirtualizer = useRef(virtualizer);
-  latestVirtualizer.current = virtualizer;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the scroll view stays for the list's life
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const checkEnd = () => {
-      const v = latestVirtualizer.current;
-      const height = v.scrollRect?.height ?? 0;
-      if ((v.scrollOffset ?? 0) >= v.getTotalSize() - height - 0.5) latestEnd.current();
-    };
-    el.addEventListener("scroll", checkEnd, { passive: true });
-    return () => el.removeEventListener("scroll", checkEnd);
-  }, []);
+  // At its end, by the virtualizer's offset and the size its observer reported.
+  useScrollCheck(ref, virtualizer, (v) => {
+    const height = v.scrollRect?.height ?? 0;
+    if ((v.scrollOffset ?? 0) >= v.getTotalSize() - height - 0.5) latestEnd.current();
+  });
 
   // A list too short to scroll never reaches its end by scrolling; ask once per change of length.
   // Where the browser reports sizes, the check waits for the list's layout: a list not laid out (in
