@@ -12,7 +12,7 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
-import { freePort, postJson, signIn, smsCode } from "./session.mjs";
+import { freePort, postJson, signIn, smsCode, storeSession } from "./session.mjs";
 
 const root = new URL("../../", import.meta.url).pathname;
 const dist = process.env.BENCH_CHAT_DIST || join(root, "dist-e2e");
@@ -94,35 +94,7 @@ async function openSignedIn(page, origin, session) {
   const blank = `${origin}__bench/blank.html`;
   await page.route(blank, (route) => route.fulfill({ contentType: "text/html", body: "<!doctype html>" }));
   await page.goto(blank);
-  await page.evaluate(
-    async ({ boxes, auth }) => {
-      localStorage.setItem("local-auth.currentUser", auth);
-      const db = await new Promise((resolve, reject) => {
-        const open = indexedDB.open("dorvale-boxes", 1);
-        open.onupgradeneeded = () => open.result.createObjectStore("entries");
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      await new Promise((resolve, reject) => {
-        const tx = db.transaction("entries", "readwrite");
-        for (const [box, entries] of Object.entries(boxes)) {
-          for (const [key, value] of Object.entries(entries))
-            tx.objectStore("entries").put(value, [box, key]);
-        }
-        tx.oncomplete = resolve;
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-    },
-    {
-      boxes: {
-        userDetailsBox: { ...session.user, token: session.token, showChooseLocationDialoge: false },
-        authBox: { isAuthenticated: true, isUserFirstTime: false },
-        themeBox: { currentTheme: "light" },
-      },
-      auth: JSON.stringify(session.auth),
-    },
-  );
+  await storeSession(page, session, { themeBox: { currentTheme: "light" } });
   await page.goto(origin);
   await page.getByTestId("home-screen").waitFor({ timeout: 60_000 });
   await page.waitForFunction(() => window.__e2e?.ready() === true);

@@ -17,7 +17,7 @@ import { createServer, request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { extname, join, normalize } from "node:path";
 import { chromium } from "@playwright/test";
-import { freePort, signIn, smsCode } from "./session.mjs";
+import { freePort, signIn, smsCode, storeSession } from "./session.mjs";
 
 const root = new URL("../../", import.meta.url).pathname;
 const appDist = process.env.BENCH_DIST || join(root, "dist");
@@ -311,34 +311,7 @@ async function appRun(browser, origin, session) {
     // The session is written from a file of the app's origin, not from the app: a running app could
     // write its own boxes over it as it leaves.
     await page.goto(`${origin}favicon.svg`);
-    await page.evaluate(
-      async ({ auth, boxes }) => {
-        localStorage.setItem("local-auth.currentUser", auth);
-        const db = await new Promise((resolve, reject) => {
-          const open = indexedDB.open("dorvale-boxes", 1);
-          open.onupgradeneeded = () => open.result.createObjectStore("entries");
-          open.onsuccess = () => resolve(open.result);
-          open.onerror = () => reject(open.error);
-        });
-        await new Promise((resolve, reject) => {
-          const tx = db.transaction("entries", "readwrite");
-          for (const [box, entries] of Object.entries(boxes)) {
-            for (const [key, value] of Object.entries(entries))
-              tx.objectStore("entries").put(value, [box, key]);
-          }
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        });
-        db.close();
-      },
-      {
-        auth: JSON.stringify(session.auth),
-        boxes: {
-          userDetailsBox: { ...session.user, token: session.token, showChooseLocationDialoge: false },
-          authBox: { isAuthenticated: true, isUserFirstTime: false },
-        },
-      },
-    );
+    await storeSession(page, session);
     await page.addInitScript(probe);
     await cdp.send("Network.clearBrowserCache");
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });

@@ -50,3 +50,40 @@ export async function signIn(base, phone) {
   };
   return { token: String(body.token), user: body.data, auth };
 }
+
+/**
+ * Writes the signed-in session into the boxes and the hosted sign-in's store of the page's origin,
+ * so the app starts signed in. The page must show a file of the app's origin, not the app: a
+ * running app could write its own boxes over these as it leaves.
+ */
+export async function storeSession(page, session, extraBoxes = {}) {
+  await page.evaluate(
+    async ({ auth, boxes }) => {
+      localStorage.setItem("local-auth.currentUser", auth);
+      const db = await new Promise((resolve, reject) => {
+        const open = indexedDB.open("dorvale-boxes", 1);
+        open.onupgradeneeded = () => open.result.createObjectStore("entries");
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      await new Promise((resolve, reject) => {
+        const tx = db.transaction("entries", "readwrite");
+        for (const [box, entries] of Object.entries(boxes)) {
+          for (const [key, value] of Object.entries(entries))
+            tx.objectStore("entries").put(value, [box, key]);
+        }
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    {
+      auth: JSON.stringify(session.auth),
+      boxes: {
+        userDetailsBox: { ...session.user, token: session.token, showChooseLocationDialoge: false },
+        authBox: { isAuthenticated: true, isUserFirstTime: false },
+        ...extraBoxes,
+      },
+    },
+  );
+}
