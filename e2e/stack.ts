@@ -4,6 +4,7 @@ import { createServer as createHttpServer, request as httpRequest, type Server }
 import { type AddressInfo, createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { stripVTControlCharacters } from "node:util";
 
 /** The build the end-to-end tests run against: minified, with the test hook in. */
 export const E2E_DIST = "dist-e2e";
@@ -32,22 +33,50 @@ function freePort(): Promise<number> {
   });
 }
 
-async function waitFor(url: string, child: ChildProcess, name: string): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
+/** What each process writes to its standard output once it listens. */
+const announcements = {
+  backend: /Local backend listening on /,
+  preview: /Local:\s+http/,
+};
+
+/**
+ * Resolves once the process has announced that it listens and `url` then answers; rejects when the
+ * process stops first, or gives up after a minute.
+ */
+function waitFor(url: string, child: ChildProcess, name: string, announcement: RegExp): Promise<void> {
+  const output = child.stdout;
+  if (!output) return Promise.reject(new Error(`${name}: its output is not piped`));
+  return new Promise<void>((resolve, reject) => {
+    let seen = "";
+    const settle = (error?: Error) => {
+      clearTimeout(giveUp);
+      output.off("data", onOutput);
+      child.off("exit", onExit);
+      // Keep reading what the process writes later, so its pipe never fills.
+      output.resume();
+      if (error) reject(error);
+      else resolve();
+    };
+    const onExit = (code: number | null, signal: NodeJS.Signals | null) =>
+      settle(new Error(`${name} stopped with code ${code ?? signal}`));
+    const onOutput = (chunk: Buffer) => {
+      seen = (seen + chunk.toString()).slice(-4096);
+      // A terminal-coloured line still counts.
+      if (!announcement.test(stripVTControlCharacters(seen))) return;
+      output.off("data", onOutput);
+      fetch(url).then(
+        (reply) => settle(reply.ok ? undefined : new Error(`${name} answered ${reply.status} at ${url}`)),
+        (error: unknown) => settle(error instanceof Error ? error : new Error(String(error))),
+      );
+    };
+    const giveUp = setTimeout(() => settle(new Error(`${name} did not start at ${url}`)), 60_000);
     if (child.exitCode !== null || child.signalCode !== null) {
-      throw new Error(`${name} stopped with code ${child.exitCode ?? child.signalCode}`);
+      settle(new Error(`${name} stopped with code ${child.exitCode ?? child.signalCode}`));
+      return;
     }
-    try {
-      const reply = await fetch(url);
-      if (reply.ok) return;
-    } catch {
-      // not up yet
-    }
-    // The pause between health probes of a starting process, not a wait for a result.
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`${name} did not start at ${url}`);
+    child.once("exit", onExit);
+    output.on("data", onOutput);
+  });
 }
 
 function stopChild(child: ChildProcess | null): Promise<void> {
@@ -65,13 +94,14 @@ async function onFreePort(
   name: string,
   spawnAt: (port: number) => ChildProcess,
   readyPath: string,
+  announcement: RegExp,
 ): Promise<{ port: number; child: ChildProcess }> {
   let lastError: unknown;
   for (let attempt = 0; attempt < 4; attempt++) {
     const port = await freePort();
     const child = spawnAt(port);
     try {
-      await waitFor(`http://127.0.0.1:${port}${readyPath}`, child, name);
+      await waitFor(`http://127.0.0.1:${port}${readyPath}`, child, name, announcement);
       return { port, child };
     } catch (error) {
       lastError = error;
@@ -139,7 +169,7 @@ export async function startStack(smsCode: string): Promise<Stack> {
       ["server/main.ts", "--quiet", "--port", String(port), "--data", dataDir, ...(reset ? ["--reset"] : [])],
       {
         env: { ...process.env, LOCAL_SMS_CODE: smsCode },
-        stdio: ["ignore", "ignore", "inherit"],
+        stdio: ["ignore", "pipe", "inherit"],
       },
     );
 
@@ -159,6 +189,7 @@ export async function startStack(smsCode: string): Promise<Stack> {
       "local backend",
       (port) => spawnBackend(port, true),
       "/health",
+      announcements.backend,
     ));
     const started = await onFreePort(
       "app preview",
@@ -168,10 +199,11 @@ export async function startStack(smsCode: string): Promise<Stack> {
           ["preview", "--outDir", E2E_DIST, "--port", String(port), "--strictPort", "--bypass-lock"],
           {
             env: { ...process.env, LOCAL_BACKEND_URL: `http://127.0.0.1:${backendPort}` },
-            stdio: ["ignore", "ignore", "inherit"],
+            stdio: ["ignore", "pipe", "inherit"],
           },
         ),
       "/",
+      announcements.preview,
     );
     app = started.child;
     const appPort = started.port;
@@ -187,7 +219,12 @@ export async function startStack(smsCode: string): Promise<Stack> {
         // The same data on the same port: a restart, not a new install.
         const restarted = spawnBackend(backendPort, false);
         backend = restarted;
-        await waitFor(`http://127.0.0.1:${backendPort}/health`, restarted, "local backend");
+        await waitFor(
+          `http://127.0.0.1:${backendPort}/health`,
+          restarted,
+          "local backend",
+          announcements.backend,
+        );
       },
     };
     relay = await startRelay(appPort, () => backendPort, control);
