@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { AppIcons } from "../../utils/AppIcons";
+import { LineIcon } from "./LineIcon";
 import { SvgIcon } from "./SvgIcon";
 
 // The drawings of our own icons that every list row shows (copies of the asset files, checked against
@@ -38,21 +39,8 @@ export function InlineIcon({ src, color, width, height }: InlineIconProps) {
   const drawing = drawings[src];
   if (drawing === undefined) return <SvgIcon src={src} color={color} width={width} height={height} />;
   return (
-    <svg
-      className="inline-icon"
-      viewBox="0 0 24 24"
-      width={width}
-      height={height}
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      style={{ color }}
-      aria-hidden="true"
-      focusable="false"
-    >
+    <LineIcon className="inline-icon" width={width} height={height} style={{ color }}>
       {drawing}
-    </svg>
+    </LineIcon>
   );
 }

@@ -1,5 +1,6 @@
 // Small icons of the visitor's buttons, drawn here in the button's text colour.
 import type { ReactNode } from "react";
+import { LineIcon } from "../../widgets/LineIcon";
 
 interface IconProps {
   size?: number;
@@ -7,21 +8,9 @@ interface IconProps {
 
 function Icon({ size = 16, children }: IconProps & { children: ReactNode }) {
   return (
-    <svg
-      className="visitor-actions__icon"
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
+    <LineIcon className="visitor-actions__icon" width={size} height={size} strokeWidth={2}>
       {children}
-    </svg>
+    </LineIcon>
   );
 }
 

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { LineIcon } from "../../widgets/LineIcon";
 
 // Small line icons of the profile page, drawn here on a 24-unit grid in the current colour.
 
@@ -8,19 +9,9 @@ interface IconProps {
 
 function Icon({ size = 24, children }: IconProps & { children: ReactNode }) {
   return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
+    <LineIcon width={size} height={size}>
       {children}
-    </svg>
+    </LineIcon>
   );
 }
 
