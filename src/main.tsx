@@ -1,5 +1,5 @@
 import { installE2eHooks } from "./app/e2eHooks";
-import { yieldToMain } from "./app/yieldToMain";
+import { yieldToMain } from "./utils/frames";
 
 // Only builds made with VITE_E2E_HOOKS=1 keep this; elsewhere the branch and the module drop out.
 if (import.meta.env.VITE_E2E_HOOKS === "1") installE2eHooks();

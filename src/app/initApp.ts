@@ -6,11 +6,11 @@ import { HydratedCubit, registry } from "../platform/state";
 import { openBox } from "../platform/storage";
 import { AppLocalization } from "../utils/AppLocalization";
 import { DefaultFirebaseOptions } from "../utils/DefaultFirebaseOptions";
+import { yieldToMain } from "../utils/frames";
 import { HiveUtils } from "../utils/HiveUtils";
 import { EntryPoint } from "./EntryPoint";
 import { Routes } from "./Routes";
 import { prepareRegistry } from "./startApp";
-import { yieldToMain } from "./yieldToMain";
 
 /** The box that the persisted holders write their last success into. */
 export const persistedStatesBoxName = "hydratedStates";

@@ -15,3 +15,10 @@ export function onNextFrame(run: () => void): () => void {
 export function nextTurn(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/** Lets input and painting in between two steps of a long piece of work, ahead of other queued tasks where the browser can. */
+export function yieldToMain(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (scheduler?.yield) return scheduler.yield();
+  return nextTurn();
+}
