@@ -135,7 +135,7 @@ function ResultList({
               data-index={row.index}
               data-property-id={property.id ?? undefined}
               className="search-results__row"
-              style={{ transform: `translateY(${row.start}px)` }}
+              style={{ top: row.start }}
             >
               <PropertyHorizontalCard propertyData={property} onTap={() => onOpenProperty(property)} />
             </div>

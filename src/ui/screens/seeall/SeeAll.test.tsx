@@ -215,9 +215,9 @@ describe("a see-all list of any length", () => {
       for (const row of rows) {
         const index = Number(row.dataset.index);
         const button = row.querySelector(".property-card__tap");
-        expect([button?.getAttribute("aria-label"), row.style.transform]).toEqual([
+        expect([button?.getAttribute("aria-label"), row.style.top]).toEqual([
           `listing ${index + 1}`,
-          `translateY(${8 + index * extent}px)`,
+          `${8 + index * extent}px`,
         ]);
       }
     }

@@ -161,13 +161,17 @@ interface ListRowProps {
   renderRow: PropertyListProps["renderRow"];
 }
 
-/** One placed row; a scroll that only moves the window leaves the rows already drawn alone. */
+/**
+ * One placed row; a scroll that only moves the window leaves the rows already drawn alone. It is
+ * placed by its offset, not a transform: a transform per row made every frame that adds a row
+ * slower to sort into layers.
+ */
 const ListRow = memo(function ListRow({ property, index, start, size, inline, renderRow }: ListRowProps) {
   return (
     <div
       className="property-list__row"
       data-index={index}
-      style={{ transform: `translateY(${start}px)`, height: size, paddingInline: inline }}
+      style={{ top: start, height: size, paddingInline: inline }}
     >
       {renderRow(property, index)}
     </div>
