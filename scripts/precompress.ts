@@ -1,6 +1,6 @@
 import { createReadStream, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { extname, join, normalize, sep } from "node:path";
+import { extname, join, normalize, resolve, sep } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import type { Plugin } from "vite";
 
@@ -73,7 +73,8 @@ export function precompress(): Plugin {
   return {
     name: "precompress",
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir);
+      // An output folder given as an absolute path is taken as it is.
+      outDir = resolve(config.root, config.build.outDir);
       building = config.command === "build";
     },
     closeBundle() {
