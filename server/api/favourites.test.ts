@@ -1,8 +1,15 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { SAMPLE_USERS, type UserRow } from "../db";
-import { expectListing, type Json, listOf, ok, refused, sampleUser } from "../testing/propertyTestKit";
-import { startTestServer, type TestServer } from "../testing/testServer";
+import type { UserRow } from "../db";
+import {
+  expectListing,
+  type Json,
+  listOf,
+  ok,
+  refused,
+  startWithSampleUsers,
+} from "../testing/propertyTestKit";
+import type { TestServer } from "../testing/testServer";
 
 let server: TestServer;
 let ama: UserRow;
@@ -11,11 +18,7 @@ let amaToken: string;
 let kwameToken: string;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  ama = sampleUser(server, SAMPLE_USERS[0]!);
-  kwame = sampleUser(server, SAMPLE_USERS[1]!);
-  amaToken = server.tokenFor(ama.id);
-  kwameToken = server.tokenFor(kwame.id);
+  ({ server, ama, kwame, amaToken, kwameToken } = await startWithSampleUsers());
 });
 afterAll(() => server.close());
 

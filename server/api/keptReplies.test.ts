@@ -2,9 +2,9 @@
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { compress } from "../compression";
-import { createUser, SAMPLE_USERS, setSetting, type UserRow } from "../db";
-import { type Json, listOf, ok, pngFile, sampleUser } from "../testing/propertyTestKit";
-import { type FieldValue, startTestServer, type TestServer } from "../testing/testServer";
+import { createUser, setSetting, type UserRow } from "../db";
+import { type Json, listOf, ok, pngFile, startWithSampleUsers } from "../testing/propertyTestKit";
+import type { FieldValue, TestServer } from "../testing/testServer";
 import { API_PREFIX } from "./registry";
 
 let server: TestServer;
@@ -14,11 +14,7 @@ let amaToken: string;
 let kwameToken: string;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  ama = sampleUser(server, SAMPLE_USERS[0]!);
-  kwame = sampleUser(server, SAMPLE_USERS[1]!);
-  amaToken = server.tokenFor(ama.id);
-  kwameToken = server.tokenFor(kwame.id);
+  ({ server, ama, kwame, amaToken, kwameToken } = await startWithSampleUsers());
 });
 afterAll(() => server.close());
 

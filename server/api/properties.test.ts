@@ -14,6 +14,7 @@ import {
   pngFile,
   refused,
   sampleUser,
+  startWithSampleUsers,
 } from "../testing/propertyTestKit";
 import { startTestServer, type TestServer } from "../testing/testServer";
 import { incomingDirOf } from "../uploads";
@@ -29,11 +30,7 @@ let amaToken: string;
 let kwameToken: string;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  ama = sampleUser(server, SAMPLE_USERS[0]!);
-  kwame = sampleUser(server, SAMPLE_USERS[1]!);
-  amaToken = server.tokenFor(ama.id);
-  kwameToken = server.tokenFor(kwame.id);
+  ({ server, ama, kwame, amaToken, kwameToken } = await startWithSampleUsers());
   // Every post counts on a package: these tests post far more listings than the sample one allows.
   buyPackage(ama.id, 1000);
 });

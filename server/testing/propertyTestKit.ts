@@ -1,7 +1,7 @@
 import { expect } from "vitest";
-import { findUserByMobile, type NewUser, type UserRow } from "../db";
+import { findUserByMobile, type NewUser, SAMPLE_USERS, type UserRow } from "../db";
 import { encodePng } from "../pictures/png";
-import type { FieldValue, TestServer } from "./testServer";
+import { type FieldValue, startTestServer, type TestServer } from "./testServer";
 
 export type Json = Record<string, unknown>;
 
@@ -46,6 +46,20 @@ export function sampleUser(server: TestServer, user: NewUser): UserRow {
   const row = findUserByMobile(server.backend.db, user.mobile!);
   if (!row) throw new Error(`No sample user ${user.name}`);
   return row;
+}
+
+/** A fresh test server with the first two sample users and a token for each. */
+export async function startWithSampleUsers(): Promise<{
+  server: TestServer;
+  ama: UserRow;
+  kwame: UserRow;
+  amaToken: string;
+  kwameToken: string;
+}> {
+  const server = await startTestServer();
+  const ama = sampleUser(server, SAMPLE_USERS[0]!);
+  const kwame = sampleUser(server, SAMPLE_USERS[1]!);
+  return { server, ama, kwame, amaToken: server.tokenFor(ama.id), kwameToken: server.tokenFor(kwame.id) };
 }
 
 export function listOf(body: Json): Json[] {
