@@ -12,7 +12,7 @@ import { useCubit, useCubitListener, useCubitState } from "../../platform/state/
 import { AppIcons } from "../../utils/AppIcons";
 import { translate, useAppLocalization } from "../../utils/AppLocalization";
 import { useColor } from "../theme/ThemeContext";
-import { InlineIcon } from "./InlineIcon";
+import { iconImage } from "./iconImage";
 import { UiUtils } from "./UiUtils";
 import "./PropertyCards.css";
 
@@ -74,6 +74,16 @@ export function LikeButtonWidget({ propertyData, onLikeChanged, onStateChange }:
       aria-pressed={isLiked}
       aria-busy={busy || undefined}
       data-liked={isLiked}
+      style={
+        busy
+          ? undefined
+          : {
+              backgroundImage: iconImage(
+                isLiked ? AppIcons.like_fill : AppIcons.like,
+                color.teritoryColor.css,
+              ),
+            }
+      }
       onClick={(event) => {
         // The card under the button opens the listing; the heart must not.
         event.stopPropagation();
@@ -81,16 +91,7 @@ export function LikeButtonWidget({ propertyData, onLikeChanged, onStateChange }:
       }}
       onPointerDown={(event) => event.stopPropagation()}
     >
-      {busy ? (
-        UiUtils.progress({ width: 20, height: 20 })
-      ) : (
-        <InlineIcon
-          src={isLiked ? AppIcons.like_fill : AppIcons.like}
-          color={color.teritoryColor.css}
-          width={18}
-          height={18}
-        />
-      )}
+      {busy && UiUtils.progress({ width: 20, height: 20 })}
     </button>
   );
 }

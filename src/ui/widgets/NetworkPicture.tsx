@@ -1,4 +1,4 @@
-import { type CSSProperties, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useRef, useState } from "react";
 import { useMountEffect } from "../../platform/state/react";
 import { AppIcons } from "../../utils/AppIcons";
 import { type ColorLike, cssColor } from "../theme/Color";
@@ -22,6 +22,8 @@ export interface NetworkPictureProps {
   iconSize?: number;
   /** The page's main picture: fetched at once and before the others. */
   priority?: boolean;
+  /** Drawn over the picture (badges), placed by the caller. */
+  children?: ReactNode;
 }
 
 type Phase = "loading" | "loaded" | "failed";
@@ -55,6 +57,7 @@ function NetworkPictureBody({
   lazy = false,
   iconSize = 70,
   priority = false,
+  children,
 }: NetworkPictureProps) {
   const color = useColor();
   const address = url.trim();
@@ -118,6 +121,7 @@ function NetworkPictureBody({
           onError={failed}
         />
       )}
+      {children}
     </span>
   );
 }

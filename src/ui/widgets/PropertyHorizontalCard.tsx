@@ -9,7 +9,7 @@ import { FormatAmount } from "../../utils/extensions";
 import { HelperUtils } from "../../utils/HelperUtils";
 import { type ColorLike, cssColor } from "../theme/Color";
 import { useColor } from "../theme/ThemeContext";
-import { InlineIcon } from "./InlineIcon";
+import { iconImage } from "./iconImage";
 import { LikeButtonWidget } from "./LikeButtonWidget";
 import { PromoteCardType, PromotedCard } from "./PromotedCard";
 import { CategoryLabel, LazyPicture, PriceText, TypeChip, useLongPress } from "./propertyCardParts";
@@ -104,17 +104,20 @@ function HorizontalCardBody({
       />
       <div className="property-row__main">
         <div className="property-row__media">
-          <span className="property-row__picture" style={{ height: statusButton ? 90 : 120 }}>
-            <LazyPicture url={propertyData.titleImage ?? ""} width={100} height="100%" radius={15} />
+          <LazyPicture
+            url={propertyData.titleImage ?? ""}
+            width={100}
+            height={statusButton ? 90 : 120}
+            radius={15}
+            className="property-row__picture"
+          >
             {propertyData.promoted === true && (
               <span className="property-row__promoted">
                 <PromotedCard type={PromoteCardType.icon} />
               </span>
             )}
-            <span className="property-row__type">
-              <TypeChip type={propertyData.properyType} height={19} />
-            </span>
-          </span>
+            <TypeChip type={propertyData.properyType} height={19} className="property-row__type" />
+          </LazyPicture>
           {statusButton && (
             <span
               className="property-row__status"
@@ -127,17 +130,17 @@ function HorizontalCardBody({
         <div className="property-row__details">
           <div className="property-row__category-row">
             <CategoryLabel property={propertyData} />
-            <span className="property-row__like">
-              <LikeButtonWidget propertyData={propertyData} onLikeChanged={onLikeChange} />
-            </span>
+            <LikeButtonWidget propertyData={propertyData} onLikeChanged={onLikeChange} />
           </div>
           <PriceText price={propertyData.price} />
           <span className="property-row__title" dir="auto">
             {FormatAmount.firstUpperCase(propertyData.title)}
           </span>
           {city !== "" && (
-            <span className="property-row__city">
-              <InlineIcon src={AppIcons.location} color={color.textLightColor.css} width={16} height={16} />
+            <span
+              className="property-row__city"
+              style={{ backgroundImage: iconImage(AppIcons.location, color.textLightColor.css) }}
+            >
               <span className="property-row__city-name" dir="auto">
                 {city}
               </span>

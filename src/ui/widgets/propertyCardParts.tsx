@@ -1,10 +1,10 @@
-import { type PointerEvent, useEffect, useRef } from "react";
+import { type PointerEvent, type ReactNode, useEffect, useRef } from "react";
 import type { PropertyModel } from "../../data/model/PropertyModel";
 import { AppValues } from "../../utils/AppValues";
 import { StringExtention } from "../../utils/extensions";
 import { useColor } from "../theme/ThemeContext";
-import { type ImageFit, NetworkPicture } from "./NetworkPicture";
-import { UiUtils } from "./UiUtils";
+import { type ImageFit, NetworkPicture, NetworkSvg } from "./NetworkPicture";
+import { mimeTypeOf } from "./UiUtils";
 import "./NetworkPicture.css";
 import "./PropertyCards.css";
 
@@ -35,6 +35,8 @@ export interface LazyPictureProps {
   className?: string;
   /** The page's main picture: fetched at once, before the others. */
   priority?: boolean;
+  /** Badges drawn over the picture. */
+  children?: ReactNode;
 }
 
 /**
@@ -49,6 +51,7 @@ export function LazyPicture({
   radius,
   className,
   priority = false,
+  children,
 }: LazyPictureProps) {
   return (
     <NetworkPicture
@@ -61,7 +64,9 @@ export function LazyPicture({
       lazy
       priority={priority}
       iconSize={48}
-    />
+    >
+      {children}
+    </NetworkPicture>
   );
 }
 
@@ -69,16 +74,26 @@ export function LazyPicture({
 export function CategoryLabel({ property }: { property: PropertyModel }) {
   const color = useColor();
   const category = property.category;
+  const image = category?.image ?? "";
   return (
     <span className="property-category">
-      <span className="property-category__icon">
-        {UiUtils.imageType(category?.image ?? "", {
-          color: color.teritoryColor,
-          width: 18,
-          height: 18,
-          fit: "contain",
-        })}
-      </span>
+      {mimeTypeOf(image) === "image/svg+xml" ? (
+        <NetworkSvg
+          url={image}
+          color={color.teritoryColor}
+          width={18}
+          height={18}
+          className="property-category__icon"
+        />
+      ) : (
+        <NetworkPicture
+          url={image}
+          fit="contain"
+          width={18}
+          height={18}
+          className="property-category__icon"
+        />
+      )}
       <span className="property-category__name" dir="auto">
         {category?.category ?? ""}
       </span>
@@ -87,9 +102,9 @@ export function CategoryLabel({ property }: { property: PropertyModel }) {
 }
 
 /** The listing type ("Sale", "Rent", ...) as received, on a small chip over the picture. */
-export function TypeChip({ type, height }: { type: string; height: number }) {
+export function TypeChip({ type, height, className }: { type: string; height: number; className?: string }) {
   return (
-    <span className="property-type-chip" style={{ height }}>
+    <span className={className ? `property-type-chip ${className}` : "property-type-chip"} style={{ height }}>
       {type}
     </span>
   );
