@@ -82,6 +82,7 @@ export interface ImageOptions {
   fit?: ImageFit;
   height?: number | string;
   width?: number | string;
+  className?: string;
 }
 
 export interface ImageTypeOptions extends ImageOptions {
@@ -301,21 +302,29 @@ export class UiUtils {
   }
 
   /** A network picture with the accent placeholder while it loads and the tinted one when it fails. */
-  static getImage(url: string, { fit, height, width }: ImageOptions = {}): ReactElement {
-    return <NetworkPicture url={url} fit={fit} width={width} height={height} />;
+  static getImage(url: string, { fit, height, width, className }: ImageOptions = {}): ReactElement {
+    return <NetworkPicture url={url} fit={fit} width={width} height={height} className={className} />;
   }
 
   /** A network vector picture for ".svg" addresses, any other address a cached picture. */
-  static imageType(url: string, { color, fit, height, width }: ImageTypeOptions = {}): ReactElement {
+  static imageType(
+    url: string,
+    { color, fit, height, width, className }: ImageTypeOptions = {},
+  ): ReactElement {
     if (mimeTypeOf(url) === "image/svg+xml") {
       const svgFit: SvgFit = fit === "cover" || fit === "fill" ? fit : "contain";
       return (
-        <span className="ui-image-box" style={{ width, height }}>
-          {UiUtils.networkSvg(url, { color, fit: svgFit, width: "100%", height: "100%" })}
-        </span>
+        <NetworkSvg
+          url={url}
+          fit={svgFit}
+          color={color}
+          width={width}
+          height={height}
+          className={className}
+        />
       );
     }
-    return UiUtils.getImage(url, { fit, height, width });
+    return UiUtils.getImage(url, { fit, height, width, className });
   }
 
   /**

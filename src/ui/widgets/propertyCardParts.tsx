@@ -3,8 +3,8 @@ import type { PropertyModel } from "../../data/model/PropertyModel";
 import { AppValues } from "../../utils/AppValues";
 import { StringExtention } from "../../utils/extensions";
 import { useColor } from "../theme/ThemeContext";
-import { type ImageFit, NetworkPicture, NetworkSvg } from "./NetworkPicture";
-import { mimeTypeOf } from "./UiUtils";
+import { type ImageFit, NetworkPicture } from "./NetworkPicture";
+import { UiUtils } from "./UiUtils";
 import "./NetworkPicture.css";
 import "./PropertyCards.css";
 
@@ -74,26 +74,15 @@ export function LazyPicture({
 export function CategoryLabel({ property }: { property: PropertyModel }) {
   const color = useColor();
   const category = property.category;
-  const image = category?.image ?? "";
   return (
     <span className="property-category">
-      {mimeTypeOf(image) === "image/svg+xml" ? (
-        <NetworkSvg
-          url={image}
-          color={color.teritoryColor}
-          width={18}
-          height={18}
-          className="property-category__icon"
-        />
-      ) : (
-        <NetworkPicture
-          url={image}
-          fit="contain"
-          width={18}
-          height={18}
-          className="property-category__icon"
-        />
-      )}
+      {UiUtils.imageType(category?.image ?? "", {
+        color: color.teritoryColor,
+        width: 18,
+        height: 18,
+        fit: "contain",
+        className: "property-category__icon",
+      })}
       <span className="property-category__name" dir="auto">
         {category?.category ?? ""}
       </span>
